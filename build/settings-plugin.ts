@@ -1,0 +1,53 @@
+import type { Plugin } from 'vite';
+
+/** Deployment settings a release build cannot do without. */
+export const RELEASE_SETTINGS = [
+  'VANTREL_KEY',
+  'VANTREL_REGION_AU_LIVE',
+  'VANTREL_REGION_AU_DEMO',
+  'VANTREL_REGION_UK_LIVE',
+  'VANTREL_REGION_UK_DEMO',
+  'VANTREL_STORE_IOS',
+  'VANTREL_STORE_ANDROID',
+  'VANTREL_DOC_VIEWER',
+] as const;
+
+/** Names of the release settings that are missing or empty. */
+export function missingReleaseSettings(env: Record<string, string | undefined>): string[] {
+  return RELEASE_SETTINGS.filter((name) => !env[name]);
+}
+
+/** The connect-src list of the page's Content Security Policy: only the servers this build talks to. */
+export function connectSources(env: Record<string, string | undefined>): string {
+  if (env.VANTREL_ONLINE !== 'true') {
+    const offline = env.VANTREL_OFFLINE_URL;
+    return offline ? `'self' ${new URL(offline).origin}` : "'self'";
+  }
+  const origins = new Set<string>();
+  for (const name of RELEASE_SETTINGS) {
+    if (!name.startsWith('VANTREL_REGION_')) continue;
+    const value = env[name];
+    if (value) origins.add(new URL(value).origin);
+  }
+  return [...origins].join(' ') || "'none'";
+}
+
+/**
+ * Fills the Content Security Policy of index.html and, for a release build, refuses to build when a
+ * deployment setting is missing rather than shipping an empty key or address.
+ */
+export function settingsPlugin(env: Record<string, string | undefined>, mode: string): Plugin {
+  return {
+    name: 'vantrel-settings',
+    buildStart() {
+      if (mode !== 'production') return;
+      const missing = missingReleaseSettings(env);
+      if (missing.length > 0) {
+        this.error(`Release build needs these settings in the environment: ${missing.join(', ')}`);
+      }
+    },
+    transformIndexHtml(html) {
+      return html.replace('__CONNECT_SRC__', connectSources(env));
+    },
+  };
+}

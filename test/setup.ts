@@ -1,0 +1,10 @@
+import { afterEach } from 'vitest';
+
+// jsdom keeps the elements of an earlier test alive; every test starts on an empty page.
+afterEach(() => {
+  if (typeof document !== 'undefined') {
+    document.body.innerHTML = '';
+    document.documentElement.className = '';
+  }
+  if (typeof localStorage !== 'undefined') localStorage.clear();
+});

@@ -1,0 +1,32 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import { handlebarsPlugin } from './build/handlebars-plugin';
+import { settingsPlugin } from './build/settings-plugin';
+
+// Unit tests run in one fixed time zone; the date rules that depend on it run again under a second one.
+process.env.TZ = process.env.TZ || 'Europe/London';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VANTREL_'), ...pickVantrel(process.env) };
+  return {
+    envPrefix: 'VANTREL_',
+    plugins: [handlebarsPlugin(), settingsPlugin(env, mode)],
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+    server: {
+      host: '127.0.0.1',
+      proxy: { '/api': `http://127.0.0.1:${process.env.PORT || '8080'}` },
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
+
+function pickVantrel(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) if (k.startsWith('VANTREL_') && v !== undefined) out[k] = v;
+  return out;
+}
