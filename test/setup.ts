@@ -8,3 +8,6 @@ afterEach(() => {
   }
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
+
+// jsdom has no layout, so scrolling is a no-op here.
+if (typeof window !== 'undefined') window.scrollTo = () => {};

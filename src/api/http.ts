@@ -1,0 +1,42 @@
+import { encodeForm } from './form-encoding';
+
+/** Why a request brought no usable answer. */
+export class RequestFailed extends Error {}
+
+/**
+ * POSTs form fields and reads the answer as JSON. Fails (rejects with RequestFailed) on no connection,
+ * a time-out, an HTTP error status or an answer that is not JSON. A time-out of null waits for ever.
+ */
+export async function postForm(
+  fetchFn: typeof fetch,
+  url: string,
+  fields: Record<string, unknown>,
+  timeoutMs: number | null,
+): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = timeoutMs === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetchFn(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encodeForm(fields),
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new RequestFailed(`HTTP ${response.status}`);
+    const text = await response.text();
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new RequestFailed('The answer is not JSON');
+    }
+  } catch (err) {
+    throw err instanceof RequestFailed ? err : new RequestFailed('No connection');
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** A plain object, or null: server answers are checked before anything is read from them. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}

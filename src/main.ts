@@ -1,0 +1,20 @@
+import './styles/base.css';
+import { App } from './shell/app';
+import { readSettings } from './config/settings';
+import { createBrowserPlatform } from './platform/browser';
+import { createBrowserStore } from './platform/local-store';
+import { createBrowserCredentialStore } from './platform/credential-store';
+import { TEMPLATE_SPECS, PARTIAL_SPECS } from './templates';
+import { VIEW_FACTORIES } from './views';
+
+const app = new App({
+  platform: createBrowserPlatform(window),
+  store: createBrowserStore(),
+  credentials: createBrowserCredentialStore(),
+  fetch: window.fetch.bind(window),
+  settings: readSettings(import.meta.env, window.location.origin),
+  templates: TEMPLATE_SPECS,
+  partials: PARTIAL_SPECS,
+  views: VIEW_FACTORIES,
+});
+void app.init();

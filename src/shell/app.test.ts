@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { byText, createFakeClinic, demoCore, go, screen, settle, startApp, type } from '../../test/harness';
+import { createFakePhone } from '../../test/fake-native';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const signedIn = (extra: Record<string, unknown> = {}) => ({ core: coreWithoutPin(demoCore(extra)) });
+function coreWithoutPin(core: Record<string, unknown>) {
+  const { patient_pin: _p, ...rest } = core;
+  return rest;
+}
+
+describe('start-up and the sign-in guard', () => {
+  it('shows the sign-in screen on a new phone whatever the fragment, keeping the fragment', async () => {
+    const { app } = await startApp({ hash: '#qn/17' });
+    expect(app.HASH).toBe('login');
+    expect(app.URI).toEqual(['qn', '17']);
+    expect(window.location.hash).toBe('#qn/17');
+    expect(screen().querySelector('#username')).not.toBeNull();
+    expect(document.documentElement.className).toBe('page-login');
+  });
+
+  it('on a phone swallows the back button, sets the status bar and marks the body', async () => {
+    const phone = createFakePhone('android', '13.0.1');
+    await startApp({ platform: phone });
+    expect(phone.backButtonSwallowed).toBe(true);
+    expect(phone.statusBar).toEqual({ overlay: false, color: '#2C2C2C' });
+    expect([...document.body.classList]).toEqual(expect.arrayContaining(['native', 'platform-android', 'version-13-0-1']));
+  });
+
+  it('keeps a signed-in patient on the screen of the fragment across a restart', async () => {
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#help_faq' });
+    expect(app.HASH).toBe('help_faq');
+    expect(app.CACHE.CORE.patient_pin).toBe('12345');
+  });
+
+  it('alerts "route not found" and keeps the previous screen', async () => {
+    const { app } = await startApp({ stored: signedIn(), pin: '12345' });
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const before = screen().innerHTML;
+    await go('#nowhere');
+    expect(alert).toHaveBeenCalledWith('route not found');
+    expect(screen().innerHTML).toBe(before);
+    expect(app.HASH).toBe('nowhere');
+  });
+});
+
+describe('the render cycle', () => {
+  it('reloads the page at the 50th fragment change, not counting the first render', async () => {
+    const phone = createFakePhone();
+    const { app } = await startApp({ platform: phone, stored: signedIn(), pin: '12345', clinic: createFakeClinic({ get_qns: () => ({}) }) });
+    for (let i = 0; i < 49; i++) await go(i % 2 ? '#help_faq' : '#help_about');
+    expect(phone.reloads).toBe(0);
+    expect(app.CACHE.PAGE_CHANGE_COUNT).toBe(49);
+    await go('#help_terms');
+    expect(phone.reloads).toBe(1);
+  });
+
+  it('sweeps repeating timers 50 ms after a render, except on the question, qn and messages routes', async () => {
+    const { app } = await startApp({ stored: signedIn(), pin: '12345' });
+    const ticks = { n: 0 };
+    await settle(60);
+    await go('#messages');
+    app.setInterval(() => ticks.n++, 10);
+    await settle(100);
+    expect(ticks.n).toBeGreaterThan(5);
+    await go('#help_faq');
+    await settle(100);
+    const after = ticks.n;
+    await settle(100);
+    expect(ticks.n).toBe(after);
+  });
+
+  it('cancels the one-shot timers of a screen when the next screen with a controller starts', async () => {
+    const clinic = createFakeClinic({ get_qns: () => ({ status: 'success', data: {} }) });
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', clinic });
+    const fired = vi.fn();
+    app.setTimeout(fired, 1000);
+    await go('#logout');
+    await settle(2000);
+    expect(fired).not.toHaveBeenCalled();
+  });
+
+  it('puts focus on the new screen heading after a fragment change', async () => {
+    await startApp({ stored: signedIn(), pin: '12345' });
+    await go('#help_faq');
+    expect(document.activeElement?.tagName).toBe('H1');
+  });
+});
+
+describe('signing in', () => {
+  const loginAnswer = {
+    status: 'success',
+    data: {
+      core: demoCore(),
+      qn: [{ ts: '1', completed: true, questionnaire_cat_id: '1', name: 'Vantrel', date_start: '', answers: [] }],
+      qn_c: [],
+      qn_q_h: [{ id: '1', questionnaire_cat_id: '1', name: 'Consent' }],
+    },
+  };
+
+  async function signIn(username: string, pin: string, clinic = createFakeClinic({ login: () => loginAnswer, get_qns: () => ({ status: 'success', data: {} }) })) {
+    const started = await startApp({ clinic });
+    type(screen().querySelector('#username'), username);
+    type(screen().querySelector('#patient_pin'), pin);
+    byText('Login').click();
+    await settle(10);
+    return { ...started, clinic };
+  }
+
+  it('stores every key of the answer, keeps the PIN out of the store and opens home', async () => {
+    const { app, store, clinic, credentials } = await signIn('UK-Demo', '12345');
+    const sent = clinic.last('login')!.fields;
+    expect(sent.get('username')).toBe('uk-demo');
+    expect(sent.get('patient_pin')).toBe('12345');
+    expect(sent.get('platform')).toBe('ios');
+    expect([...sent.keys()].slice(0, 3)).toEqual(['encription_key', 'webapp', 'app_version']);
+    expect(app.HASH).toBe('home');
+    expect(screen().textContent).toContain('Assessments completed: 1');
+    expect(store.getItem('qn_q_h')).toBe('[]');
+    for (const key of ['core', 'qn', 'qn_c']) expect(store.getItem(key) ?? '').not.toContain('12345');
+    expect(credentials.value).toBe('12345');
+    expect(clinic.last('get_qns')).toBeDefined();
+  });
+
+  it.each([
+    ['a 3-letter username', 'abc', '12345', '#username'],
+    ['a 4-digit PIN', 'uk-demo', '1234', '#patient_pin'],
+  ])('refuses %s without sending, marking the field and its grandparent', async (_n, username, pin, field) => {
+    const { clinic } = await signIn(username, pin);
+    expect(clinic.last('login')).toBeUndefined();
+    const el = screen().querySelector(field)!;
+    expect(el.classList.contains('error')).toBe(true);
+    expect(el.parentElement!.parentElement!.classList.contains('error')).toBe(true);
+  });
+
+  it.each([
+    ['the server refuses', () => ({ status: 'error', errors: ['Incorrect username or PIN', 'Second'] }), ['Incorrect username or PIN', 'Second']],
+    ['the status is unexpected', () => ({ status: 'maybe' }), ['There was a problem connecting to the API please try again shortly.']],
+    ['the answer is not JSON', () => '<html>oops', ["Sorry, we couldn't find an internet connection. Please check you're connected and try again."]],
+  ])('shows the message line when %s and gives the button back', async (_n, handler, lines) => {
+    const { app } = await signIn('uk-demo', '12345', createFakeClinic({ login: handler }));
+    const msg = screen().querySelector('#msg')!;
+    expect(msg.classList.contains('hide')).toBe(false);
+    expect(Array.from(msg.querySelectorAll('.msg-entry')).map((e) => e.textContent?.replace('!', '').trim())).toEqual(lines);
+    expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(false);
+    expect(app.HASH).toBe('login');
+  });
+
+  it('shows the no-connection text when the server cannot be reached, and stores nothing', async () => {
+    const clinic = createFakeClinic();
+    clinic.offline = true;
+    const { store } = await signIn('uk-demo', '12345', clinic);
+    expect(screen().querySelector('#msg')!.textContent).toContain("Sorry, we couldn't find an internet connection.");
+    expect(store.getItem('core')).toBeNull();
+  });
+
+  it('cuts the PIN to five characters and refuses e, + and -', async () => {
+    await startApp();
+    const pin = screen().querySelector<HTMLInputElement>('#patient_pin')!;
+    type(pin, '123456');
+    expect(pin.value).toBe('12345');
+    for (const key of ['e', '+', '-']) {
+      const event = new KeyboardEvent('keydown', { key, cancelable: true });
+      pin.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+  });
+});
+
+describe('signing out', () => {
+  it('tells the server, empties the store but for user and app_version, and shows sign-in', async () => {
+    const clinic = createFakeClinic({ get_qns: () => ({ status: 'success', data: {} }), logout: () => ({ status: 'success' }) });
+    const { app, store, credentials } = await startApp({
+      stored: { ...signedIn(), user: { ios: 't' }, app_version: '222', qn: [] },
+      pin: '12345',
+      clinic,
+    });
+    await go('#logout');
+    await settle(10);
+    expect(clinic.last('logout')!.fields.get('patient_pin')).toBe('12345');
+    expect(app.HASH).toBe('login');
+    expect(store.getItem('core')).toBeNull();
+    expect(store.getItem('qn')).toBeNull();
+    expect(store.getItem('user')).toBe('{"ios":"t"}');
+    expect(store.getItem('app_version')).toBe('222');
+    expect(credentials.value).toBeNull();
+    await go('#home');
+    expect(app.HASH).toBe('login');
+  });
+
+  it('signs the phone out even with no connection', async () => {
+    const clinic = createFakeClinic();
+    clinic.offline = true;
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', clinic });
+    await go('#logout');
+    await settle(10);
+    expect(app.HASH).toBe('login');
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { format_date } from './format-date';
+
+describe('format_date', () => {
+  it.each([
+    ['datetime', '2026-03-03 14:05:00', '3rd Mar 2026, 14:05pm'],
+    ['datetime', '2026-03-01 09:30:00', '1st Mar 2026, 09:30am'],
+    ['datetime', '2026-03-12 12:00:00', '12th Mar 2026, 12:00pm'],
+    ['datetime', '2026-03-22 00:15:00', '22nd Mar 2026, 00:15am'],
+    ['datetime', '2026-03-11 23:59:59', '11th Mar 2026, 23:59pm'],
+    ['ymd', '2026-12-23 07:00:00', '2026-12-23'],
+    ['D/M/YYYY', '2026-01-03 10:00:00', '3/1/2026'],
+  ])('%s of %s', (format, value, expected) => {
+    expect(format_date(format, value)).toBe(expected);
+  });
+
+  it('gives Unix seconds for "ts"', () => {
+    expect(format_date('ts', new Date(Date.UTC(1970, 0, 1, 0, 0, 10)))).toBe(10);
+  });
+
+  it('gives now as a local date-time text without a format', () => {
+    expect(format_date()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('gives an empty text for a value that is not a date', () => {
+    expect(format_date('datetime', 'not a date')).toBe('');
+  });
+});

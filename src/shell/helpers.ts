@@ -1,0 +1,88 @@
+import type { HelperOptions } from 'handlebars';
+import type { Settings } from '../config/settings';
+
+type HB = typeof import('handlebars');
+
+/** Loose equality as the templates mean it: a number equals its text. */
+function looseEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // An empty text is not the number 0.
+  if ((a === '' && typeof b === 'number') || (b === '' && typeof a === 'number')) return false;
+  return a == b;
+}
+
+/** The comparison behind `ifCond`; an unknown operator never holds. */
+export function compare(a: unknown, operator: string, b: unknown): boolean {
+  switch (operator) {
+    case '==':
+      return looseEqual(a, b);
+    case '===':
+      return a === b;
+    case '!==':
+      return a !== b;
+    case '<':
+      return (a as number) < (b as number);
+    case '<=':
+      return (a as number) <= (b as number);
+    case '>':
+      return (a as number) > (b as number);
+    case '>=':
+      return (a as number) >= (b as number);
+    case '%':
+      return Number(a) % Number(b) > 0;
+    case 'includes':
+      if (typeof a === 'string') return a.includes(String(b));
+      return Array.isArray(a) && a.includes(b);
+    default:
+      return false;
+  }
+}
+
+/** Whether a text or a list holds the needle. */
+export function holds(haystack: unknown, needle: unknown): boolean {
+  if (typeof haystack === 'string') return haystack.includes(String(needle));
+  return Array.isArray(haystack) && haystack.includes(needle);
+}
+
+/** The kind class of a question block: "_now_pre" goes once the patient has completed an assessment. */
+export function questionCatType(type: unknown, countQn: unknown): string {
+  const text = typeof type === 'string' ? type : '';
+  if (countQn === '0') return text;
+  return text.replace('_now_pre', '');
+}
+
+/** The notes of the version line, run together: "DEMO", "Offline", "-DEBUG". */
+export function versionNotes(settings: Settings): string {
+  return `${settings.DEMO ? 'DEMO' : ''}${settings.ONLINE ? '' : 'Offline'}${settings.DEBUG ? '-DEBUG' : ''}`;
+}
+
+/** The version line's markup. */
+export function versionLine(settings: Settings, escape: (s: string) => string): string {
+  const notes = versionNotes(settings);
+  const bold = notes ? ` (${notes})` : '';
+  return `<p class="v">v${escape(settings.VERSION)}${escape(settings.VERSION_LETTER)}<b>${escape(bold)}</b></p>`;
+}
+
+/** Registers the general helpers on an app's own template environment. */
+export function registerGeneralHelpers(
+  hb: HB,
+  app: { settings: Settings; countQn(): unknown; format_date(format?: string, value?: unknown): string | number },
+): void {
+  hb.registerHelper('ifCond', function (this: unknown, a: unknown, op: string, b: unknown, options: HelperOptions) {
+    return compare(a, op, b) ? options.fn(this) : options.inverse(this);
+  });
+  hb.registerHelper('ifSelected', function (this: unknown, index: number, op: string, value: unknown, options: HelperOptions) {
+    return op === '==' && looseEqual(Number(index) + 1, value) ? options.fn(this) : options.inverse(this);
+  });
+  hb.registerHelper('contains', function (this: unknown, needle: unknown, haystack: unknown, negate: unknown, options: HelperOptions) {
+    const found = holds(haystack, needle);
+    return (negate === true ? !found : found) ? options.fn(this) : options.inverse(this);
+  });
+  hb.registerHelper('questionCatType', (type: unknown) => questionCatType(type, app.countQn()));
+  hb.registerHelper('version', () => new hb.SafeString(versionLine(app.settings, hb.escapeExpression)));
+  hb.registerHelper('date', (value: unknown, format: unknown) =>
+    app.format_date(typeof format === 'string' ? format : undefined, value),
+  );
+  hb.registerHelper('json', (value: unknown) => JSON.stringify(value));
+  hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStore } from '../platform/local-store';
+import { createMemoryCredentialStore } from '../platform/credential-store';
+import { LocalStore } from './cache';
+
+function makeStore(stored: Record<string, string> = {}, limit = Infinity) {
+  const store = createMemoryStore(limit);
+  for (const [k, v] of Object.entries(stored)) store.setItem(k, v);
+  const credentials = createMemoryCredentialStore();
+  const onStoreFull = vi.fn();
+  const local = new LocalStore({ store, credentials, platform: 'ios', onStoreFull });
+  return { store, credentials, local, onStoreFull };
+}
+
+describe('the local store and its mirror', () => {
+  it('gives every key its default on a new phone', () => {
+    const { local } = makeStore();
+    expect(local.CACHE).toMatchObject({ CORE: {}, QN: [], HELP: {}, CENTRE: [], USER: {}, PAGE_CHANGE_COUNT: 0, PAGE_CHANGE_MAX: 50, TIMEOUT: 10000 });
+    expect(local.CACHE.DEVICE).toEqual({ platform: 'ios' });
+  });
+
+  it('drops only the Consent headings of categories 1 and 9', () => {
+    const { local, store } = makeStore();
+    local.cache_add('qn_q_h', [
+      { id: 'a', questionnaire_cat_id: '1', name: 'Consent' },
+      { id: 'b', questionnaire_cat_id: 9, name: 'Consent' },
+      { id: 'c', questionnaire_cat_id: '1', name: 'consent' },
+      { id: 'd', questionnaire_cat_id: '2', name: 'Consent' },
+    ]);
+    const ids = (list: Array<{ id: string }>) => list.map((h) => h.id);
+    expect(ids(JSON.parse(store.getItem('qn_q_h') ?? '[]'))).toEqual(['c', 'd']);
+    expect(ids(local.CACHE.QN_Q_H)).toEqual(['c', 'd']);
+  });
+
+  it('saves a record changed in place when no value is given', () => {
+    const { local, store } = makeStore();
+    local.cache_add('qn', [{ ts: '1', answers: [{ value: '' }] }]);
+    (local.CACHE.QN[0].answers[0] as { value: string }).value = '7';
+    local.cache_add('qn');
+    expect(JSON.parse(store.getItem('qn') ?? '')[0].answers[0].value).toBe('7');
+  });
+
+  it('keeps keys outside the key list out of the mirror and through sign-out', () => {
+    const { local, store } = makeStore({ app_version: '"223"', user: '{"ios":"tok"}', core: '{"patient_id":"1"}' });
+    expect(local.CACHE.APP_VERSION).toBeUndefined();
+    local.CACHE.PAGE_CHANGE_COUNT = 12;
+    local.reset();
+    expect(store.getItem('app_version')).toBe('"223"');
+    expect(store.getItem('user')).toBe('{"ios":"tok"}');
+    expect(store.getItem('core')).toBeNull();
+    expect(local.CACHE.CORE).toEqual({});
+    expect(local.CACHE.PAGE_CHANGE_COUNT).toBe(0);
+  });
+
+  it('loads an unreadable value as its default and leaves its text alone until the key is written', () => {
+    const { local, store } = makeStore({ qn: '[{"ts":"1", broken', core: '{"patient_id":"1"}' });
+    expect(local.CACHE.QN).toEqual([]);
+    expect(local.CACHE.CORE.patient_id).toBe('1');
+    local.setup_cache();
+    expect(store.getItem('qn')).toBe('[{"ts":"1", broken');
+    local.cache_add('qn', []);
+    expect(store.getItem('qn')).toBe('[]');
+  });
+
+  it('keeps a value in the mirror and reports a full store instead of throwing', () => {
+    const { local, store, onStoreFull } = makeStore({}, 40);
+    const big = [{ ts: '1', text: 'x'.repeat(100) }];
+    expect(() => local.cache_add('qn', big)).not.toThrow();
+    expect(local.CACHE.QN).toBe(big);
+    expect(store.getItem('qn')).toBeNull();
+    expect(onStoreFull).toHaveBeenCalledWith('qn');
+  });
+});
+
+describe('the PIN', () => {
+  it('is kept out of the stored core text and put back when the mirror is built', async () => {
+    const { local, store, credentials } = makeStore();
+    local.cache_add('core', { patient_id: '1', username: 'uk-demo', patient_pin: '12345' });
+    await Promise.resolve();
+    expect(store.getItem('core')).not.toContain('12345');
+    expect(credentials.value).toBe('12345');
+    const again = new LocalStore({ store, credentials, platform: 'ios', onStoreFull: () => {} });
+    await again.loadCredentials();
+    again.setup_cache();
+    expect(again.CACHE.CORE.patient_pin).toBe('12345');
+  });
+
+  it('found in an old stored core text moves to protected storage', async () => {
+    const { store, credentials } = makeStore({ core: '{"patient_id":"1","patient_pin":"54321"}' });
+    await Promise.resolve();
+    expect(credentials.value).toBe('54321');
+    expect(store.getItem('core')).toBe('{"patient_id":"1"}');
+  });
+
+  it('is deleted at sign-out', async () => {
+    const { local, credentials } = makeStore();
+    local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
+    local.reset();
+    await Promise.resolve();
+    expect(credentials.value).toBeNull();
+    expect(local.CACHE.CORE.patient_pin).toBeUndefined();
+  });
+});

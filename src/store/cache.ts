@@ -1,0 +1,195 @@
+import type { CredentialStore, KeyValueStore } from '../platform/types';
+import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../results/types';
+import type { CoreRecord } from './types';
+
+/** The keys loaded at start-up and removed at sign-out, in this order. */
+export const CACHE_KEYS = [
+  'core',
+  'qn',
+  'qn_c',
+  'qn_q_h',
+  'qn_frequency',
+  'dir',
+  'help',
+  'help_buttons',
+  'consent',
+  'consent_vantrel',
+  'centre',
+] as const;
+export type CacheKey = (typeof CACHE_KEYS)[number];
+
+/** The in-memory mirror of the store, plus the runtime members set whenever it is built. */
+export interface Cache {
+  CORE: CoreRecord;
+  QN: QnRecord[];
+  QN_C: QnCategory[];
+  QN_Q_H: QnHeading[];
+  QN_FREQUENCY: QnFrequencyRule[];
+  DIR: DiaryRecord[];
+  HELP: Record<string, unknown>;
+  HELP_BUTTONS: unknown[];
+  CONSENT: unknown[];
+  CONSENT_VANTREL: unknown[];
+  CENTRE: Array<Record<string, unknown>>;
+  USER: Record<string, unknown>;
+  APP_VERSION?: unknown;
+  PAGE_CHANGE_COUNT: number;
+  PAGE_CHANGE_MAX: number;
+  TIMEOUT: number;
+  DEVICE: { platform: string };
+  [member: string]: unknown;
+}
+
+/** The key list with each key's default: a fresh empty object or list each time. */
+export function cache_vars(): Array<[CacheKey, unknown]> {
+  return CACHE_KEYS.map((key) => [key, key === 'core' || key === 'help' ? {} : []]);
+}
+
+/** The mirror member that holds a store key. */
+export function mirrorName(key: string): string {
+  return key.toUpperCase();
+}
+
+/** A stored text parsed as JSON; any other value unchanged. Throws on a text that is not JSON. */
+export function cache_check_type(value: unknown): unknown {
+  return typeof value === 'string' ? JSON.parse(value) : value;
+}
+
+/** Consent sections of the two rating scales are never shown as pages, so they are never stored. */
+export function dropConsentHeadings<T>(headings: T): T {
+  if (!Array.isArray(headings)) return headings;
+  return headings.filter((h: QnHeading) => {
+    const cat = h?.questionnaire_cat_id;
+    const isScale = cat === 1 || cat === 9 || cat === '1' || cat === '9';
+    return !(isScale && h.name === 'Consent');
+  }) as T;
+}
+
+/** The core record as it may be written to the store: everything but the PIN. */
+export function coreWithoutPin(core: CoreRecord): CoreRecord {
+  const { patient_pin: _pin, ...rest } = core;
+  return rest;
+}
+
+export interface LocalStoreOptions {
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  /** The device's platform name, lower case. */
+  platform: string;
+  /** Called when the store refuses a write because it is full. */
+  onStoreFull: (key: string) => void;
+}
+
+/**
+ * The local store and its mirror. Every write goes to both; the store is read only when the mirror is
+ * built. The PIN never reaches the store's text: it lives in the credential store and is put back into
+ * the core record each time the mirror is built.
+ */
+export class LocalStore {
+  CACHE!: Cache;
+  /** The PIN as last read from or written to the credential store. */
+  private pin: string | null = null;
+
+  constructor(private readonly opts: LocalStoreOptions) {
+    this.setup_cache();
+  }
+
+  /** Reads the PIN once, before the mirror is first built for the app (credential stores are asynchronous). */
+  async loadCredentials(): Promise<void> {
+    try {
+      this.pin = await this.opts.credentials.get();
+    } catch {
+      this.pin = null;
+    }
+  }
+
+  /** Builds a new mirror from the store and installs it whole. */
+  setup_cache(): Cache {
+    const cache: Cache = {
+      PAGE_CHANGE_COUNT: 0,
+      PAGE_CHANGE_MAX: 50,
+      TIMEOUT: 10000,
+      DEVICE: { platform: this.opts.platform },
+      USER: {},
+    } as Cache;
+    for (const [key, fallback] of cache_vars()) {
+      cache[mirrorName(key)] = this.read(key, fallback);
+    }
+    this.CACHE = cache;
+    this.restorePin();
+    return cache;
+  }
+
+  /** Stores a value under a key and in the mirror; without a value, saves the mirror's current member. */
+  cache_add(key: string, value?: unknown): void {
+    let v = value === undefined ? this.CACHE[mirrorName(key)] : value;
+    if (key === 'qn_q_h') v = dropConsentHeadings(v);
+    let text: string;
+    if (key === 'core' && v && typeof v === 'object') {
+      const core = v as CoreRecord;
+      this.rememberPin(core.patient_pin);
+      text = JSON.stringify(coreWithoutPin(core));
+    } else {
+      text = JSON.stringify(v === undefined ? null : v);
+    }
+    this.CACHE[mirrorName(key)] = v;
+    this.write(key, text);
+  }
+
+  /** Removes a key from the store and rebuilds the whole mirror. */
+  cache_remove(key: string): void {
+    this.opts.store.removeItem(key);
+    this.setup_cache();
+  }
+
+  /** Sign-out: every key of the key list goes, the PIN goes, and the mirror is built once more. */
+  reset(): void {
+    for (const key of CACHE_KEYS) this.cache_remove(key);
+    this.pin = null;
+    this.opts.credentials.clear().catch(() => {});
+    this.setup_cache();
+  }
+
+  private read(key: string, fallback: unknown): unknown {
+    const text = this.opts.store.getItem(key);
+    if (text === null) return fallback;
+    try {
+      const value = cache_check_type(text);
+      return value === null && fallback !== null ? fallback : value;
+    } catch {
+      // An unreadable value loads as its default; its text stays untouched until the key is next written.
+      return fallback;
+    }
+  }
+
+  private write(key: string, text: string): void {
+    try {
+      this.opts.store.setItem(key, text);
+    } catch {
+      // The mirror keeps the value for this session; the patient is told the phone is full.
+      this.opts.onStoreFull(key);
+    }
+  }
+
+  /** Puts the protected PIN back into the core record, and moves a PIN found in an old stored core text. */
+  private restorePin(): void {
+    const core = this.CACHE.CORE;
+    if (!core || typeof core !== 'object' || Array.isArray(core)) {
+      this.CACHE.CORE = {};
+      return;
+    }
+    if (typeof core.patient_pin === 'string' && core.patient_pin !== '') {
+      if (this.pin === null) this.rememberPin(core.patient_pin);
+      this.write('core', JSON.stringify(coreWithoutPin(core)));
+    }
+    if (this.pin !== null && core.patient_id !== undefined) core.patient_pin = this.pin;
+  }
+
+  private rememberPin(pin: unknown): void {
+    if (typeof pin !== 'string' || pin === '' || pin === this.pin) return;
+    this.pin = pin;
+    this.opts.credentials.set(pin).catch(() => {
+      console.warn('The PIN could not be kept in protected storage.');
+    });
+  }
+}

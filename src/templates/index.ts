@@ -1,0 +1,12 @@
+const screens = import.meta.glob<TemplateSpecification>('./*.hbs', { eager: true, import: 'default' });
+const shared = import.meta.glob<TemplateSpecification>('./partials/*.hbs', { eager: true, import: 'default' });
+
+const byName = (modules: Record<string, TemplateSpecification>) =>
+  Object.fromEntries(
+    Object.entries(modules).map(([path, spec]) => [path.replace(/^.*\/(.*)\.hbs$/, '$1'), spec]),
+  );
+
+/** Precompiled screen templates by route name. */
+export const TEMPLATE_SPECS: Record<string, TemplateSpecification> = byName(screens);
+/** Precompiled partials by name. */
+export const PARTIAL_SPECS: Record<string, TemplateSpecification> = byName(shared);

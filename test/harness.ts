@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { vi } from 'vitest';
+import { App } from '../src/shell/app';
+import { readSettings, type Settings } from '../src/config/settings';
+import { createBrowserPlatform } from '../src/platform/browser';
+import { createMemoryStore } from '../src/platform/local-store';
+import { createMemoryCredentialStore } from '../src/platform/credential-store';
+import type { Platform } from '../src/platform/types';
+import { TEMPLATE_SPECS, PARTIAL_SPECS } from '../src/templates';
+import { VIEW_FACTORIES } from '../src/views';
+import type { CoreRecord } from '../src/store/types';
+
+const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(
+  /^[\s\S]*<body>([\s\S]*)<\/body>[\s\S]*$/,
+  '$1',
+);
+
+/** One request the fake clinic received. */
+export interface ClinicRequest {
+  endpoint: string;
+  url: string;
+  fields: URLSearchParams;
+}
+
+type Handler = (fields: URLSearchParams) => unknown;
+
+/** A clinic for tests: one handler per endpoint returns the answer; every request is recorded. */
+export interface FakeClinic {
+  requests: ClinicRequest[];
+  handlers: Record<string, Handler>;
+  /** While true, every request fails as if there were no connection. */
+  offline: boolean;
+  fetch: typeof fetch;
+  last(endpoint: string): ClinicRequest | undefined;
+}
+
+export function createFakeClinic(handlers: Record<string, Handler> = {}): FakeClinic {
+  const clinic: FakeClinic = {
+    requests: [],
+    handlers,
+    offline: false,
+    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      const endpoint = url.replace(/^.*\/api\/(.*?)\/(p\/[^/]*\/)?\?app=1$/, '$1');
+      const fields = new URLSearchParams(String(init?.body ?? ''));
+      clinic.requests.push({ endpoint, url, fields });
+      if (clinic.offline) throw new TypeError('Failed to fetch');
+      const handler = clinic.handlers[endpoint];
+      const answer = handler ? await handler(fields) : { status: 'error', errors: ['no handler'] };
+      return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status: 200 });
+    }) as typeof fetch,
+    last: (endpoint) => [...clinic.requests].reverse().find((r) => r.endpoint === endpoint),
+  };
+  return clinic;
+}
+
+/** A signed-in patient's core record as the server sends it. */
+export function demoCore(extra: Partial<CoreRecord> = {}): CoreRecord {
+  return {
+    patient_id: '1001',
+    username: 'uk-demo',
+    patient_pin: '12345',
+    full_name: 'Alex Demo',
+    consent_date_vantrel: '2026-01-05 10:00:00',
+    consent: null,
+    is_copd_research: '0',
+    centres_is_clinical_research: '0',
+    consent_date_email: '2026-01-05 10:00:00',
+    share_contact_data: '0',
+    is_enabled: '1',
+    count_qn: '0',
+    ...extra,
+  };
+}
+
+export interface HarnessOptions {
+  platform?: Platform;
+  /** Store texts (JSON values are stringified) present before the app starts. */
+  stored?: Record<string, unknown>;
+  pin?: string | null;
+  hash?: string;
+  clinic?: FakeClinic;
+  settings?: Partial<Settings>;
+}
+
+let running: App | null = null;
+
+/** Builds an app on a page made from the real index.html, with fake timers, and starts it. */
+export async function startApp(options: HarnessOptions = {}) {
+  running?.stop();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  document.body.innerHTML = INDEX_BODY;
+  window.location.hash = options.hash ?? '';
+  await vi.advanceTimersByTimeAsync(1);
+  const store = createMemoryStore();
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    store.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  const credentials = createMemoryCredentialStore(options.pin ?? null);
+  const clinic = options.clinic ?? createFakeClinic();
+  const platform = options.platform ?? createBrowserPlatform(window);
+  const settings = { ...readSettings({ VANTREL_ONLINE: 'false', VANTREL_KEY: 'test-key' }, 'http://clinic.test'), ...options.settings };
+  const app = new App({
+    platform,
+    store,
+    credentials,
+    fetch: clinic.fetch,
+    settings,
+    templates: TEMPLATE_SPECS,
+    partials: PARTIAL_SPECS,
+    views: VIEW_FACTORIES,
+    window,
+  });
+  running = app;
+  void app.init();
+  await vi.advanceTimersByTimeAsync(100);
+  if (platform.native) (platform as { fireReady?: () => void }).fireReady?.();
+  await app.ready;
+  await vi.advanceTimersByTimeAsync(0);
+  return { app, store, credentials, clinic, platform, settings };
+}
+
+/** Changes the fragment and lets the render and any quick server answers run. */
+export async function go(hash: string): Promise<void> {
+  window.location.hash = hash;
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+/** Lets pending answers and timers up to `ms` run. */
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** The screen area. */
+export const screen = () => document.getElementById('content_load') as HTMLElement;
+
+/** Sets an input's value and fires the events a patient's typing would. */
+export function type(el: Element | null, value: string): void {
+  const input = el as HTMLInputElement;
+  input.value = value;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** A button or link in the screen area by its visible text. */
+export function byText(text: string, root: ParentNode = document): HTMLElement {
+  const found = Array.from(root.querySelectorAll<HTMLElement>('button, a, [role="button"]')).find(
+    (el) => el.textContent?.trim() === text,
+  );
+  if (!found) throw new Error(`No button or link "${text}"`);
+  return found;
+}
