@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
-import { handlebarsPlugin } from './build/handlebars-plugin';
-import { settingsPlugin } from './build/settings-plugin';
+import { handlebarsPlugin } from './build/handlebars-plugin.ts';
+import { settingsPlugin } from './build/settings-plugin.ts';
 
 // Unit tests run in one fixed time zone; the date rules that depend on it run again under a second one.
 process.env.TZ = process.env.TZ || 'Europe/London';

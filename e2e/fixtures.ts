@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { readDevKey, startServer } from '../server/app';
+
+/** A development clinic server of the test's own, on a free loopback port with a temporary database. */
+export interface Clinic {
+  url: string;
+  dbPath: string;
+  /** Stops the server, as if the connection were gone. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port with the same database. */
+  restart(): Promise<void>;
+}
+
+export const test = base.extend<{ clinic: Clinic }>({
+  clinic: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
+    const dbPath = join(dir, 'clinic.db');
+    const distDir = resolve('dist');
+    const key = readDevKey();
+    let server = await startServer({ port: 0, dbPath, distDir, key });
+    const port = server.port;
+    let running = true;
+    const clinic: Clinic = {
+      url: server.url,
+      dbPath,
+      async stop() {
+        if (running) await server.close();
+        running = false;
+      },
+      async restart() {
+        if (!running) server = await startServer({ port, dbPath, distDir, key });
+        running = true;
+      },
+    };
+    await use(clinic);
+    await clinic.stop();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ clinic }, use) => {
+    await use(clinic.url);
+  },
+});
+
+export { expect };
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+}
+
+/** Fails on any serious or critical accessibility violation of the screen as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // The slide-in starts transparent; contrast is judged once it has finished.
+  await page.waitForFunction(() => !document.querySelector('.css-animated'));
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}

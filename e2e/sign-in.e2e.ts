@@ -1,0 +1,44 @@
+import { expect, expectAccessible, signIn, test } from './fixtures';
+
+test.describe('signing in and out', () => {
+  test('a patient signs in, sees the home screen, stays signed in across a reload and signs out', async ({ page }) => {
+    await page.goto('/');
+    await expectAccessible(page);
+    await signIn(page);
+    await expect(page.getByText(/^Assessments completed: \d+$/)).toBeVisible();
+    await expectAccessible(page);
+
+    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+    expect(stored.length).toBeGreaterThan(5);
+    expect(stored.filter((entry) => entry.includes('12345'))).toEqual([]);
+
+    await page.goto('/#help_faq');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Frequently asked questions' })).toBeVisible();
+
+    await page.goto('/#logout');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.goto('/#home');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a wrong PIN shows the server text in the message line', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel('Username').fill('uk-demo');
+    await page.getByLabel('PIN', { exact: true }).fill('11111');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alert')).toContainText('Incorrect username or PIN');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('with the server stopped, sign-in shows the no-connection message', async ({ page, clinic }) => {
+    await page.goto('/');
+    await clinic.stop();
+    await page.getByLabel('Username').fill('uk-demo');
+    await page.getByLabel('PIN', { exact: true }).fill('12345');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alert')).toContainText(
+      "Sorry, we couldn't find an internet connection. Please check you're connected and try again.",
+    );
+  });
+});

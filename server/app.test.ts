@@ -1,0 +1,402 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AnswerRow, QnCategory } from '../src/results/types';
+import { TEXTS } from './app';
+import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';
+
+const STORE_KEYS = [
+  'core',
+  'qn',
+  'qn_c',
+  'qn_q_h',
+  'qn_frequency',
+  'dir',
+  'help',
+  'help_buttons',
+  'consent',
+  'consent_vantrel',
+  'centre',
+];
+
+interface LoginData {
+  core: Record<string, unknown>;
+  qn: { id: string; ts: string; questionnaire_cat_id: string; completed: boolean; date_start: string }[];
+  qn_c: QnCategory[];
+  [key: string]: unknown;
+}
+
+/**
+ * A record of category 3 as the app submits it for a returning patient: the clean copy the app sends
+ * (answers without required/completed/ts/label, empty fields dropped), `is_initial` questions left
+ * out and the now/pre slider turned into a single slider.
+ */
+function category3Submission(catalogue: QnCategory[], ts: string): Record<string, unknown> {
+  const cat = catalogue.find((c) => c.id === '3');
+  if (!cat) throw new Error('no category 3');
+  const answers = cat.questions
+    .filter((q) => q.is_initial !== '1')
+    .map((q) => {
+      const a: Record<string, unknown> = {
+        type: q.question_cat_type === 'slider_now_pre' ? 'slider' : q.question_cat_type,
+        heading: q.question_heading_id,
+        question_id: q.id,
+        value:
+          q.question_cat_type === 'checkbox'
+            ? 'Pain, aches,Headache'
+            : q.question_cat_type === 'slider'
+              ? '6'
+              : '',
+        is_suicide_ideation: q.suicide_ideation,
+        visible_app_chart: q.visible_app_chart,
+        required_next: q.is_required_next || false,
+        choices: q.choices || false,
+      };
+      for (const k of Object.keys(a))
+        if (a[k] === '' || a[k] === false || a[k] === null || a[k] === undefined) delete a[k];
+      return a;
+    });
+  return {
+    ...UK_DEMO,
+    ts,
+    questionnaire_cat_id: '3',
+    name: cat.name,
+    completed: false,
+    date_start: '2025-01-02 10:00:00',
+    answers,
+  };
+}
+
+describe('development clinic server', () => {
+  let app: FastifyInstance;
+  let cleanup: () => Promise<void>;
+  let catalogue: QnCategory[];
+
+  beforeAll(async () => {
+    ({ app, cleanup } = await testServer({
+      latestVersion: '223',
+      throttle: { maxFailures: 1000, windowMs: 60_000 },
+    }));
+    const login = await post(app, 'login', { platform: 'ios', username: 'uk-demo', patient_pin: '12345' });
+    catalogue = dataOf<LoginData>(login).qn_c;
+  });
+  afterAll(() => cleanup());
+
+  describe('request key', () => {
+    it.each(['login', 'get_qns', 'qn'])('refuses %s with a wrong key', async (endpoint) => {
+      const res = await post(app, endpoint, { ...UK_DEMO }, { key: 'wrong' });
+      expect(res).toEqual({ status: 'error', errors: [TEXTS.badKey] });
+    });
+
+    it('refuses a request without any body', async () => {
+      const res = await app.inject({ method: 'POST', url: '/api/get_qns/' });
+      expect(res.json()).toEqual({ status: 'error', errors: [TEXTS.badKey] });
+    });
+  });
+
+  describe('login', () => {
+    it('answers with every store key and the core record', async () => {
+      const res = await post(app, 'login', { platform: 'ios', username: 'UK-Demo', patient_pin: '12345' });
+      expect(res.status).toBe('success');
+      const data = dataOf<LoginData>(res);
+      expect(Object.keys(data)).toEqual(STORE_KEYS);
+      expect(data.core).toMatchObject({
+        patient_id: '1001',
+        username: 'uk-demo',
+        patient_pin: '12345',
+        is_copd_research: '0',
+        is_enabled: '1',
+        centres_is_clinical_research: '0',
+        count_qn: '9',
+      });
+      expect(data.core).not.toHaveProperty('imei');
+      expect(data.qn.every((r) => r.completed === true)).toBe(true);
+      expect(data.qn.map((r) => r.date_start)).toEqual([...data.qn.map((r) => r.date_start)].sort());
+    });
+
+    it.each([
+      ['a wrong PIN', 'uk-demo', '54321'],
+      ['an unknown username', 'uk-nobody', '12345'],
+      ['a PIN that is not five digits', 'uk-demo', '1234'],
+    ])('refuses %s with one message', async (_case, username, pin) => {
+      const res = await post(app, 'login', { platform: 'ios', username, patient_pin: pin });
+      expect(res).toEqual({ status: 'error', errors: ['Incorrect username or PIN'] });
+    });
+
+    it('marks the research patient', async () => {
+      const data = dataOf<LoginData>(
+        await post(app, 'login', { username: 'uk-research', patient_pin: '24680' }),
+      );
+      expect(data.core).toMatchObject({
+        centres_is_clinical_research: '1',
+        share_contact_data: '1',
+        consent: '1',
+      });
+      expect(data.core.consent_answers).toEqual({ '1': '1', '2': '1', '3': '1' });
+    });
+  });
+
+  describe('credential check', () => {
+    it.each([
+      ['a wrong PIN', { ...UK_DEMO, patient_pin: '99999' }],
+      ["another patient's id", { ...UK_DEMO, patient_id: UK_RESEARCH.patient_id }],
+      ['no core record', {}],
+      ['an unknown username', { ...UK_DEMO, username: 'uk-ghost' }],
+    ])('refuses %s', async (_case, core) => {
+      const res = await post(app, 'get_qns', core);
+      expect(res).toEqual({ status: 'error', errors: [TEXTS.badCredentials] });
+    });
+
+    it('accepts the core record as the app sends it, nested members included', async () => {
+      const raw =
+        'username=uk-demo&patient_pin=12345&patient_id=1001&consent_answers[q1]=1&consent_answers[q2]=0&msg_recieved=false';
+      const res = await post(app, 'get_qns', raw);
+      expect(res.status).toBe('success');
+      const data = dataOf<Record<string, unknown>>(res);
+      expect(Object.keys(data)).toEqual([...STORE_KEYS, 'app_version']);
+      expect(data.app_version).toBe('223');
+    });
+
+    it.each(['create_dir', 'consent', 'consent_vantrel', 'messages', 'send_msg', 'push/add'])(
+      '%s checks credentials, then says it is not available yet',
+      async (endpoint) => {
+        expect(await post(app, endpoint, { ...UK_DEMO, patient_pin: '00000' })).toEqual({
+          status: 'error',
+          errors: [TEXTS.badCredentials],
+        });
+        expect(await post(app, endpoint, UK_DEMO)).toEqual({ status: 'error', errors: [TEXTS.notAvailable] });
+      },
+    );
+
+    it.each(['/api/logout', '/api/logout/', '/api/logout/p/7/?app=1', '/api/logout/p/7?app=1'])(
+      'routes %s to the same handler',
+      async (path) => {
+        expect(await post(app, 'logout', UK_DEMO, { path })).toEqual({ status: 'success', data: {} });
+      },
+    );
+  });
+
+  describe('qn submission', () => {
+    it('stores the record with its answers and answers with id, date_end and count_qn', async () => {
+      const res = await post(app, 'qn', category3Submission(catalogue, '1735812000'));
+      expect(res.status).toBe('success');
+      const data = dataOf<{ qn: { id: string; date_end: string }; count_qn: string }>(res);
+      expect(data.qn.id).toMatch(/^\d+$/);
+      expect(data.qn.date_end).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(data.count_qn).toBe('10');
+
+      const rows = dataOf<AnswerRow[]>(await post(app, 'get_answers', { ...UK_DEMO, id: data.qn.id }));
+      const cat3 = catalogue.find((c) => c.id === '3');
+      const asked = cat3?.questions.filter((q) => q.is_initial !== '1') ?? [];
+      expect(rows.map((r) => r.label)).toEqual(asked.map((q) => q.label));
+      const checkbox = rows.find((r) => r.type === 'checkbox');
+      expect(checkbox).toMatchObject({
+        value: 'Pain, aches,Headache',
+        questionnaire_cat_name: 'Breathing and daily life',
+        questionnaire_cat_id: '3',
+        date_start: '2025-01-02 10:00:00',
+        date_end: data.qn.date_end,
+      });
+      expect(checkbox?.choices).toContain('Pain, aches');
+      expect(rows.find((r) => r.type === 'text')?.value).toBe('');
+    });
+
+    it('returns the stored record for a retry with the same ts', async () => {
+      const body = category3Submission(catalogue, '1735812100');
+      const first = dataOf<{ qn: { id: string }; count_qn: string }>(await post(app, 'qn', body));
+      const again = dataOf<{ qn: { id: string }; count_qn: string }>(await post(app, 'qn', body));
+      expect(again).toEqual(first);
+    });
+
+    it.each([
+      ['an unknown category', (b: Record<string, unknown>) => ({ ...b, questionnaire_cat_id: '77' })],
+      ['no time stamp', (b: Record<string, unknown>) => ({ ...b, ts: '' })],
+      ['a bad start date', (b: Record<string, unknown>) => ({ ...b, date_start: 'yesterday' })],
+      [
+        'a question of another category',
+        (b: Record<string, unknown>) => ({
+          ...b,
+          answers: [...(b.answers as object[]), { type: 'slider', question_id: '1002' }],
+        }),
+      ],
+      [
+        'a wrong kind for a question',
+        (b: Record<string, unknown>) => ({
+          ...b,
+          answers: [{ ...(b.answers as object[])[0], type: 'text' }],
+        }),
+      ],
+      [
+        'a value that is not text',
+        (b: Record<string, unknown>) => ({
+          ...b,
+          answers: [{ ...(b.answers as object[])[0], value: { a: '1' } }],
+        }),
+      ],
+      ['answers that are not a list', (b: Record<string, unknown>) => ({ ...b, answers: 'all of them' })],
+      ["another patient's diary", (b: Record<string, unknown>) => ({ ...b, diary_id: '999' })],
+    ])('refuses %s and writes nothing', async (_case, change) => {
+      const before = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn.length;
+      const res = await post(app, 'qn', change(category3Submission(catalogue, '1735813000')));
+      expect(res.status).toBe('error');
+      expect(res.errors?.length).toBe(1);
+      const after = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn;
+      expect(after.length).toBe(before);
+      expect(after.some((r) => r.ts === '1735813000')).toBe(false);
+    });
+
+    it('parses list fields in bracket notation as the app sends them', async () => {
+      const body =
+        'username=uk-demo&patient_pin=12345&patient_id=1001&consent_answers[q1]=1' +
+        '&ts=1735814000&questionnaire_cat_id=4&name=Sleep%20and%20recovery&completed=false' +
+        '&date_start=2025-01-02%2022:00:00' +
+        '&answers[0][type]=time&answers[0][heading]=401&answers[0][question_id]=4001&answers[0][value]=22:30' +
+        '&answers[0][visible_app_chart]=0' +
+        '&answers[1][type]=boolean&answers[1][heading]=401&answers[1][question_id]=4002&answers[1][value]=0' +
+        '&answers[2][type]=slider&answers[2][heading]=401&answers[2][question_id]=4003' +
+        '&answers[2][choices][]=a&answers[2][choices][]=b';
+      const res = await post(app, 'qn', body);
+      expect(res.status).toBe('success');
+      const id = dataOf<{ qn: { id: string } }>(res).qn.id;
+      const rows = dataOf<AnswerRow[]>(await post(app, 'get_answers', { ...UK_DEMO, id }));
+      expect(rows.map((r) => [r.type, r.value])).toEqual([
+        ['time', '22:30'],
+        ['boolean', '0'],
+        ['slider', ''],
+      ]);
+      expect(rows[2].choices).toEqual(['a', 'b']);
+    });
+  });
+
+  describe('get_answers and get_all_qns', () => {
+    it('gives the chart rows of categories 1 and 9, record by record, with their headings', async () => {
+      const res = await post(app, 'get_answers', { ...UK_DEMO, graphs: true });
+      const data = dataOf<{ graphs: boolean; answers: AnswerRow[]; headings: Record<string, unknown>[] }>(
+        res,
+      );
+      expect(data.graphs).toBe(true);
+      expect(new Set(data.answers.map((r) => r.questionnaire_cat_id))).toEqual(new Set(['1']));
+      const ends = data.answers.map((r) => r.date_end);
+      expect(new Set(ends).size).toBe(3);
+      expect(ends).toEqual([...ends].sort());
+      expect(data.answers.filter((r) => r.value_precovid !== '').length).toBeGreaterThan(0);
+      expect(data.headings.length).toBeGreaterThan(0);
+      for (const h of data.headings) {
+        expect(Object.keys(h).sort()).toEqual([
+          'chart_label',
+          'id',
+          'name',
+          'question_type',
+          'questionnaire_cat_id',
+        ]);
+        expect(['1', '9']).toContain(h.questionnaire_cat_id);
+      }
+    });
+
+    it("refuses another patient's record and an unknown id", async () => {
+      const mine = dataOf<LoginData>(await post(app, 'get_all_qns', UK_DEMO)) as unknown as { id: string }[];
+      const theirs = await post(app, 'get_answers', { ...UK_RESEARCH, id: mine[0].id });
+      expect(theirs).toEqual({ status: 'error', errors: [TEXTS.badRecord] });
+      expect(await post(app, 'get_answers', { ...UK_DEMO, id: '99999' })).toEqual({
+        status: 'error',
+        errors: [TEXTS.badRecord],
+      });
+      expect((await post(app, 'get_answers', { ...UK_DEMO, id: mine[0].id })).status).toBe('success');
+    });
+
+    it("lists the patient's own records in order of start", async () => {
+      const list = dataOf<{ id: string; completed: boolean; date_start: string; diary_id: string }[]>(
+        await post(app, 'get_all_qns', UK_RESEARCH),
+      );
+      expect(list.map((r) => Object.keys(r).sort())[0]).toEqual(
+        [
+          'completed',
+          'date_end',
+          'date_start',
+          'diary_id',
+          'id',
+          'name',
+          'questionnaire_cat_id',
+          'ts',
+        ].sort(),
+      );
+      expect(list.length).toBe(2);
+      expect(list.map((r) => r.date_start)).toEqual([...list.map((r) => r.date_start)].sort());
+      expect(list.every((r) => r.completed === true && r.diary_id === '0')).toBe(true);
+    });
+  });
+
+  it('answers an unreadable body with an envelope', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/get_qns/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `encription_key=${TEST_KEY}&` + Array.from({ length: 20001 }, (_, i) => `f${i}=1`).join('&'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 'error' });
+  });
+});
+
+describe('sign-in throttling', () => {
+  it('locks a username after repeated failures, and only that one', async () => {
+    const { app, cleanup } = await testServer({ throttle: { maxFailures: 3, windowMs: 60_000 } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' })).errors).toEqual([
+          'Incorrect username or PIN',
+        ]);
+      }
+      expect(await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).toEqual({
+        status: 'error',
+        errors: [TEXTS.throttled],
+      });
+      expect(await post(app, 'get_qns', UK_DEMO)).toEqual({ status: 'error', errors: [TEXTS.throttled] });
+      expect((await post(app, 'login', { username: 'uk-research', patient_pin: '24680' })).status).toBe(
+        'success',
+      );
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('lets the patient in again once the window has passed', async () => {
+    const { app, cleanup } = await testServer({ throttle: { maxFailures: 2, windowMs: 600 } });
+    try {
+      await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
+      await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
+      expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).errors).toEqual([
+        TEXTS.throttled,
+      ]);
+      await new Promise((r) => setTimeout(r, 650));
+      expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).status).toBe(
+        'success',
+      );
+    } finally {
+      await cleanup();
+    }
+  });
+});
+
+describe('static files', () => {
+  it('serves the build hint without dist/, and index.html with it', async () => {
+    const bare = await testServer();
+    try {
+      expect((await bare.app.inject({ method: 'GET', url: '/' })).body).toContain('npm run build');
+    } finally {
+      await bare.cleanup();
+    }
+    const dist = mkdtempSync(join(tmpdir(), 'vantrel-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vantrel</title>');
+    const served = await testServer({ distDir: dist });
+    try {
+      expect((await served.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>Vantrel</title>');
+    } finally {
+      await served.cleanup();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

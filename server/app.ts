@@ -1,0 +1,364 @@
+/**
+ * The development clinic server: the clinic API as the app speaks it (form-encoded POST, JSON envelope),
+ * credential checks like a real clinic server's, and the built app served from the same origin.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import qs from 'qs';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Envelope } from '../src/store/types';
+import { ClinicDb, localDateTime, verifyPin, type PatientRow } from './db';
+import type { ConsentForm } from './demo/content';
+import { checkSubmission, text, FieldError, type Body } from './validate';
+
+/** Options of `buildServer`. */
+export interface ServerOptions {
+  dbPath: string;
+  distDir?: string;
+  /** The request key every request must carry as `encription_key`. */
+  key: string;
+  /** The latest app version in its short form, announced by `get_qns`. */
+  latestVersion?: string;
+  throttle?: { maxFailures: number; windowMs: number };
+  /** Re-seed the database first. */
+  reset?: boolean;
+  /** Seeding time, for tests. */
+  now?: Date;
+}
+
+export const ENDPOINTS = [
+  'login',
+  'logout',
+  'get_qns',
+  'get_answers',
+  'get_all_qns',
+  'create_dir',
+  'qn',
+  'consent',
+  'consent_vantrel',
+  'messages',
+  'send_msg',
+  'push/add',
+] as const;
+type Endpoint = (typeof ENDPOINTS)[number];
+
+export const TEXTS = {
+  badKey: 'This request could not be verified. Please update the app or contact your clinic.',
+  badLogin: 'Incorrect username or PIN',
+  throttled: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+  badCredentials: 'Your sign-in details were not recognised. Please log out and sign in again.',
+  notAvailable: 'This service is not available on the development server yet.',
+  badRecord: 'That assessment could not be found.',
+  internal: 'The server could not handle this request. Please try again shortly.',
+};
+
+const ok = (data: unknown): Envelope => ({ status: 'success', data });
+const fail = (...errors: string[]): Envelope => ({ status: 'error', errors });
+
+/** Failed sign-ins per username within a sliding window; in memory, like a real server's cache would be. */
+class Throttle {
+  private failures = new Map<string, number[]>();
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private recent(name: string, now: number): number[] {
+    const list = (this.failures.get(name) ?? []).filter((t) => now - t < this.windowMs);
+    if (list.length) this.failures.set(name, list);
+    else this.failures.delete(name);
+    return list;
+  }
+
+  locked(name: string, now = Date.now()): boolean {
+    return this.recent(name, now).length >= this.max;
+  }
+
+  fail(name: string, now = Date.now()): void {
+    // Bound the memory an attacker cycling through names can take.
+    if (this.failures.size > 10000) this.failures.clear();
+    this.failures.set(name, [...this.recent(name, now), now]);
+  }
+
+  clear(name: string): void {
+    this.failures.delete(name);
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Builds the server (not listening yet). */
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const clinic = ClinicDb.open(opts.dbPath, { reset: opts.reset, now: opts.now });
+  const throttle = new Throttle(opts.throttle?.maxFailures ?? 5, opts.throttle?.windowMs ?? 15 * 60 * 1000);
+  const latestVersion = opts.latestVersion ?? '222';
+  // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
+  const verifiedSecret = randomBytes(32);
+  const verified = new Map<string, Buffer>();
+  const digest = (patientId: string, pin: string) =>
+    createHmac('sha256', verifiedSecret).update(`${patientId}\u0000${pin}`).digest();
+  // Unknown usernames still pay for one scrypt, so timing does not tell which usernames exist.
+  const dummy = { salt: randomBytes(16), hash: randomBytes(32) };
+
+  // The logger stays off: bodies carry the PIN and the request key.
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  app.addHook('onClose', async () => clinic.close());
+
+  await app.register(formbody, {
+    parser: (str: string) =>
+      qs.parse(str, { arrayLimit: 1000, parameterLimit: 20000, depth: 6, throwOnLimitExceeded: true }),
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    // A body that cannot be parsed, or any other failure: an envelope, never a stack trace.
+    const status = (err as { statusCode?: number }).statusCode;
+    if (req.url.startsWith('/api/')) {
+      void reply
+        .code(200)
+        .header('Cache-Control', 'no-store')
+        .send(fail(status && status < 500 ? 'The request could not be read.' : TEXTS.internal));
+      return;
+    }
+    void reply.code(status ?? 500).send({ error: 'Request failed' });
+  });
+
+  /** Looks up the patient named by the request's core fields; null when they do not match one. */
+  async function authenticate(body: Body): Promise<{ patient: PatientRow; pin: string } | string> {
+    const username = typeof body.username === 'string' ? body.username.toLowerCase() : '';
+    const pin = body.patient_pin;
+    const patientId = body.patient_id;
+    if (!username || typeof pin !== 'string' || typeof patientId !== 'string') return TEXTS.badCredentials;
+    if (username.length > 64 || pin.length > 64 || patientId.length > 32) return TEXTS.badCredentials;
+    if (throttle.locked(username)) return TEXTS.throttled;
+    const patient = clinic.patientByUsername(username);
+    const d = digest(patientId, pin);
+    const known = patient ? verified.get(patient.patient_id) : undefined;
+    if (patient && patient.patient_id === patientId && known && timingSafeEqual(known, d))
+      return { patient, pin };
+    const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
+    if (!patient || !pinOk || patient.patient_id !== patientId) {
+      throttle.fail(username);
+      return TEXTS.badCredentials;
+    }
+    verified.set(patient.patient_id, d);
+    return { patient, pin };
+  }
+
+  function coreOf(patient: PatientRow, pin: string) {
+    const centre = clinic.centreOf(patient);
+    return {
+      patient_id: patient.patient_id,
+      username: patient.username,
+      patient_pin: pin,
+      full_name: patient.full_name,
+      dob: patient.dob,
+      gender: patient.gender,
+      nhs_number: patient.nhs_number,
+      consent_date_vantrel: patient.consent_date_vantrel,
+      consent: patient.consent,
+      consent_date: patient.consent_date,
+      consent_answers:
+        patient.consent_answers === null ? null : (JSON.parse(patient.consent_answers) as unknown),
+      is_copd_research: patient.is_copd_research,
+      centres_is_clinical_research: centre?.is_clinical_research ?? '0',
+      consent_date_email: patient.consent_date_email,
+      share_contact_data: patient.share_contact_data,
+      is_enabled: patient.is_enabled,
+      count_qn: String(clinic.countCompleted(patient.patient_id)),
+    };
+  }
+
+  /** Every store key of the sign-in answer, for this patient. */
+  function dataSet(patient: PatientRow, pin: string) {
+    const cat = clinic.catalogue();
+    const general = clinic.content<ConsentForm>('consent_vantrel');
+    const centre = clinic.centreOf(patient);
+    return {
+      core: coreOf(patient, pin),
+      qn: clinic.records(patient.patient_id).map((r) => ({ ...r, answers: [] })),
+      qn_c: cat.categories,
+      qn_q_h: cat.headings,
+      qn_frequency: cat.rules,
+      dir: clinic.diaries(patient.patient_id),
+      help: clinic.content('help') ?? {},
+      help_buttons: clinic.content('help_buttons') ?? [],
+      consent: clinic.content('consent') ?? [],
+      consent_vantrel: general
+        ? { ...general, answers: clinic.consentAnswers(patient.patient_id, 'general') ?? {} }
+        : [],
+      centre: centre ? [centre] : [],
+    };
+  }
+
+  async function login(body: Body): Promise<Envelope> {
+    const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
+    const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
+    if (!username || username.length > 64) return fail(TEXTS.badLogin);
+    if (throttle.locked(username)) return fail(TEXTS.throttled);
+    const patient = /^\d{5}$/.test(pin) ? clinic.patientByUsername(username) : undefined;
+    const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
+    if (!patient || !pinOk) {
+      throttle.fail(username);
+      return fail(TEXTS.badLogin);
+    }
+    throttle.clear(username);
+    verified.set(patient.patient_id, digest(patient.patient_id, pin));
+    return ok(dataSet(patient, pin));
+  }
+
+  type Handler = (body: Body, patient: PatientRow, pin: string) => Envelope | Promise<Envelope>;
+  const notYet: Handler = () => fail(TEXTS.notAvailable);
+
+  const handlers: Record<Exclude<Endpoint, 'login'>, Handler> = {
+    logout: () => ok({}),
+    get_qns: (_b, patient, pin) => ok({ ...dataSet(patient, pin), app_version: latestVersion }),
+    get_all_qns: (_b, patient) => ok(clinic.records(patient.patient_id)),
+    get_answers: (body, patient) => {
+      const graphs = text(body, 'graphs', 10);
+      if (graphs === 'true' || graphs === '1') {
+        const headings = clinic
+          .catalogue()
+          .headings.filter((h) => ['1', '9'].includes(String(h.questionnaire_cat_id)))
+          .map(({ id, questionnaire_cat_id, name, question_type, chart_label }) => ({
+            id,
+            questionnaire_cat_id,
+            name,
+            question_type,
+            chart_label,
+          }));
+        return ok({ graphs: true, answers: clinic.chartRows(patient.patient_id), headings });
+      }
+      const id = text(body, 'id', 20);
+      if (!id || !/^\d{1,12}$/.test(id)) return fail(TEXTS.badRecord);
+      const rows = clinic.answerRowsOf(patient.patient_id, Number(id));
+      return rows ? ok(rows) : fail(TEXTS.badRecord);
+    },
+    qn: (body, patient) => {
+      const checked = checkSubmission(body, clinic.catalogue());
+      if (!checked.ok) return fail(checked.error);
+      const rec = checked.value;
+      if (rec.diary_id !== null && !clinic.diaryBelongsTo(patient.patient_id, rec.diary_id)) {
+        return fail('This diary day could not be found.');
+      }
+      const { record } = clinic.insertRecord(patient.patient_id, rec, localDateTime(new Date()));
+      return ok({
+        qn: { id: record.id, date_end: record.date_end },
+        count_qn: String(clinic.countCompleted(patient.patient_id)),
+      });
+    },
+    create_dir: notYet,
+    consent: notYet,
+    consent_vantrel: notYet,
+    messages: notYet,
+    send_msg: notYet,
+    'push/add': notYet,
+  };
+
+  async function dispatch(endpoint: Endpoint, rawBody: unknown): Promise<Envelope> {
+    const body: Body =
+      rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody) ? (rawBody as Body) : {};
+    const key = body.encription_key;
+    if (typeof key !== 'string' || !sameText(key, opts.key)) return fail(TEXTS.badKey);
+    if (endpoint === 'login') return login(body);
+    const who = await authenticate(body);
+    if (typeof who === 'string') return fail(who);
+    try {
+      return await handlers[endpoint](body, who.patient, who.pin);
+    } catch (err) {
+      if (err instanceof FieldError) return fail(err.message);
+      throw err;
+    }
+  }
+
+  for (const endpoint of ENDPOINTS) {
+    const handler = async (req: { body: unknown }, reply: { header(k: string, v: string): unknown }) => {
+      reply.header('Cache-Control', 'no-store');
+      try {
+        return await dispatch(endpoint, req.body);
+      } catch (err) {
+        console.error(`[clinic] ${endpoint} failed:`, err instanceof Error ? err.message : 'unknown error');
+        return fail(TEXTS.internal);
+      }
+    };
+    for (const path of [
+      `/api/${endpoint}`,
+      `/api/${endpoint}/`,
+      `/api/${endpoint}/p/:pid`,
+      `/api/${endpoint}/p/:pid/`,
+    ]) {
+      app.post(path, handler);
+    }
+  }
+
+  const distDir = resolve(opts.distDir ?? 'dist');
+  if (existsSync(resolve(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: true });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Vantrel clinic server</title></head>' +
+            '<body><h1>Vantrel development clinic server</h1><p>The app has not been built yet. ' +
+            'Run <code>npm run build</code> (or <code>npm start</code>) and reload this page.</p></body></html>',
+        ),
+    );
+  }
+  return app;
+}
+
+/** Builds the server and listens on 127.0.0.1 (port 0 = any free port). */
+export async function startServer(opts: {
+  port?: number;
+  dbPath: string;
+  distDir?: string;
+  key?: string;
+  reset?: boolean;
+  latestVersion?: string;
+}): Promise<{ url: string; port: number; close(): Promise<void> }> {
+  const app = await buildServer({
+    dbPath: opts.dbPath,
+    distDir: opts.distDir,
+    key: opts.key ?? readDevKey(),
+    reset: opts.reset,
+    latestVersion: opts.latestVersion,
+  });
+  await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  return { url: `http://127.0.0.1:${port}/`, port, close: () => app.close() };
+}
+
+/** The request key: `VANTREL_KEY` from the environment, else from the project's `.env.development`. */
+export function readDevKey(envFile = resolve(import.meta.dirname, '..', '.env.development')): string {
+  const fromEnv = process.env.VANTREL_KEY;
+  if (fromEnv) return fromEnv;
+  if (existsSync(envFile)) {
+    const parsed = parseEnvFile(envFile);
+    if (parsed.VANTREL_KEY) return parsed.VANTREL_KEY;
+  }
+  throw new Error('No request key: set VANTREL_KEY or add VANTREL_KEY=... to .env.development');
+}
+
+function parseEnvFile(path: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!m || line.trimStart().startsWith('#')) continue;
+    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}

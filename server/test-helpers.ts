@@ -1,0 +1,80 @@
+/**
+ * Helpers for the server tests: a server on a temporary database, and a form encoder that writes
+ * bodies the way the app's `api/form-encoding.ts` does (bracket notation, true/false as text, null as
+ * empty, empty lists send nothing).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import type { Envelope } from '../src/store/types';
+
+export const TEST_KEY = 'test-key-'.padEnd(68, 'x');
+
+/** The demo sign-ins. */
+export const UK_DEMO = { username: 'uk-demo', patient_pin: '12345', patient_id: '1001' };
+export const UK_RESEARCH = { username: 'uk-research', patient_pin: '24680', patient_id: '1002' };
+
+/** A server on a fresh temporary database; `cleanup` closes it and removes the folder. */
+export async function testServer(
+  opts: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; dir: string; cleanup(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-clinic-'));
+  const app = await buildServer({
+    dbPath: join(dir, 'clinic.db'),
+    distDir: join(dir, 'no-dist'),
+    key: TEST_KEY,
+    ...opts,
+  });
+  return {
+    app,
+    dir,
+    cleanup: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Form-encodes a value in bracket notation, as the app sends it. */
+export function encodeForm(fields: Record<string, unknown>): string {
+  const parts: string[] = [];
+  const add = (name: string, v: unknown): void => {
+    if (v === undefined) return;
+    if (v === null) parts.push(`${encodeURIComponent(name)}=`);
+    else if (Array.isArray(v)) {
+      v.forEach((item, i) => {
+        if (item !== null && typeof item === 'object') add(`${name}[${i}]`, item);
+        else add(`${name}[]`, item);
+      });
+    } else if (typeof v === 'object') {
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) add(`${name}[${k}]`, x);
+    } else parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(v))}`);
+  };
+  for (const [k, v] of Object.entries(fields)) add(k, v);
+  return parts.join('&');
+}
+
+/** Posts to an endpoint with the common fields (key, webapp, app_version) and returns the envelope. */
+export async function post(
+  app: FastifyInstance,
+  endpoint: string,
+  fields: Record<string, unknown> | string = {},
+  opts: { key?: string; path?: string } = {},
+): Promise<Envelope> {
+  const common = `encription_key=${encodeURIComponent(opts.key ?? TEST_KEY)}&webapp=false&app_version=2.2.2`;
+  const rest = typeof fields === 'string' ? fields : encodeForm(fields);
+  const res = await app.inject({
+    method: 'POST',
+    url: opts.path ?? `/api/${endpoint}/?app=1`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: rest ? `${common}&${rest}` : common,
+  });
+  return res.json() as Envelope;
+}
+
+/** Narrows `data` of an envelope for the assertions. */
+export function dataOf<T>(env: Envelope<unknown>): T {
+  return env.data as T;
+}

@@ -1,0 +1,160 @@
+/**
+ * Checks of the form fields the app posts. Bodies arrive parsed by `qs`, so every leaf is text and
+ * nesting comes from bracket notation; anything of another shape is refused here, before it reaches
+ * the database.
+ */
+import type { AnswerIn, Catalogue, RecordIn } from './db';
+
+/** A parsed form body. */
+export type Body = Record<string, unknown>;
+
+/** The outcome of a check: the value, or the text to show the patient. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const KINDS = new Set([
+  'boolean',
+  'radio',
+  'radio_score',
+  'checkbox',
+  'checkbox_score',
+  'slider',
+  'slider_now_pre',
+  'vertical_slider',
+  'date',
+  'number',
+  'time',
+  'short_textbox',
+  'text',
+  'info_page',
+  'body_select',
+  'body_image',
+]);
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const DIGITS = /^\d{1,12}$/;
+const MAX_ANSWERS = 500;
+const MAX_VALUE = 20000;
+const MAX_DETAILS = 5000;
+const MAX_CHOICES = 200;
+const MAX_CHOICE = 5000;
+
+/** A text field: absent gives `fallback`; anything but a string of at most `max` characters is refused. */
+export function text(body: Body, name: string, max: number, fallback: string | null = null): string | null {
+  const v = body[name];
+  if (v === undefined) return fallback;
+  if (typeof v !== 'string' || v.length > max) throw new FieldError(name);
+  return v;
+}
+
+/** Raised by the field readers; turned into an "error" envelope naming the field. */
+export class FieldError extends Error {
+  constructor(readonly field: string) {
+    super(`The field "${field}" is not valid.`);
+  }
+}
+
+/** `qs` turns a list with more entries than its array limit, or a sparse one, into an object. */
+function asList(v: unknown): unknown[] | null {
+  if (v === undefined) return [];
+  if (Array.isArray(v)) return v;
+  if (v && typeof v === 'object') {
+    const entries = Object.entries(v as Record<string, unknown>);
+    if (!entries.every(([k]) => /^\d+$/.test(k))) return null;
+    return entries.sort(([a], [b]) => Number(a) - Number(b)).map(([, x]) => x);
+  }
+  return null;
+}
+
+/**
+ * Checks a `qn` submission against the catalogue: the category exists, every answer's question
+ * belongs to it and appears once, and every field has the expected type and length.
+ */
+export function checkSubmission(body: Body, catalogue: Catalogue): Checked<RecordIn> {
+  try {
+    const ts = text(body, 'ts', 12);
+    if (!ts || !DIGITS.test(ts)) return { ok: false, error: 'The assessment has no valid time stamp.' };
+    const catId = text(body, 'questionnaire_cat_id', 12);
+    const category = catId ? catalogue.byId.get(catId) : undefined;
+    if (!category) return { ok: false, error: 'This questionnaire is not in the catalogue.' };
+    text(body, 'name', 200);
+    const completed = text(body, 'completed', 5);
+    if (completed !== null && completed !== 'false' && completed !== 'true')
+      throw new FieldError('completed');
+    const dateStart = text(body, 'date_start', 19);
+    if (!dateStart || !DATE_TIME.test(dateStart))
+      return { ok: false, error: 'The assessment has no valid start date.' };
+    const diaryText = text(body, 'diary_id', 12);
+    if (diaryText !== null && diaryText !== '' && !DIGITS.test(diaryText)) throw new FieldError('diary_id');
+    const diaryId = diaryText && Number(diaryText) !== 0 ? Number(diaryText) : null;
+
+    const list = asList(body.answers);
+    if (!list || list.length > MAX_ANSWERS) throw new FieldError('answers');
+    const questionIds = new Set(category.questions.map((q) => q.id));
+    const headingIds = new Set(
+      [...catalogue.headingById.values()]
+        .filter((h) => String(h.questionnaire_cat_id) === category.id)
+        .map((h) => h.id),
+    );
+    const seen = new Set<string>();
+    const answers: AnswerIn[] = [];
+    for (const [i, raw] of list.entries()) {
+      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new FieldError(`answers[${i}]`);
+      const a = raw as Body;
+      const field = (name: string, max: number) => {
+        try {
+          return text(a, name, max);
+        } catch {
+          throw new FieldError(`answers[${i}][${name}]`);
+        }
+      };
+      const questionId = field('question_id', 12);
+      const question = questionId ? catalogue.questionById.get(questionId) : undefined;
+      if (!questionId || !question || !questionIds.has(questionId)) {
+        return { ok: false, error: 'An answer does not belong to this questionnaire.' };
+      }
+      if (seen.has(questionId)) return { ok: false, error: 'A question was answered twice.' };
+      seen.add(questionId);
+      const type = field('type', 40) ?? question.question_cat_type;
+      const kindFits =
+        type === question.question_cat_type ||
+        (type === 'slider' && question.question_cat_type === 'slider_now_pre');
+      if (!KINDS.has(type) || !kindFits) throw new FieldError(`answers[${i}][type]`);
+      const heading = field('heading', 12);
+      if (heading !== null && !headingIds.has(heading)) throw new FieldError(`answers[${i}][heading]`);
+      const choices = asList(a.choices);
+      if (
+        !choices ||
+        choices.length > MAX_CHOICES ||
+        !choices.every((c) => typeof c === 'string' && c.length <= MAX_CHOICE)
+      ) {
+        throw new FieldError(`answers[${i}][choices]`);
+      }
+      answers.push({
+        question_id: questionId,
+        heading_id: question.question_heading_id,
+        type,
+        value: field('value', MAX_VALUE) ?? '',
+        value_details: field('value_details', MAX_DETAILS) ?? '',
+        value_precovid: field('value_precovid', 40) ?? '',
+        is_suicide_ideation: field('is_suicide_ideation', 10),
+        visible_app_chart: field('visible_app_chart', 10) ?? '0',
+        required_next: field('required_next', 200),
+        choices: a.choices === undefined ? null : (choices as string[]),
+      });
+    }
+    return {
+      ok: true,
+      value: {
+        ts,
+        category_id: category.id,
+        name: category.name,
+        date_start: dateStart,
+        diary_id: diaryId,
+        answers,
+      },
+    };
+  } catch (err) {
+    if (err instanceof FieldError) return { ok: false, error: err.message };
+    throw err;
+  }
+}
