@@ -10,8 +10,8 @@ export function handlebarsPlugin(): Plugin {
     name: 'vantrel-handlebars',
     transform(source, id) {
       if (!id.endsWith('.hbs')) return null;
-      const spec = Handlebars.precompile(source, { strict: false });
-      return { code: `export default ${String(spec)};`, map: null };
+      const compiled = Handlebars.precompile(source, { strict: false });
+      return { code: `export default ${String(compiled)};`, map: null };
     },
   };
 }

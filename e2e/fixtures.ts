@@ -16,6 +16,7 @@ export interface Clinic {
 }
 
 export const test = base.extend<{ clinic: Clinic }>({
+  // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
   clinic: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
     const dbPath = join(dir, 'clinic.db');

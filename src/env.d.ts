@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 
 declare module '*.hbs' {
-  const spec: TemplateSpecification;
-  export default spec;
+  const template: TemplateSpecification;
+  export default template;
 }
 
 type TemplateSpecification = import('handlebars').TemplateSpecification;

@@ -45,19 +45,19 @@ export function range(from: number, to: number, step = 1): string[] {
   return out;
 }
 
-/** Turns category specs into the catalogue lists, assigning ids and positions. */
-export function buildCatalogue(specs: CategorySpec[]): BuiltCatalogue {
+/** Turns category drafts into the catalogue lists, assigning ids and positions. */
+export function buildCatalogue(drafts: CategorySpec[]): BuiltCatalogue {
   const categories: QnCategory[] = [];
   const headings: QnHeading[] = [];
-  for (const spec of specs) {
-    const catNum = Number(spec.id);
+  for (const draft of drafts) {
+    const catNum = Number(draft.id);
     const questions: QnQuestion[] = [];
     let qn = 0;
-    spec.sections.forEach((section, si) => {
+    draft.sections.forEach((section, si) => {
       const headingId = String(catNum * 100 + si + 1);
       const heading: QnHeading = {
         id: headingId,
-        questionnaire_cat_id: spec.id,
+        questionnaire_cat_id: draft.id,
         name: section.name,
         order_by: String(si + 1),
         tip: section.tip ?? null,
@@ -73,15 +73,15 @@ export function buildCatalogue(specs: CategorySpec[]): BuiltCatalogue {
           ...q,
           id: String(catNum * 1000 + qn),
           question_heading_id: headingId,
-          questionnaire_cat_id: spec.id,
+          questionnaire_cat_id: draft.id,
         });
       }
     });
     categories.push({
-      id: spec.id,
-      name: spec.name,
-      order_by: spec.order_by ?? '0',
-      layout_type: spec.layout_type ?? '0',
+      id: draft.id,
+      name: draft.name,
+      order_by: draft.order_by ?? '0',
+      layout_type: draft.layout_type ?? '0',
       questions,
     });
   }

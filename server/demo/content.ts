@@ -2,13 +2,13 @@
  * Invented help texts, help buttons, consent forms, centres and messages of the demo clinic.
  */
 
-/** One section of the help record (Part 4.3): a plain heading and an HTML description. */
+/** One section of the help record: a plain heading and an HTML description. */
 export interface HelpSection {
   heading: string;
   description: string;
 }
 
-/** A help button (Part 4.3). `link` and `style` repeat `url_link` and `styling` under shorter names. */
+/** A help button. `link` and `style` repeat `url_link` and `styling` under shorter names. */
 export interface HelpButton {
   name: string;
   url_link: string;
@@ -17,7 +17,7 @@ export interface HelpButton {
   style: string;
 }
 
-/** A consent form as the app renders it (Part 4.1); `answers` is added per patient for the general form. */
+/** A consent form as the app renders it; `answers` is added per patient for the general form. */
 export interface ConsentForm {
   version: string;
   description: string;

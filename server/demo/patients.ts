@@ -128,7 +128,7 @@ export interface DemoAnswer {
 }
 
 /**
- * The answers of one seeded record, following the app's inclusion rules (Part 3.1): `is_initial`
+ * The answers of one seeded record, following the app's inclusion rules: `is_initial`
  * only in the first record of a category (never in 1 and 9), `is_initial_personal` in 1 and 9 only
  * while there is no record of either, and a now/pre slider only in the first record of its category.
  */

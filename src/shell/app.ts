@@ -117,8 +117,8 @@ export class App {
     this.FORM = createFormController(this);
     registerGeneralHelpers(this.hb, this);
     registerAppHelpers(this.hb, this);
-    for (const [name, spec] of Object.entries(opts.partials ?? {})) this.hb.registerPartial(name, this.hb.template(spec));
-    for (const [route, spec] of Object.entries(opts.templates)) this.TEMPLATES[route] = this.hb.template(spec);
+    for (const [name, compiled] of Object.entries(opts.partials ?? {})) this.hb.registerPartial(name, this.hb.template(compiled));
+    for (const [route, compiled] of Object.entries(opts.templates)) this.TEMPLATES[route] = this.hb.template(compiled);
     for (const [route, factory] of Object.entries(opts.views)) this.VIEW[route] = factory(this);
   }
 

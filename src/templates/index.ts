@@ -3,7 +3,7 @@ const shared = import.meta.glob<TemplateSpecification>('./partials/*.hbs', { eag
 
 const byName = (modules: Record<string, TemplateSpecification>) =>
   Object.fromEntries(
-    Object.entries(modules).map(([path, spec]) => [path.replace(/^.*\/(.*)\.hbs$/, '$1'), spec]),
+    Object.entries(modules).map(([path, compiled]) => [path.replace(/^.*\/(.*)\.hbs$/, '$1'), compiled]),
   );
 
 /** Precompiled screen templates by route name. */

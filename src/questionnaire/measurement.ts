@@ -1,0 +1,75 @@
+/**
+ * Keeps the metric input of a height or weight answer and its imperial entry aids in step. Filling
+ * one side from the other reports no change of the filled input, so it is not recorded twice.
+ */
+import { convert_measurement } from './convert-measurement';
+
+type MeasureKind = 'height' | 'weight';
+
+const PIECES: Record<MeasureKind, { holder: string; first: string; second: string }> = {
+  height: { holder: 'height-id', first: 'measure-feet', second: 'measure-inches' },
+  weight: { holder: 'weight-id', first: 'measure-stone', second: 'measure-pounds' },
+};
+
+function byId<T extends HTMLElement>($page: HTMLElement, id: string): T | null {
+  // Answer keys are not guaranteed to be valid CSS identifiers, so ids are compared as text.
+  for (const $el of $page.querySelectorAll<T>('[id]')) if ($el.id === id) return $el;
+  return null;
+}
+
+/** The pieces of one widget on a page, or null when the page has none of that kind. */
+export interface MeasurementWidget {
+  kind: MeasureKind;
+  $metric: HTMLInputElement;
+  $first: HTMLInputElement;
+  $second: HTMLInputElement;
+}
+
+/** Finds the height and weight widgets of a page (`setup_measurement_dom`). */
+export function setup_measurement_dom($page: HTMLElement): MeasurementWidget[] {
+  const widgets: MeasurementWidget[] = [];
+  for (const kind of ['height', 'weight'] as const) {
+    const ids = PIECES[kind];
+    const $holder = byId<HTMLInputElement>($page, ids.holder);
+    const $metric = $holder ? byId<HTMLInputElement>($page, $holder.value) : null;
+    const $first = byId<HTMLInputElement>($page, ids.first);
+    const $second = byId<HTMLInputElement>($page, ids.second);
+    if ($metric && $first && $second) widgets.push({ kind, $metric, $first, $second });
+  }
+  return widgets;
+}
+
+function text(value: number | ''): string {
+  return value === '' ? '' : String(value);
+}
+
+/**
+ * Attaches the conversions to one widget (`setup_measurement_events`). `onMetricFilled` is told
+ * when the metric input was filled from the imperial inputs, for a page that wants to record it.
+ */
+export function setup_measurement_events(
+  widget: MeasurementWidget,
+  onMetricFilled?: ($metric: HTMLInputElement) => void,
+): void {
+  const { kind, $metric, $first, $second } = widget;
+  $metric.addEventListener('change', () => {
+    $first.value = text(convert_measurement($metric.value, kind, 'field_1'));
+    $second.value = text(convert_measurement($metric.value, kind, 'field_2'));
+  });
+  const fromImperial = () => {
+    $metric.value = text(convert_measurement(`${$first.value}_${$second.value}`, kind, 'field_3'));
+    onMetricFilled?.($metric);
+  };
+  $first.addEventListener('change', fromImperial);
+  $second.addEventListener('change', fromImperial);
+}
+
+/** Sets up every measurement widget of a page; returns what it found. */
+export function setupMeasurement(
+  $page: HTMLElement,
+  onMetricFilled?: ($metric: HTMLInputElement) => void,
+): MeasurementWidget[] {
+  const widgets = setup_measurement_dom($page);
+  for (const widget of widgets) setup_measurement_events(widget, onMetricFilled);
+  return widgets;
+}

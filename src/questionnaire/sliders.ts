@@ -1,0 +1,142 @@
+/**
+ * The range-slider controls of a question page: creates one control per slider track, keeps
+ * unanswered handles hidden, applies the N/A box, and writes a set value into the half's hidden
+ * holder. It also drives the upright 0 to 100 scale.
+ */
+import noUiSlider, { type API } from 'nouislider';
+import 'nouislider/dist/nouislider.css';
+import { sliderOptions, sliderValueText, wholeNumber, wholeNumberFormat } from './slider-rules';
+
+/** Class of a slider container whose handle is not shown yet. */
+export const HANDLE_HIDDEN = 'is-handle-hidden';
+
+/** The horizontal sliders of one page. */
+export interface SliderSet {
+  /** The controls of the page, in page order; refilled by every set-up. */
+  readonly SLIDER: API[];
+  /** Creates (or re-creates, at their current values) the control of every track of the page. */
+  slider_range_setup(): void;
+  /** Hides the handle of every slider that has no value yet; called once when the page opens. */
+  slider_range_handle_invis(): void;
+  /** The N/A rule, for a ticked or unticked N/A box; the caller then records the box's own value. */
+  input_change_na($box: HTMLInputElement): void;
+}
+
+interface SliderHalf {
+  $container: HTMLElement;
+  $holder: HTMLInputElement;
+  $track: HTMLElement & { noUiSlider?: API };
+  $na: HTMLInputElement | null;
+}
+
+function halvesOf($page: HTMLElement): SliderHalf[] {
+  const halves: SliderHalf[] = [];
+  for (const $track of $page.querySelectorAll<HTMLElement>('.js-slider-track')) {
+    const $container = $track.closest<HTMLElement>('.js-slider-container');
+    const $holder = $container?.querySelector<HTMLInputElement>('input.js-slider-value');
+    if (!$container || !$holder) continue;
+    halves.push({
+      $container,
+      $holder,
+      $track,
+      $na: $container.querySelector<HTMLInputElement>('input.js-slider-na'),
+    });
+  }
+  return halves;
+}
+
+/**
+ * Sets up the sliders of a page. A set value is put into the half's holder, which reports a change
+ * (a bubbling "change" event) so the page records it; `onChange` is told afterwards, once every
+ * control has been re-created.
+ */
+export function createSliderSet(
+  $page: HTMLElement,
+  onChange: ($holder: HTMLInputElement) => void = () => {},
+): SliderSet {
+  const SLIDER: API[] = [];
+
+  function onSet(half: SliderHalf, value: number): void {
+    half.$holder.classList.add('completed');
+    half.$holder.value = sliderValueText(value);
+    half.$holder.dispatchEvent(new Event('change', { bubbles: true }));
+    half.$container.classList.remove(HANDLE_HIDDEN);
+    if (value !== 0 && half.$na) half.$na.checked = false;
+    // Every control is rebuilt so its behaviour follows its new value (a tap no longer moves a set slider).
+    slider_range_setup();
+    onChange(half.$holder);
+  }
+
+  function slider_range_setup(): void {
+    const halves = halvesOf($page);
+    // Re-creating a control replaces its handle; a keyboard user must keep the focus on it.
+    const focused = halves.findIndex((h) => h.$track.contains(document.activeElement));
+    SLIDER.length = 0;
+    halves.forEach((half, k) => {
+      let start = wholeNumber(half.$track.dataset.start);
+      if (half.$holder.dataset.setup === '1' && half.$track.noUiSlider) {
+        start = Math.trunc(Number(half.$track.noUiSlider.get(true)));
+        half.$track.noUiSlider.destroy();
+      }
+      half.$container.dataset.index = String(k);
+      const min = Number(half.$track.dataset.min ?? 0);
+      const max = Number(half.$track.dataset.max ?? 999);
+      half.$holder.dataset.setup = '1';
+      const control = noUiSlider.create(half.$track, {
+        ...sliderOptions(start, min, max),
+        handleAttributes: [{ 'aria-label': half.$track.dataset.label ?? '' }],
+        ariaFormat: wholeNumberFormat,
+      });
+      control.on('set', (_values, _handle, unencoded) => onSet(half, Number(unencoded[0])));
+      SLIDER.push(control);
+    });
+    if (focused >= 0) halves[focused].$track.querySelector<HTMLElement>('.noUi-handle')?.focus();
+  }
+
+  function slider_range_handle_invis(): void {
+    for (const half of halvesOf($page)) {
+      const value = half.$holder.value;
+      if (value === '' || value === 'n/a' || half.$na?.checked) half.$container.classList.add(HANDLE_HIDDEN);
+    }
+  }
+
+  function input_change_na($box: HTMLInputElement): void {
+    const $container = $box.closest<HTMLElement>('.js-slider-container');
+    if (!$container) return;
+    SLIDER[wholeNumber($container.dataset.index)]?.set(0);
+    // The set above shows the handle; 0 here means "not applicable", not a chosen 0.
+    $container.classList.add(HANDLE_HIDDEN);
+  }
+
+  return { SLIDER, slider_range_setup, slider_range_handle_invis, input_change_na };
+}
+
+/**
+ * Reports a move of the upright scale: its value as text, and whether the patient let go
+ * ("change") or is still moving it ("input"), when only the value and score are written.
+ */
+export type VerticalSliderReport = ($control: HTMLInputElement, value: string, final: boolean) => void;
+
+/**
+ * Handler of the upright scale's input and change events: shows the value in the score box, marks
+ * the control completed and reports the value. Finding the answer and marking its question block are
+ * the page's job, so they happen in `report`.
+ */
+export function vertical_slider(event: Event, report: VerticalSliderReport): void {
+  const $control = event.currentTarget ?? event.target;
+  if (!($control instanceof HTMLInputElement)) return;
+  const value = String(wholeNumber($control.value));
+  const $score = $control.closest('.js-field')?.querySelector('.js-vertical-score');
+  if ($score) $score.textContent = value;
+  $control.classList.add('completed');
+  report($control, value, event.type === 'change');
+}
+
+/** Attaches `vertical_slider` to every upright scale of the page. */
+export function bindVerticalSliders($page: HTMLElement, report: VerticalSliderReport): void {
+  for (const $control of $page.querySelectorAll<HTMLInputElement>('input.js-vertical-slider')) {
+    const handler = (event: Event) => vertical_slider(event, report);
+    $control.addEventListener('input', handler);
+    $control.addEventListener('change', handler);
+  }
+}
