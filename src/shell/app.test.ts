@@ -200,3 +200,31 @@ describe('signing out', () => {
     expect(app.HASH).toBe('login');
   });
 });
+
+describe('links that leave the app', () => {
+  it('on a phone asks first and opens the system browser with the presentation options', async () => {
+    const phone = createFakePhone('ios');
+    const { app } = await startApp({ platform: phone, stored: signedIn(), pin: '12345', hash: '#help_faq' });
+    screen().insertAdjacentHTML('beforeend', '<a class="browser-open" href="https://example.test/page">More</a>');
+    app.browser_open();
+    phone.confirmAnswers.push(2, 1);
+    byText('More').click();
+    expect(phone.opened).toEqual([]);
+    byText('More').click();
+    expect(phone.confirms[1]).toMatchObject({ message: 'This is an external link. You will now leave the Vantrel app.', title: 'Open Link' });
+    expect(phone.opened).toEqual([
+      { url: 'https://example.test/page', options: expect.objectContaining({ closebuttoncaption: '< Back', toolbarcolor: '#000000', zoom: 'no' }) },
+    ]);
+  });
+
+  it('in a desktop browser opens the target in a new window', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#help_faq' });
+    screen().insertAdjacentHTML('beforeend', '<a class="browser-open" href="https://example.test/page">More</a>');
+    app.browser_open();
+    const click = new MouseEvent('click', { cancelable: true, bubbles: true });
+    byText('More').dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.test/page', '_blank', 'noopener');
+  });
+});
