@@ -30,11 +30,14 @@ export function questionnaireButtonMarkup(app: App, category: QnCategory, aap: b
   if (!button) return '';
   const e = hb.escapeExpression;
   const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''].filter(Boolean);
-  const icon = button.icon ? ' <span class="icon icon-exclamation" aria-hidden="true">!</span>' : '';
+  const icon = button.icon ? '<span class="icon icon-exclamation" aria-hidden="true">!</span>' : '';
+  // A screen reader reads the title, a pause, then the message; the icon only repeats what the message
+  // says. The name is spelled out because the stacked lines would otherwise run together or gain stray spaces.
+  const name = button.message ? `${button.title}, ${button.message}` : button.title;
   return (
     `<button type="button" class="${classes.join(' ')}" data-id="${e(button.id)}" data-state="${button.state}" ` +
-    `data-due="${button.due}" data-order="${e(String(button.order ?? ''))}">` +
-    `<span class="qn-btn-title">${e(button.title)}</span>${icon}` +
+    `data-due="${button.due}" data-order="${e(String(button.order ?? ''))}" aria-label="${e(name)}">` +
+    `<span class="qn-btn-head"><span class="qn-btn-title">${e(button.title)}</span>${icon}</span>` +
     `<span class="qn-btn-msg">${e(button.message)}</span></button>`
   );
 }

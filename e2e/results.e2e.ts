@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3';
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, signIn, test } from './fixtures';
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat.js';
+import type { AnswerRow } from '../src/results/types';
+
+dayjs.extend(advancedFormat);
+
+/** The display form of a stored date-time: "3rd Mar 2026, 14:05pm". */
+const datetime = (value: string) => {
+  const d = dayjs(value);
+  return `${d.format('Do MMM YYYY, HH:mm')}${d.hour() < 12 ? 'am' : 'pm'}`;
+};
+
+/** The line colours of the charts, in dataset order. */
+const COLOURS = [
+  'rgb(54, 162, 235)',
+  'rgb(255, 159, 64)',
+  'rgb(255, 99, 132)',
+  'rgb(75, 192, 192)',
+  'rgb(255, 205, 86)',
+  'rgb(153, 102, 255)',
+  'rgb(201, 203, 207)',
+];
+
+/** uk-demo's completed records as the clinic holds them, in the order the archive lists them. */
+function completedRecords(dbPath: string): { id: number; name: string; category_id: string; date_end: string }[] {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db
+      .prepare(
+        "SELECT id, name, category_id, date_end FROM records WHERE patient_id = '1001' AND completed = 1 ORDER BY date_start, id",
+      )
+      .all() as { id: number; name: string; category_id: string; date_end: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+const squash = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
+const stripTags = (html: string) => squash(html.replace(/<[^>]*>/g, ' '));
+
+/** An answer's value as the detail screen shows it, worked out here independently of the app. */
+function formatted(row: AnswerRow): string {
+  const value = row.value;
+  switch (row.type) {
+    case 'date':
+      return value.split('-')[2]?.length === 4 ? value : dayjs(value).format('DD-MM-YYYY');
+    case 'radio_score': {
+      const choice = (row.choices ?? []).find((c) => c.startsWith(value));
+      if (choice === undefined) return '';
+      return choice.indexOf('-', 1) === -1 ? choice : choice.split('-')[1];
+    }
+    case 'checkbox':
+      return value.replace(/, /g, ',').replace(/,/g, ', ');
+    case 'boolean':
+      return value === '1' ? 'Yes' : 'No';
+    case 'slider':
+    case 'slider_now_pre':
+    case 'number':
+      return String(Math.round(Number(value)));
+    case 'body_select':
+      return '';
+    default:
+      return value;
+  }
+}
+
+/** What the detail screen must show for the rows, one text per heading or question. */
+function expectedDetail(rows: AnswerRow[]): string[] {
+  const out: string[] = [];
+  let section = '';
+  for (const row of rows) {
+    if (row.type !== 'info_page') {
+      if (row.question_heading_name && row.question_heading_name !== section) out.push(`# ${row.question_heading_name}`);
+      const parts: string[] = [];
+      if (!row.value) parts.push('Not Answered');
+      else {
+        if (row.type === 'slider_now_pre') parts.push('Now:');
+        parts.push(formatted(row));
+      }
+      if (row.value_precovid) parts.push(`Before COVID: ${row.value_precovid}`);
+      if (row.value_details) parts.push(`Details: ${row.value_details}`);
+      out.push(squash(`${stripTags(row.label)} | ${parts.join(' ')}`));
+    }
+    section = row.question_heading_name;
+  }
+  return out;
+}
+
+async function shownDetail(page: Page): Promise<string[]> {
+  return page.locator('.js-answers > *').evaluateAll((els) =>
+    els.map((el) => {
+      const t = (e: Element | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      return el.matches('h2') ? `# ${t(el)}` : `${t(el.querySelector('.detail-label'))} | ${t(el.querySelector('.detail-answer'))}`;
+    }),
+  );
+}
+
+/** The colours of the canvas pixels that are exactly one of the given colours. */
+async function coloursOnCanvas(canvas: Locator, colours: string[]): Promise<string[]> {
+  return canvas.evaluate((el, wanted) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<string>();
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] !== 255) continue;
+      const colour = `rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`;
+      if (wanted.includes(colour)) seen.add(colour);
+    }
+    return wanted.filter((w) => seen.has(w));
+  }, colours);
+}
+
+/** The header row of a chart's table of numbers: "Item" and one column per legend entry. */
+async function legendOf(page: Page, canvasName: string): Promise<string[]> {
+  return page.locator(`.js-chart-table[data-chart="${canvasName}"] thead th`).allTextContents();
+}
+
+test.describe('the results screens', () => {
+  test('archive, charts and the detail of an assessment', async ({ page, clinic }) => {
+    const records = completedRecords(clinic.dbPath);
+    const scale = records.filter((r) => r.category_id === '1');
+    expect(scale).toHaveLength(3);
+
+    await signIn(page);
+    await page.getByRole('link', { name: 'Assessments' }).click();
+    await expect(page.getByRole('heading', { name: 'Assessment Archive' })).toBeFocused();
+    const table = page.getByRole('table', { name: /Completed assessments/ });
+    await expect(table.getByRole('row')).toHaveCount(records.length + 1);
+    const rows = await table.locator('tbody tr').evaluateAll((trs) =>
+      trs.map((tr) => Array.from(tr.children).map((c) => (c.textContent ?? '').trim())),
+    );
+    expect(rows).toEqual(records.map((r) => [r.name, datetime(r.date_end)]));
+    await expectAccessible(page);
+
+    // Charts: both charts of the scale, with a line before COVID and one per completion.
+    await page.getByRole('button', { name: 'Charts' }).click();
+    await expect(page.getByRole('heading', { name: 'Symptom Severity Chart' })).toBeVisible();
+    await expect(page.getByRole('status')).toBeHidden();
+    const legend = ['Item', 'Pre-COVID', ...scale.map((r) => dayjs(r.date_end).format('D/M/YYYY'))];
+    expect(await legendOf(page, 'Vantrel_chart_symptom')).toEqual(legend);
+    expect(await legendOf(page, 'Vantrel_chart_functional')).toEqual(legend);
+    await expect(page.getByRole('heading', { name: 'Vantrelm' })).toBeHidden();
+    const colours = COLOURS;
+    for (const name of ['Vantrel_chart_symptom', 'Vantrel_chart_functional']) {
+      const canvas = page.locator(`canvas[data-chart="${name}"]`);
+      await expect(canvas).toBeVisible();
+      expect(await coloursOnCanvas(canvas, colours)).toEqual(colours.slice(0, 4));
+    }
+    await expectAccessible(page);
+
+    // A row of the list opens the detail of its assessment.
+    await page.getByRole('button', { name: 'List' }).click();
+    const first = records[0];
+    const answers = page.waitForResponse((r) => r.url().includes('/api/get_answers'));
+    await page.getByRole('link', { name: first.name }).first().click();
+    const sent = (await (await answers).json()) as { data: AnswerRow[] };
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(first.name);
+    await expect(page.getByText('Loading Answers...')).toBeHidden();
+    expect(await shownDetail(page)).toEqual(expectedDetail(sent.data));
+    await expect(page.locator('.js-dates')).toContainText(`End: ${datetime(first.date_end)}`);
+    await expectAccessible(page);
+
+    await page.getByRole('link', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Assessment Archive' })).toBeVisible();
+
+    // A record with a body map: the outline and the markers are drawn.
+    const withMap = records.find((r) => r.category_id === '3')!;
+    await page.getByRole('link', { name: withMap.name }).click();
+    const map = page.getByRole('img', { name: /^Body map with \d+ marked places$/ });
+    await expect(map).toBeVisible();
+    const painted = await map.evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) coloured++;
+      return coloured;
+    });
+    expect(painted).toBeGreaterThan(1000);
+    await expectAccessible(page);
+  });
+
+  test('with the server gone the charts offer Refresh, which loads them once it is back', async ({ page, clinic }) => {
+    await signIn(page);
+    await clinic.stop();
+    await page.getByRole('link', { name: 'Assessments' }).click();
+    await page.getByRole('button', { name: 'Charts' }).click();
+    await expect(page.getByRole('status')).toHaveText('Loading Charts...');
+    const error = page.getByRole('alert');
+    await expect(error).toContainText('There was a problem loading data.', { timeout: 8_000 });
+    await expect(error).toContainText('Press refresh button to try again.');
+    await expect(page.getByRole('status')).toBeHidden();
+    await expectAccessible(page);
+
+    await clinic.restart();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByRole('alert')).toBeHidden();
+    await expect(page.locator('canvas[data-chart="Vantrel_chart_symptom"]')).toBeVisible();
+    expect(await legendOf(page, 'Vantrel_chart_symptom')).toHaveLength(5);
+  });
+});

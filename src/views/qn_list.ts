@@ -1,0 +1,255 @@
+import type { App, Controller } from '../shell/app';
+import type { AnswerRow, QnHeading, QnRecord } from '../results/types';
+import { CHART_SCALES, chartCanvasName, get_chart_data, type ChartCategory, type ChartSpec } from '../results/chart-data';
+import {
+  chartTable,
+  drawRadarChart,
+  loadChartLibrary,
+  type ChartLibrary,
+  type DrawnChart,
+} from '../results/draw-charts';
+import { LATE_RESPONSE_MS, renderScreenPart } from './qn';
+import '../styles/results.css';
+
+/** One row of the assessment archive. */
+export interface ArchiveRow {
+  id: string;
+  href: string;
+  name: string;
+  date_end: string;
+}
+
+/** The archive rows of a list of records: the completed ones, in the order received. */
+export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
+  return records
+    .filter((record) => record.completed === true && record.id !== undefined && record.id !== null)
+    .map((record) => ({
+      id: String(record.id),
+      href: `#qn/${encodeURIComponent(String(record.id))}`,
+      name: String(record.name ?? ''),
+      date_end: String(record.date_end ?? ''),
+    }));
+}
+
+export interface QnListView extends Controller {
+  /** 0 while the list shows, 1 while the charts show. */
+  tab: 0 | 1;
+  /** Settles when every chart handed over so far has been drawn (or dropped). */
+  drawing: Promise<void>;
+  setup_dom(): void;
+  setup_events(): void;
+  request_charts(): void;
+  switch_tab(): void;
+  setup_qns(records: QnRecord[]): void;
+  setup_charts(category: ChartCategory, rows: AnswerRow[], headings: QnHeading[]): void;
+  clickRow(id: string): void;
+  check_page(): void;
+}
+
+/** The results screen: the archive of completed assessments and, once the scale was done, its charts. */
+export function createQnListView(app: App): QnListView {
+  let render = -1;
+  let library: Promise<ChartLibrary> | null = null;
+  /** The charts on the screen by canvas name, so a new answer replaces them instead of piling up. */
+  const drawn = new Map<string, DrawnChart>();
+
+  const el = (name: string) => view.DOM[name] as HTMLElement | null;
+  const isShown = (name: string) => {
+    const found = el(name);
+    return found !== null && !found.classList.contains('hide');
+  };
+  const show = (name: string, shown: boolean) => el(name)?.classList.toggle('hide', !shown);
+  const sameVisit = () => app.HASH === 'qn_list' && app.RENDER_ID === render;
+
+  function chartLibrary(): Promise<ChartLibrary> {
+    library ??= loadChartLibrary().catch((err: unknown) => {
+      // A failed fetch (no connection) may succeed on the next Refresh.
+      library = null;
+      throw err;
+    });
+    return library;
+  }
+
+  function destroyCharts(): void {
+    for (const chart of drawn.values()) chart.destroy();
+    drawn.clear();
+  }
+
+  function fillChartTable(chart: ChartSpec, category: ChartCategory): void {
+    const name = chartCanvasName(chart);
+    const holder = app.DOM.content_load.querySelector<HTMLElement>(`.js-chart-table[data-chart="${name}"]`);
+    if (!holder) return;
+    const title = app.doc.getElementById(`${name}_title`)?.textContent ?? chart.name;
+    const data = chartTable(chart);
+    const make = <K extends keyof HTMLElementTagNameMap>(tag: K, text?: string) => {
+      const made = app.doc.createElement(tag);
+      if (text !== undefined) made.textContent = text;
+      return made;
+    };
+    const table = make('table');
+    table.append(make('caption', `${CHART_SCALES[category].scaleName} ${title}: scores by item`));
+    const head = make('tr');
+    const corner = make('th', 'Item');
+    corner.scope = 'col';
+    head.append(corner);
+    for (const column of data.columns) {
+      const cell = make('th', column);
+      cell.scope = 'col';
+      head.append(cell);
+    }
+    table.append(make('thead'));
+    table.tHead?.append(head);
+    const body = make('tbody');
+    for (const row of data.rows) {
+      const line = make('tr');
+      const label = make('th', row.label);
+      label.scope = 'row';
+      line.append(label, ...row.values.map((value) => make('td', value)));
+      body.append(line);
+    }
+    table.append(body);
+    holder.replaceChildren(table);
+  }
+
+  /** What follows the drawing of a scale: the tabs as `tab` says, errors and loading cleared. */
+  function afterCharts(): void {
+    if (isShown('tab_list') && view.tab === 1) {
+      show('tab_list', false);
+      show('tab_charts', true);
+    }
+    if (isShown('error')) {
+      show('tab_charts', view.tab === 1);
+      show('error', false);
+    }
+    show('loading', false);
+  }
+
+  async function drawScale(category: ChartCategory, charts: ChartSpec[], visit: number): Promise<void> {
+    let loaded: ChartLibrary;
+    try {
+      loaded = await chartLibrary();
+    } catch (err) {
+      console.error('The charts could not be loaded', err);
+      if (app.RENDER_ID === visit) {
+        show('error', true);
+        show('loading', false);
+      }
+      return;
+    }
+    if (app.RENDER_ID !== visit) return;
+    for (const chart of charts) {
+      const name = chartCanvasName(chart);
+      const $canvas = app.DOM.content_load.querySelector<HTMLCanvasElement>(`canvas[data-chart="${name}"]`);
+      if (!$canvas) continue;
+      // A chart sizes itself to the area it is drawn in, so the tab must be showing meanwhile.
+      show('tab_charts', true);
+      try {
+        drawn.get(name)?.destroy();
+        drawn.delete(name);
+        const made = drawRadarChart(loaded, $canvas, chart, category);
+        if (made) drawn.set(name, made);
+      } catch (err) {
+        console.error(`The chart ${name} could not be drawn`, err);
+      }
+      if (view.tab === 0) show('tab_charts', false);
+    }
+    afterCharts();
+  }
+
+  const view: QnListView = {
+    DOM: {},
+    tab: 0,
+    drawing: Promise.resolve(),
+    init() {
+      render = app.RENDER_ID;
+      view.tab = 0;
+      view.drawing = Promise.resolve();
+      destroyCharts();
+      view.setup_dom();
+      view.setup_events();
+      const charts = el('tab_charts') !== null;
+      // Start fetching the chart library now, alongside the data, so the charts are not held up by it.
+      if (charts) chartLibrary().catch(() => {});
+      if (charts) view.request_charts();
+      void app.FORM.api_request('get_all_qns');
+      app.setTimeout(() => view.check_page(), LATE_RESPONSE_MS);
+    },
+    setup_dom() {
+      const area = app.DOM.content_load;
+      view.DOM = {
+        tab_list: area.querySelector('.js-tab-list'),
+        tab_charts: area.querySelector('.js-tab-charts'),
+        rows: area.querySelector('.js-rows'),
+        loading: area.querySelector('.js-loading'),
+        error: area.querySelector('.js-error'),
+        refresh: area.querySelector('.js-refresh'),
+        btn_charts: area.querySelector('.js-btn-charts'),
+        btn_list: area.querySelector('.js-btn-list'),
+      };
+    },
+    setup_events() {
+      for (const name of ['btn_charts', 'btn_list']) {
+        el(name)?.addEventListener('click', (event) => {
+          if ((event.currentTarget as HTMLElement).getAttribute('aria-disabled') === 'true') return;
+          view.switch_tab();
+        });
+      }
+      el('refresh')?.addEventListener('click', () => {
+        show('loading', true);
+        view.request_charts();
+      });
+      el('rows')?.addEventListener('click', (event) => {
+        const row = (event.target as Element).closest<HTMLElement>('.js-row');
+        if (!row?.dataset.id) return;
+        event.preventDefault();
+        view.clickRow(row.dataset.id);
+      });
+    },
+    request_charts() {
+      void app.FORM.api_request('get_answers', { graphs: true });
+    },
+    switch_tab() {
+      if (!el('tab_charts')) return;
+      view.tab = view.tab === 0 ? 1 : 0;
+      const charts = view.tab === 1;
+      show('tab_charts', charts);
+      show('tab_list', !charts);
+      show('btn_charts', !charts);
+      show('btn_list', charts);
+      // The pressed button has just been hidden; the patient carries on from the new tab's heading.
+      const heading = el(charts ? 'tab_charts' : 'tab_list')?.querySelector<HTMLElement>('.js-tab-heading');
+      if (heading) {
+        heading.setAttribute('tabindex', '-1');
+        heading.focus();
+      }
+    },
+    setup_qns(records) {
+      const fresh = renderScreenPart(app, 'qn_list', '.js-rows', { ROWS: archiveRows(records) });
+      const rows = el('rows');
+      if (fresh && rows) rows.innerHTML = fresh.innerHTML;
+    },
+    setup_charts(category, rows, headings) {
+      if (!sameVisit()) return;
+      const charts = get_chart_data(category, rows, headings, app.check_chart_data());
+      if (!charts) return;
+      const scale = app.DOM.content_load.querySelector<HTMLElement>(
+        `.js-scale[data-chart="${CHART_SCALES[category].chartName}"]`,
+      );
+      scale?.classList.remove('hide');
+      for (const chart of charts) fillChartTable(chart, category);
+      const visit = render;
+      view.drawing = view.drawing.then(() => drawScale(category, charts, visit));
+    },
+    clickRow(id) {
+      app.redirect(`qn/${encodeURIComponent(id)}`);
+    },
+    check_page() {
+      if (!sameVisit()) return;
+      if (isShown('loading') && isShown('tab_charts')) {
+        show('error', true);
+        show('loading', false);
+      }
+    },
+  };
+  return view;
+}
