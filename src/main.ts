@@ -6,6 +6,7 @@ import { createBrowserStore } from './platform/local-store';
 import { createBrowserCredentialStore } from './platform/credential-store';
 import { TEMPLATE_SPECS, PARTIAL_SPECS } from './templates';
 import { VIEW_FACTORIES } from './views';
+import { LAZY_ROUTES } from './views/bundles';
 
 const app = new App({
   platform: createBrowserPlatform(window),
@@ -16,5 +17,6 @@ const app = new App({
   templates: TEMPLATE_SPECS,
   partials: PARTIAL_SPECS,
   views: VIEW_FACTORIES,
+  lazy: LAZY_ROUTES,
 });
 void app.init();

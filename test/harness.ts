@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
-import { App } from '../src/shell/app';
+import { App, type AppOptions } from '../src/shell/app';
 import { readSettings, type Settings } from '../src/config/settings';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { createMemoryStore } from '../src/platform/local-store';
@@ -9,6 +9,8 @@ import { createMemoryCredentialStore } from '../src/platform/credential-store';
 import type { Platform } from '../src/platform/types';
 import { TEMPLATE_SPECS, PARTIAL_SPECS } from '../src/templates';
 import { VIEW_FACTORIES } from '../src/views';
+import { QUESTION_BUNDLE } from '../src/views/bundle-question';
+import { RESULTS_BUNDLE } from '../src/views/bundle-results';
 import type { CoreRecord } from '../src/store/types';
 
 const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(
@@ -82,6 +84,8 @@ export interface HarnessOptions {
   hash?: string;
   clinic?: FakeClinic;
   settings?: Partial<Settings>;
+  /** Lazy screens instead of the question and results bundles being installed at once. */
+  lazy?: AppOptions['lazy'];
 }
 
 let running: App | null = null;
@@ -110,6 +114,8 @@ export async function startApp(options: HarnessOptions = {}) {
     templates: TEMPLATE_SPECS,
     partials: PARTIAL_SPECS,
     views: VIEW_FACTORIES,
+    bundles: options.lazy ? [] : [QUESTION_BUNDLE, RESULTS_BUNDLE],
+    lazy: options.lazy,
     window,
   });
   running = app;

@@ -2,7 +2,7 @@ import type { App } from './app';
 import type { QnCategory } from '../results/types';
 import { catalogueButton } from '../results/catalogue-button';
 import { progressPercent, sectionsOf } from '../results/record-model';
-import { registerFieldHelpers } from '../questionnaire/register-helpers';
+import type { FieldContext } from '../questionnaire/types';
 import { sanitizeHtml } from './sanitize';
 import { IMAGES } from '../img';
 
@@ -51,9 +51,9 @@ export function registerAppHelpers(hb: HB, app: App): void {
   );
   hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
   hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
-  registerFieldHelpers(hb, () => ({
-    today: String(app.format_date('ymd')),
-    webapp: app.WEBAPP,
-    sanitize: sanitizeHtml,
-  }));
+}
+
+/** What the answer-field helpers need from the app, read afresh at each render. */
+export function fieldContext(app: App): FieldContext {
+  return { today: String(app.format_date('ymd')), webapp: app.WEBAPP, sanitize: sanitizeHtml };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import Handlebars from 'handlebars';
 import { byText, createFakeClinic, demoCore, go, screen, settle, startApp, type } from '../../test/harness';
 import { createFakePhone } from '../../test/fake-native';
 
@@ -226,5 +227,47 @@ describe('links that leave the app', () => {
     byText('More').dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.test/page', '_blank', 'noopener');
+  });
+});
+
+describe('screens whose code loads when first needed', () => {
+  const bundle = () => ({
+    // The build precompiles to source text; a test turns it into the object the runtime takes.
+    templates: { qn_list: new Function(`return ${String(Handlebars.precompile('<h1>Archive {{URI.[0]}}</h1>'))}`)() as TemplateSpecification },
+    views: { qn_list: () => ({ DOM: {}, init: started }) },
+  });
+  const started = vi.fn();
+
+  it('shows a loading line, then the screen and its controller once the code has arrived', async () => {
+    let arrive: (b: ReturnType<typeof bundle>) => void = () => {};
+    const loader = vi.fn(() => new Promise<ReturnType<typeof bundle>>((resolve) => (arrive = resolve)));
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
+    expect(screen().querySelector('[role="status"]')?.textContent).toContain('Loading...');
+    arrive(bundle());
+    await settle(1);
+    expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not draw a screen the patient has already left', async () => {
+    let arrive: (b: ReturnType<typeof bundle>) => void = () => {};
+    const loader = () => new Promise<ReturnType<typeof bundle>>((resolve) => (arrive = resolve));
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
+    await go('#help_faq');
+    arrive(bundle());
+    await settle(1);
+    expect(app.HASH).toBe('help_faq');
+    expect(screen().querySelector('h1')?.textContent).toBe('Frequently asked questions');
+  });
+
+  it('offers to try again when the code cannot be fetched', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(bundle());
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
+    await settle(1);
+    expect(screen().querySelector('[role="alert"]')?.textContent).toContain('This screen could not be opened.');
+    byText('Try again').click();
+    await settle(1);
+    expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
   });
 });

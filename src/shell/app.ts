@@ -15,6 +15,7 @@ import { registerAppHelpers } from './app-helpers';
 import { record_current as currentRecord, resumeRoute } from '../results/record-model';
 import { check_chart_data } from '../results/record-model';
 import { convert_measurement } from '../questionnaire/convert-measurement';
+import type { BundleLoader, RouteBundle } from '../views/bundles';
 
 /** A screen controller: started once each time its route is rendered. */
 export interface Controller {
@@ -37,6 +38,10 @@ export interface AppOptions {
   templates: Record<string, TemplateSpecification>;
   partials?: Record<string, TemplateSpecification>;
   views: Record<string, ControllerFactory>;
+  /** Screens installed at once, as if their bundles had loaded (tests use this). */
+  bundles?: RouteBundle[];
+  /** Screens whose bundles load when first needed, by route. */
+  lazy?: Record<string, BundleLoader>;
   window?: Window;
 }
 
@@ -97,6 +102,9 @@ export class App {
   ready: Promise<void>;
 
   private readonly intervals = new Set<number>();
+  private readonly bundles = new Map<BundleLoader, Promise<void>>();
+  /** Goes up with every fragment change, so a screen whose code arrives late is drawn only if still wanted. */
+  private renderRequest = 0;
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
   private lastStoreFullAlert = 0;
@@ -120,6 +128,27 @@ export class App {
     for (const [name, compiled] of Object.entries(opts.partials ?? {})) this.hb.registerPartial(name, this.hb.template(compiled));
     for (const [route, compiled] of Object.entries(opts.templates)) this.TEMPLATES[route] = this.hb.template(compiled);
     for (const [route, factory] of Object.entries(opts.views)) this.VIEW[route] = factory(this);
+    for (const bundle of opts.bundles ?? []) this.installBundle(bundle);
+  }
+
+  /** Adds a bundle's helpers, templates and controllers to the registries. */
+  installBundle(bundle: RouteBundle): void {
+    bundle.register?.(this);
+    for (const [route, compiled] of Object.entries(bundle.templates)) this.TEMPLATES[route] = this.hb.template(compiled);
+    for (const [route, factory] of Object.entries(bundle.views)) this.VIEW[route] ??= factory(this);
+  }
+
+  /** Loads the bundle of a lazy route once; a failed load may be tried again. */
+  loadRoute(route: string): Promise<void> | null {
+    const loader = this.opts.lazy?.[route];
+    if (!loader) return null;
+    let loading = this.bundles.get(loader);
+    if (!loading) {
+      loading = loader().then((bundle) => this.installBundle(bundle));
+      loading.catch(() => this.bundles.delete(loader));
+      this.bundles.set(loader, loading);
+    }
+    return loading;
   }
 
   get DEBUG(): boolean {
@@ -168,6 +197,10 @@ export class App {
     this.win.addEventListener('hashchange', this.onHashChange);
     this.start(true);
     this.resolveReady();
+    // The other screens' code loads in the background once the first screen is up.
+    this.win.setTimeout(() => {
+      for (const route of Object.keys(this.opts.lazy ?? {})) this.loadRoute(route)?.catch(() => {});
+    }, 0);
   }
 
   private takePageElements(): void {
@@ -213,6 +246,7 @@ export class App {
 
   /** The render cycle; also the handler of every fragment change. */
   start(first = false): void {
+    this.renderRequest += 1;
     this.get_hash_uri();
     this.get_route();
     this.update_nav();
@@ -279,6 +313,10 @@ export class App {
       this.show_alert('route not found');
       return;
     }
+    if (!this.TEMPLATES[this.HASH] && this.opts.lazy?.[this.HASH]) {
+      this.renderWhenLoaded();
+      return;
+    }
     if (!KEEP_INTERVALS.includes(this.HASH)) this.win.setTimeout(() => this.clearIntervals(), 50);
     const template = this.TEMPLATES[this.HASH];
     let markup = '';
@@ -288,6 +326,27 @@ export class App {
       console.error(`The ${this.HASH} screen could not be drawn`, err);
     }
     this.get_template_win(markup);
+  }
+
+  /** Shows a loading line until the route's code has arrived, then renders it if it is still the route. */
+  private renderWhenLoaded(): void {
+    const request = this.renderRequest;
+    const area = this.DOM.content_load;
+    area.innerHTML = '<p class="loading" role="status">Loading... <span class="spinner" aria-hidden="true"></span></p>';
+    this.loadRoute(this.HASH)?.then(
+      () => {
+        if (request !== this.renderRequest) return;
+        this.get_template();
+        this.browser_open();
+      },
+      () => {
+        if (request !== this.renderRequest) return;
+        area.innerHTML =
+          '<div class="msg" role="alert"><p>This screen could not be opened. Please check your connection and try again.</p>' +
+          '<button type="button" class="btn btn-primary js-retry">Try again</button></div>';
+        area.querySelector('.js-retry')?.addEventListener('click', () => this.start(false));
+      },
+    );
   }
 
   get_template_win(markup: string): void {
