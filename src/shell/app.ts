@@ -87,6 +87,8 @@ export class App {
   TEMPLATES: Record<string, HandlebarsTemplateDelegate> = {};
   VIEW: Record<string, Controller> = {};
   HASH = '';
+  /** The route shown before the current one (the visit stack forgets it after a step back). */
+  PREVIOUS_HASH = '';
   URI: string[] = [];
   ROUTE: Partial<RouteRecord> & { template?: string } = {};
   HISTORY: string[] = [];
@@ -247,6 +249,7 @@ export class App {
   /** The render cycle; also the handler of every fragment change. */
   start(first = false): void {
     this.renderRequest += 1;
+    this.PREVIOUS_HASH = this.HASH;
     this.get_hash_uri();
     this.get_route();
     this.update_nav();

@@ -44,12 +44,6 @@ export function orderButtonElements<T extends HTMLElement>(elements: T[]): T[] {
   return orderButtons([...byButton.keys()]).map((button) => byButton.get(button) as T);
 }
 
-/** The route name of an address's fragment: "question" for ".../#question/17/1/3", "" without one. */
-export function routeOfAddress(address: string): string {
-  const hashAt = address.indexOf('#');
-  return hashAt < 0 ? '' : address.slice(hashAt + 1).split('/')[0];
-}
-
 /** The record list without the assessments in progress: what a confirmed switch leaves. */
 export function withoutUnfinished(records: QnRecord[]): QnRecord[] {
   return records.filter((record) => record.completed === true);
@@ -68,16 +62,6 @@ export interface QuestionnairesView extends Controller {
 
 /** The assessments catalogue ("Select Assessment"): one button per category, what needs doing first. */
 export function createQuestionnairesView(app: App): QuestionnairesView {
-  // The route left by the latest fragment change. After a step back the visit stack no longer holds
-  // the page the patient came from, and a lone button must not start again when they come back
-  // from a question page; otherwise every step back would open yet another new record.
-  let lastChange: { from: string; to: string } | null = null;
-  app.win.addEventListener('hashchange', (event) => {
-    lastChange = { from: event.oldURL, to: event.newURL };
-  });
-  const routeJustLeft = (): string | undefined =>
-    lastChange && lastChange.to === app.win.location.href ? routeOfAddress(lastChange.from) : undefined;
-
   /** Shows the first refusal of the start checks; true when the start must stop. */
   const refused = (categoryId: string): boolean => {
     const refusal = startCheck(app.CACHE.CORE, app.CACHE.QN_FREQUENCY, app.CACHE.QN, categoryId, new Date());
@@ -95,8 +79,10 @@ export function createQuestionnairesView(app: App): QuestionnairesView {
       for (const button of buttons) button.addEventListener('click', () => view.clickHeading(button));
       if (list) for (const button of orderButtonElements(buttons)) list.appendChild(button);
 
+      // After a step back the visit stack no longer holds the question page the patient came from; a
+      // lone button must not start again then, or every step back would open yet another new record.
       const previous = app.HISTORY[app.HISTORY.length - 2];
-      if (shouldAutoStart(buttons.length, previous) && shouldAutoStart(buttons.length, routeJustLeft())) {
+      if (shouldAutoStart(buttons.length, previous) && shouldAutoStart(buttons.length, app.PREVIOUS_HASH)) {
         view.clickHeading(buttons[0]);
       }
     },
