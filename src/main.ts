@@ -1,4 +1,5 @@
 import './styles/base.css';
+import './styles/completion.css';
 import { App } from './shell/app';
 import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';

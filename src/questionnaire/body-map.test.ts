@@ -65,7 +65,7 @@ function loadedImage(alt: string): HTMLImageElement {
   return $img;
 }
 
-function bodyMapPage(value = '') {
+function bodyMapPage(value = '', outline = loadedImage('outline')) {
   const $page = mountFields(form_body_select(pageAnswer('body_select', { value }), 'value', ctx));
   const $canvas = $page.querySelector<HTMLCanvasElement>('canvas')!;
   const $holder = $page.querySelector<HTMLInputElement>('input.js-body-map-value')!;
@@ -76,7 +76,7 @@ function bodyMapPage(value = '') {
   $page.addEventListener('change', (e) => changes.push((e.target as HTMLInputElement).value));
   const setInterval = vi.fn();
   const map = createBodyMap($canvas, $holder, {
-    outline: loadedImage('outline'),
+    outline,
     cross: loadedImage('cross'),
     setInterval,
   });
@@ -106,6 +106,15 @@ describe('body map', () => {
     pixel.rgb = [255, 255, 255];
     press(5, 5);
     expect(map.MARKERS).toHaveLength(1);
+  });
+
+  it('ignores presses until the outline has loaded, when body and background cannot be told apart', () => {
+    const loading = document.createElement('img');
+    const { map, pixel, changes, press } = bodyMapPage('', loading);
+    pixel.rgb = [255, 255, 255];
+    press(5, 5);
+    expect(map.MARKERS).toEqual([]);
+    expect(changes).toEqual([]);
   });
 
   it('restores the stored markers and clears them with "Clear Markers"', () => {

@@ -126,7 +126,8 @@ export function createBodyMap(
   }
 
   function press(x: number, y: number): boolean {
-    if (!context) return false;
+    // Until the outline is drawn every pixel is white, so a press on the background would count as the body.
+    if (!context || !isDrawable(deps.outline)) return false;
     // Read the picture as the patient sees it, minus the keyboard pointer, which is not part of it.
     drawFrame(false);
     const [r, g, b] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;

@@ -33,6 +33,7 @@ describe('template helpers', () => {
     expect(render('{{#ifSelected 1 "==" "2"}}main{{else}}else{{/ifSelected}}')).toBe('main');
     expect(render('{{#contains "INFORMATION PAGE" h true}}main{{else}}else{{/contains}}', { h: 'INFORMATION PAGE 2' })).toBe('else');
     expect(render('{{questionCatType "slider_now_pre"}}')).toBe('slider');
+    expect(render('{{#contains "a" "cat"}}main{{else}}else{{/contains}}')).toBe('main');
   });
 
   it.each([

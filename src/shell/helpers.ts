@@ -74,7 +74,10 @@ export function registerGeneralHelpers(
   hb.registerHelper('ifSelected', function (this: unknown, index: number, op: string, value: unknown, options: HelperOptions) {
     return op === '==' && looseEqual(Number(index) + 1, value) ? options.fn(this) : options.inverse(this);
   });
-  hb.registerHelper('contains', function (this: unknown, needle: unknown, haystack: unknown, negate: unknown, options: HelperOptions) {
+  hb.registerHelper('contains', function (this: unknown, needle: unknown, haystack: unknown, ...rest: unknown[]) {
+    // Called without the negate flag, the block options come third.
+    const options = rest[rest.length - 1] as HelperOptions;
+    const negate = rest.length > 1 ? rest[0] : false;
     const found = holds(haystack, needle);
     return (negate === true ? !found : found) ? options.fn(this) : options.inverse(this);
   });
