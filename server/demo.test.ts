@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../src/results/types';
 import { dataOf, post, testServer } from './test-helpers';
+import { QUESTION_KINDS } from '../src/results/question-kinds';
 
 const SEEDED_AT = new Date(2025, 5, 15, 12, 0, 0);
 
@@ -26,24 +27,7 @@ interface DataSet {
   centre: { id: string; name: string; messaging: string; is_clinical_research: string }[];
 }
 
-const KINDS = [
-  'boolean',
-  'radio',
-  'radio_score',
-  'checkbox',
-  'checkbox_score',
-  'slider',
-  'slider_now_pre',
-  'vertical_slider',
-  'date',
-  'number',
-  'time',
-  'short_textbox',
-  'text',
-  'info_page',
-  'body_select',
-  'body_image',
-];
+const KINDS = QUESTION_KINDS;
 
 /** Whole days between the seeding time and a local date-time text. */
 function daysBefore(dateTime: string): number {

@@ -4,6 +4,7 @@
  * the database.
  */
 import type { AnswerIn, Catalogue, RecordIn } from './db';
+import { QUESTION_KINDS } from '../src/results/question-kinds';
 
 /** A parsed form body. */
 export type Body = Record<string, unknown>;
@@ -11,24 +12,7 @@ export type Body = Record<string, unknown>;
 /** The outcome of a check: the value, or the text to show the patient. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const KINDS = new Set([
-  'boolean',
-  'radio',
-  'radio_score',
-  'checkbox',
-  'checkbox_score',
-  'slider',
-  'slider_now_pre',
-  'vertical_slider',
-  'date',
-  'number',
-  'time',
-  'short_textbox',
-  'text',
-  'info_page',
-  'body_select',
-  'body_image',
-]);
+const KINDS = new Set<string>(QUESTION_KINDS);
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const DIGITS = /^\d{1,12}$/;

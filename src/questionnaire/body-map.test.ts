@@ -32,8 +32,11 @@ describe('marker list value', () => {
     expect(markersFromValue(text)).toEqual([]);
   });
 
-  it('skips damaged entries and keeps the sound ones', () => {
-    expect(markersFromValue('[null,{"x":"5","y":2},{"x":3,"y":4},7]')).toEqual([new Marker(3, 4)]);
+  it('skips damaged entries and keeps the sound ones, numbers written as text included', () => {
+    expect(markersFromValue('[null,{"x":"5","y":2},{"x":3,"y":4},{"x":"a","y":1},7]')).toEqual([
+      new Marker(5, 2),
+      new Marker(3, 4),
+    ]);
   });
 });
 

@@ -37,6 +37,12 @@ export function markersToValue(markers: readonly Marker[]): string {
   return JSON.stringify(markers.map((m) => ({ x: m.XPos, y: m.YPos })));
 }
 
+/** A coordinate as a number; a clinic server may hand numbers back as text. */
+function coordinate(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
 /**
  * Markers of a stored answer value. A damaged value must not break the page the patient is on, so
  * anything that is not a list of {x, y} numbers gives no markers (or skips the damaged entries).
@@ -53,10 +59,9 @@ export function markersFromValue(text: unknown): Marker[] {
   const markers: Marker[] = [];
   for (const item of parsed) {
     if (item === null || typeof item !== 'object') continue;
-    const { x, y } = item as { x?: unknown; y?: unknown };
-    if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)) {
-      markers.push(new Marker(x, y));
-    }
+    const x = coordinate((item as { x?: unknown }).x);
+    const y = coordinate((item as { y?: unknown }).y);
+    if (x !== null && y !== null) markers.push(new Marker(x, y));
   }
   return markers;
 }

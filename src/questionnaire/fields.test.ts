@@ -14,6 +14,7 @@ import {
   form_vertical_slider,
 } from './fields';
 import { pageAnswer, parseFields, TEST_CONTEXT as ctx } from './test-fixtures';
+import { QUESTION_KINDS } from '../results/question-kinds';
 
 const CHOICE_KINDS: Record<string, string[]> = {
   radio: ['Never', 'Pain {mild}', '{Severe} pain'],
@@ -42,24 +43,7 @@ function accessibleName($el: Element): string {
   return $label?.textContent?.trim() ?? '';
 }
 
-const ALL_KINDS = [
-  'boolean',
-  'radio',
-  'radio_score',
-  'checkbox',
-  'checkbox_score',
-  'slider',
-  'slider_now_pre',
-  'vertical_slider',
-  'date',
-  'number',
-  'short_textbox',
-  'text',
-  'time',
-  'info_page',
-  'body_select',
-  'body_image',
-];
+const ALL_KINDS = QUESTION_KINDS;
 
 describe('form_item dispatch', () => {
   it.each(ALL_KINDS)('%s renders its own field', (type) => {

@@ -1,6 +1,7 @@
 import { dayjs } from './dates';
 import { isBlank } from './ids';
 import type { AnswerRow } from './types';
+import { markersFromValue } from '../questionnaire/body-map';
 
 /** A body-map answer: the detail screen draws it on the body outline instead of showing text. */
 export interface BodyMapAnswer {
@@ -77,17 +78,7 @@ export function isBodyMapAnswer(answer: string | BodyMapAnswer | null): answer i
 
 /** The marked points of a body-map value; a value that is not a JSON list of points gives none. */
 export function bodyMapPoints(value: string): BodyMapPoint[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .filter((p): p is { x: unknown; y: unknown } => typeof p === 'object' && p !== null)
-    .map((p) => ({ x: Number(p.x), y: Number(p.y) }))
-    .filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y));
+  return markersFromValue(value).map((marker) => ({ x: marker.XPos, y: marker.YPos }));
 }
 
 /** A section heading of the detail screen. */

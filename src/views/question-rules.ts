@@ -4,6 +4,7 @@
  * Kept apart from the page so each rule is tested without a DOM.
  */
 import type { QnAnswer, QnHeading, QnRecord } from '../results/types';
+import { DISPLAY_ONLY_KINDS, QUESTION_KINDS } from '../results/question-kinds';
 import { sameIdText } from '../results/ids';
 
 /** The alert and decline question shown when a page still has missing answers. */
@@ -22,22 +23,7 @@ export const DECLINE_BUTTON = 2;
 const NONE_OF_THE_ABOVE = 'None of the above';
 
 /** Answer kinds that have an input; the others (information, pictures, unknown kinds) cannot be answered. */
-const ANSWERABLE_TYPES = new Set([
-  'boolean',
-  'radio',
-  'radio_score',
-  'checkbox',
-  'checkbox_score',
-  'slider',
-  'slider_now_pre',
-  'vertical_slider',
-  'date',
-  'number',
-  'short_textbox',
-  'text',
-  'time',
-  'body_select',
-]);
+const ANSWERABLE_TYPES = new Set<string>(QUESTION_KINDS.filter((kind) => !DISPLAY_ONLY_KINDS.includes(kind)));
 
 /**
  * Whether the patient can give this answer at all. An information text or a picture never gets a
