@@ -14,13 +14,28 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
 const KINDS = new Set<string>(QUESTION_KINDS);
 
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const DIGITS = /^\d{1,12}$/;
 const MAX_ANSWERS = 500;
 const MAX_VALUE = 20000;
 const MAX_DETAILS = 5000;
 const MAX_CHOICES = 200;
 const MAX_CHOICE = 5000;
+
+/** Whether a "YYYY-MM-DD HH:mm:ss" text names a real moment: the form alone lets "2025-13-45 99:99:99" by. */
+function isDateTime(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60
+  );
+}
 
 /** A text field: absent gives `fallback`; anything but a string of at most `max` characters is refused. */
 export function text(body: Body, name: string, max: number, fallback: string | null = null): string | null {
@@ -65,7 +80,7 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
     if (completed !== null && completed !== 'false' && completed !== 'true')
       throw new FieldError('completed');
     const dateStart = text(body, 'date_start', 19);
-    if (!dateStart || !DATE_TIME.test(dateStart))
+    if (!dateStart || !isDateTime(dateStart))
       return { ok: false, error: 'The assessment has no valid start date.' };
     const diaryText = text(body, 'diary_id', 12);
     if (diaryText !== null && diaryText !== '' && !DIGITS.test(diaryText)) throw new FieldError('diary_id');

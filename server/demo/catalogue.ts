@@ -191,7 +191,7 @@ const healthProfile: CategorySpec = {
             '<h3>About this profile</h3>',
             '<p>On the next pages you will find seven short questions about the past week. ',
             'On each page, pick the <strong>one</strong> answer that fits you best.</p>',
-            '<p>At the end you will mark on a scale how good or bad your health is today.</p>',
+            '<p>At the end you will place your overall health today on an upright scale.</p>',
           ],
         },
       ],
@@ -267,10 +267,10 @@ const healthProfile: CategorySpec = {
         ])],
     },
     {
-      name: 'Your health today',
+      name: 'Overall health',
       questions: [
         {
-          label: 'Please mark on the scale how good or bad your health is today.',
+          label: 'Where on this scale would you put your overall health today?',
           question_cat_type: 'vertical_slider',
           is_required: '1',
         },

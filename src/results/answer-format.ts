@@ -120,6 +120,8 @@ export function answerLines(rows: AnswerRow[]): DetailItem[] {
   const items: DetailItem[] = [];
   let previousSection = '';
   for (const row of rows) {
+    // A broken server answer may hold entries that are not rows: nothing to show for them.
+    if (typeof row !== 'object' || row === null) continue;
     const section = String(row.question_heading_name ?? '');
     if (row.type !== 'info_page') {
       if (section !== '' && section !== previousSection) items.push({ kind: 'heading', text: section });
@@ -147,10 +149,11 @@ export interface DetailSummary {
 
 /** The detail screen's title and dates, or null for an empty answer list. */
 export function detailSummary(rows: AnswerRow[]): DetailSummary | null {
-  if (rows.length === 0) return null;
+  const real = rows.filter((row) => typeof row === 'object' && row !== null);
+  if (real.length === 0) return null;
   return {
-    title: rows[0].questionnaire_cat_name,
-    date_start: rows[0].date_start,
-    date_end: rows[rows.length - 1].date_end,
+    title: real[0].questionnaire_cat_name,
+    date_start: real[0].date_start,
+    date_end: real[real.length - 1].date_end,
   };
 }

@@ -67,6 +67,11 @@ describe('get_chart_data', () => {
     expect(get_chart_data(1, [], headings, true)).toBe(false);
   });
 
+  it('passes over entries of a broken server answer that are not rows', () => {
+    const broken = [null, row('21', '5', '2', FIRST)] as unknown as AnswerRow[];
+    expect(charts(broken)[0].data.map((dataset) => dataset.data)).toEqual([[2], [5]]);
+  });
+
   it('draws a before-COVID line and one line per completion for each section', () => {
     const rows = [
       row('21', '7.6', '', FIRST),

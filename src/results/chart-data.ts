@@ -143,7 +143,8 @@ export function get_chart_data(
 ): ChartSpec[] | false {
   if (!chartAvailable || rows.length === 0) return false;
   return get_qn(
-    rows.map((row) => rowScoresOf(row, headings)),
+    // A broken server answer may hold entries that are not rows; they carry no scores.
+    rows.filter((row) => typeof row === 'object' && row !== null).map((row) => rowScoresOf(row, headings)),
     category,
   );
 }

@@ -144,6 +144,14 @@ describe('the assessment archive', () => {
     expect(screen().querySelectorAll('.results-table thead th')).toHaveLength(2);
   });
 
+  it('lists the records of a broken server answer and passes over what is not one', async () => {
+    recordDrawing();
+    const clinic = resultsClinic();
+    clinic.handlers.get_all_qns = () => ({ status: 'success', data: [null, listed[0], 7] });
+    await openResults(undefined, clinic);
+    expect(screen().querySelectorAll('.js-rows tr')).toHaveLength(1);
+  });
+
   it('swaps tabs and buttons, flips the tab and moves focus to the shown tab', async () => {
     recordDrawing();
     const { app } = await openResults();

@@ -22,6 +22,8 @@ export interface ArchiveRow {
 /** The archive rows of a list of records: the completed ones, in the order received. */
 export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
   return records
+    // A broken server answer may hold entries that are not records; they cannot be listed.
+    .filter((record) => typeof record === 'object' && record !== null)
     .filter((record) => record.completed === true && record.id !== undefined && record.id !== null)
     .map((record) => ({
       id: String(record.id),

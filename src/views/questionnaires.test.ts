@@ -286,6 +286,25 @@ describe('pressing a button', () => {
     expect(window.location.hash).toBe(`#question/${created.ts}/1/${qn.length}`);
   });
 
+  it('builds one record for a double tap, and a later visit may start again', async () => {
+    const qn = records().slice(0, -1);
+    const { app, store } = await openCatalogue({ qn });
+    const button = buttonOf('Breathing');
+    button.click();
+    button.click();
+    await settle();
+    expect(app.CACHE.QN).toHaveLength(qn.length + 1);
+    expect(storedQn(store)).toHaveLength(qn.length + 1);
+
+    await go('#home');
+    await go('#questionnaires');
+    await settle();
+    buttonOf('Breathing').click();
+    await settle();
+    expect(app.HASH).toBe('question');
+    expect(app.CACHE.QN).toHaveLength(qn.length + 1);
+  });
+
   const DISABLED =
     'Attention: \n\nYour account has been disabled, please contact your clinic for more information';
   const LATER =

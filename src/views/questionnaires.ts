@@ -69,10 +69,18 @@ export function createQuestionnairesView(app: App): QuestionnairesView {
     return refusal !== null;
   };
 
+  /**
+   * Set once a press has opened an assessment on this visit. The screen stays until the next render, so
+   * a second tap (a double tap, or a tap during the slide) would otherwise build a second record with
+   * the same time stamp, which the question pages could never tell apart.
+   */
+  let opened = false;
+
   const view: QuestionnairesView = {
     DOM: { list: null, buttons: [] },
 
     init() {
+      opened = false;
       const list = app.DOM.content_load.querySelector<HTMLElement>('.js-qn-buttons');
       const buttons = Array.from(app.DOM.content_load.querySelectorAll<HTMLButtonElement>('.js-qn-btn'));
       view.DOM = { list, buttons };
@@ -88,6 +96,7 @@ export function createQuestionnairesView(app: App): QuestionnairesView {
     },
 
     clickHeading(button) {
+      if (opened) return;
       const categoryId = button.dataset.id ?? '';
       const someInProgress = view.DOM.buttons.some((b) => b.classList.contains('incomplete'));
       if (!someInProgress || button.classList.contains('incomplete')) {
@@ -108,6 +117,7 @@ export function createQuestionnairesView(app: App): QuestionnairesView {
       if (refused(categoryId)) return;
       const pressed = buttonOfElement(button);
       if (resumeOrNew(app.CACHE.QN, categoryId, view.DOM.buttons.length, pressed) === 'resume') {
+        opened = true;
         app.redirect_current(app.CACHE.QN.length - 1);
       } else {
         view.new_questionnaire(categoryId);
@@ -120,6 +130,7 @@ export function createQuestionnairesView(app: App): QuestionnairesView {
         app.show_alert(UNKNOWN_CATEGORY_MESSAGE, UNKNOWN_CATEGORY_TITLE);
         return;
       }
+      opened = true;
       app.CACHE.QN = [...app.CACHE.QN, record];
       app.cache_add('qn');
       app.redirect_current(app.CACHE.QN.length - 1);
