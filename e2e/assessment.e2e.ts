@@ -233,7 +233,7 @@ test.describe('answering an assessment', () => {
     // This patient has not yet filled in the profile, which may be filled in only once.
     await signIn(page, 'uk-research', '24680');
     await startAssessment(page, 'Daily Health Profile');
-    await expect(page.getByRole('img', { name: 'EQ-5D Logo' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Health questionnaire cover picture' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Health Questionnaire' })).toBeVisible();
     await expect(page.getByText('UK (English) v2.1')).toBeVisible();
     await expectAccessible(page);

@@ -22,6 +22,24 @@ test.describe('signing in and out', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
 
+  test('signing in after tapping the home link on the sign-in screen opens home', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('link', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/#home$/);
+    await page.getByLabel('Username').fill('uk-demo');
+    await page.getByLabel('PIN', { exact: true }).fill('12345');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Messages', exact: true })).toBeVisible();
+
+    await page.evaluate(() => {
+      const core = JSON.parse(localStorage.getItem('core') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('core', JSON.stringify({ ...core, msg_recieved: true }));
+    });
+    await page.reload();
+    await expect(page.getByRole('link', { name: 'Messages (new message)' })).toBeVisible();
+  });
+
   test('a wrong PIN shows the server text in the message line', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Username').fill('uk-demo');

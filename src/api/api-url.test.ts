@@ -21,6 +21,8 @@ describe('request addresses', () => {
     ['uk-77', 'uk'],
     ['nz-5', 'uk'],
     ['nodash', 'uk'],
+    ['constructor-1', 'uk'],
+    ['__proto__-1', 'uk'],
   ])('the region of %s is %s', (username, region) => {
     expect(regionOf(username, online.REGIONS)).toBe(region);
   });

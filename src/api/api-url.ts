@@ -4,7 +4,7 @@ import type { CoreRecord } from '../store/types';
 /** The region code of a username: the part before its first "-", lower case; "uk" when unknown. */
 export function regionOf(username: string | undefined, regions: Settings['REGIONS']): 'au' | 'uk' {
   const code = String(username ?? '').split('-')[0].toLowerCase();
-  return code in regions ? (code as 'au' | 'uk') : 'uk';
+  return Object.prototype.hasOwnProperty.call(regions, code) ? (code as 'au' | 'uk') : 'uk';
 }
 
 /** The server base for a username, followed by "api/". */

@@ -3,6 +3,7 @@ import type { CoreRecord } from '../store/types';
 import type { AnswerRow, DiaryRecord, QnHeading, QnRecord } from '../results/types';
 import { mergeIncomingRecords } from '../results/record-model';
 import { asRecord } from './http';
+import { fitsKey } from '../store/cache';
 
 /** Screens that take a background answer. */
 interface HomeScreen {
@@ -42,7 +43,9 @@ export function updateReminderDue(reminded: unknown, now: Date): boolean {
 }
 
 /** Whether an answer's category is the one asked for (numeric comparison). */
-const inCategory = (row: AnswerRow, category: number) => Number(row.questionnaire_cat_id) === category;
+/** Whether an answer row belongs to a category (numeric comparison); a broken entry belongs to none. */
+const inCategory = (row: AnswerRow | null, category: number) =>
+  row !== null && typeof row === 'object' && Number(row.questionnaire_cat_id) === category;
 
 /**
  * Acts on a background answer by endpoint. Stored data is kept whichever screen is showing; what a
@@ -68,7 +71,9 @@ export function dispatchAnswer(
           const core = asRecord(value);
           const home = app.VIEW.home;
           if (core && has<'check_core_change'>(home, 'check_core_change')) (home as unknown as HomeScreen).check_core_change(core);
-        } else if (key === 'qn' && Array.isArray(value)) {
+        } else if (!fitsKey(key, value)) {
+          continue;
+        } else if (key === 'qn') {
           app.cache_add('qn', mergeIncomingRecords(app.CACHE.QN, value as QnRecord[]));
         } else {
           app.cache_add(key, value);

@@ -55,8 +55,15 @@ export function messageEntry(text: string): string {
 export function createFormController(app: App): FormController {
   const dom = (): Controller['DOM'] => app.VIEW[app.HASH]?.DOM ?? {};
   const el = <T extends HTMLElement>(name: string): T | null => (dom()[name] as T | undefined) ?? null;
-  /** The controller and render that sent the form: the outcome belongs to that screen. */
-  let sender: { controller: Controller | undefined; render: number } = { controller: undefined, render: -1 };
+  /** The controller, render and patient of the form whose outcome is being handled: it belongs to that screen. */
+  interface Sender {
+    controller: Controller | undefined;
+    render: number;
+    patient: unknown;
+  }
+  let sender: Sender = { controller: undefined, render: -1, patient: undefined };
+  /** The render whose form is on its way: a second submit of it (Enter pressed again) must not send it twice. */
+  let sending = -1;
   const onSenderScreen = () => app.RENDER_ID === sender.render;
 
   const FORM: FormController = {
@@ -85,21 +92,33 @@ export function createFormController(app: App): FormController {
     },
 
     on_submit(form) {
+      if (sending === app.RENDER_ID) return;
       const endpoint = form.getAttribute('action') ?? '';
       const data = FORM.on_submit_data(form, endpoint);
-      sender = { controller: app.VIEW[app.HASH], render: app.RENDER_ID };
+      // Each answer is handled for the form that asked, even when another form has been sent since.
+      const mine: Sender = { controller: app.VIEW[app.HASH], render: app.RENDER_ID, patient: app.CACHE.CORE.patient_id };
+      sender = mine;
+      sending = mine.render;
       FORM.toggle();
       app.DOM.content.scrollTop = 0;
       app.win.scrollTo?.(0, 0);
       el('msg')?.classList.add('hide');
+      const settle = () => {
+        sender = mine;
+        if (sending === mine.render) sending = -1;
+      };
       postForm(app.fetch, app.get_api_url(endpoint), data, app.CACHE.TIMEOUT).then(
         (answer) => {
+          settle();
           const envelope = asRecord(answer) as Envelope | null;
           if (envelope?.status === 'error') FORM.success_error(envelope);
           else if (envelope?.status === 'success') FORM.success_valid(envelope, data);
           else FORM.fail(answer, API_PROBLEM);
         },
-        (err: unknown) => FORM.fail(err),
+        (err: unknown) => {
+          settle();
+          FORM.fail(err);
+        },
       );
     },
 
@@ -124,6 +143,8 @@ export function createFormController(app: App): FormController {
 
     success_valid(answer, sent) {
       if (onSenderScreen()) FORM.toggle();
+      // A patient who has signed out since must not have their data put back on the phone.
+      if (sender.patient !== app.CACHE.CORE.patient_id) return;
       // The data of a success is kept even when the patient has moved on: a submitted assessment must
       // not stay in progress on the phone.
       sender.controller?.form_on_success?.(answer, sent);
@@ -146,12 +167,15 @@ export function createFormController(app: App): FormController {
 
     async api_request(endpoint, fields = {}, _method = 'POST') {
       const render = app.RENDER_ID;
+      const patient = app.CACHE.CORE.patient_id;
       let answer: unknown;
       try {
         answer = await postForm(app.fetch, app.get_api_url(endpoint), app.get_api_data(fields), app.CACHE.TIMEOUT);
       } catch {
         return; // Background requests fail silently; the screen's own loading check reports them.
       }
+      // An answer that arrives after sign-out would put the patient's data, and the sign-in, back.
+      if (app.CACHE.CORE.patient_id !== patient) return;
       dispatchAnswer(app, endpoint, fields, answer, render);
     },
   };

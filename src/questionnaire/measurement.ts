@@ -60,8 +60,11 @@ export function setup_measurement_events(
     $metric.value = text(convert_measurement(`${$first.value}_${$second.value}`, kind, 'field_3'));
     onMetricFilled?.($metric);
   };
-  $first.addEventListener('change', fromImperial);
-  $second.addEventListener('change', fromImperial);
+  // Key by key, like every typed field, so feet typed just before the app closes are kept.
+  for (const $input of [$first, $second]) {
+    $input.addEventListener('input', fromImperial);
+    $input.addEventListener('change', fromImperial);
+  }
 }
 
 /** Sets up every measurement widget of a page; returns what it found. */

@@ -158,6 +158,71 @@ describe('signing in', () => {
     expect(store.getItem('core')).toBeNull();
   });
 
+  it('opens home when the sign-in screen stood at the address #home', async () => {
+    const clinic = createFakeClinic({ login: () => loginAnswer, get_qns: () => ({ status: 'success', data: {} }) });
+    const { app } = await startApp({ clinic, hash: '#home' });
+    type(screen().querySelector('#username'), 'uk-demo');
+    type(screen().querySelector('#patient_pin'), '12345');
+    byText('Login').click();
+    await settle(10);
+    expect(app.HASH).toBe('home');
+    expect(screen().textContent).toContain('Assessments completed: 1');
+  });
+
+  it('sends a form once when it is submitted again while on its way', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const clinic = createFakeClinic({ login: () => new Promise((resolve) => (answer = resolve)) });
+    await startApp({ clinic });
+    type(screen().querySelector('#username'), 'uk-demo');
+    type(screen().querySelector('#patient_pin'), '12345');
+    const form = screen().querySelector<HTMLFormElement>('#form')!;
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(1);
+    expect(clinic.requests.filter((r) => r.endpoint === 'login')).toHaveLength(1);
+    expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(true);
+    answer({ status: 'error', errors: ['Incorrect username or PIN'] });
+    await settle(1);
+    expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(false);
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(1);
+    expect(clinic.requests.filter((r) => r.endpoint === 'login')).toHaveLength(2);
+  });
+
+  it('leaves a form sent since alone when the answer of a screen already left arrives', async () => {
+    const answers: Array<(v: unknown) => void> = [];
+    const clinic = createFakeClinic({ login: () => new Promise((resolve) => answers.push(resolve)) });
+    await startApp({ clinic });
+    const send = () => {
+      type(screen().querySelector('#username'), 'uk-demo');
+      type(screen().querySelector('#patient_pin'), '12345');
+      byText('Login').click();
+    };
+    send();
+    await go('#again');
+    send();
+    await settle(1);
+    answers[0]({ status: 'error', errors: ['first'] });
+    await settle(1);
+    expect(screen().querySelector('#msg')!.classList.contains('hide')).toBe(true);
+    expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(true);
+    answers[1]({ status: 'error', errors: ['second'] });
+    await settle(1);
+    expect(screen().querySelector('#msg')!.textContent).toContain('second');
+    expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(false);
+  });
+
+  it('stores nothing of a sign-in answer whose lists or records are broken', async () => {
+    const broken = { status: 'success', data: { core: demoCore(), qn: null, qn_c: 'x', help: [] } };
+    const clinic = createFakeClinic({ login: () => broken, get_qns: () => ({ status: 'success', data: {} }) });
+    const { app, store } = await signIn('uk-demo', '12345', clinic);
+    expect(app.HASH).toBe('home');
+    expect(app.CACHE.QN).toEqual([]);
+    expect(app.CACHE.QN_C).toEqual([]);
+    expect(app.CACHE.HELP).toEqual({});
+    expect(store.getItem('qn')).toBeNull();
+  });
+
   it('cuts the PIN to five characters and refuses e, + and -', async () => {
     await startApp();
     const pin = screen().querySelector<HTMLInputElement>('#patient_pin')!;
@@ -227,6 +292,17 @@ describe('links that leave the app', () => {
     byText('More').dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.test/page', '_blank', 'noopener');
+  });
+
+  it('opens once per tap after a "route not found" left the screen in place', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#help_faq' });
+    screen().insertAdjacentHTML('beforeend', '<a class="browser-open" href="https://example.test/page">More</a>');
+    app.browser_open();
+    await go('#nowhere');
+    byText('More').click();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
 

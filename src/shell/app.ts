@@ -110,6 +110,8 @@ export class App {
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
   private lastStoreFullAlert = 0;
+  /** Links already bound: a render that draws nothing new ("route not found") must not bind them twice. */
+  private readonly boundLinks = new WeakSet<Element>();
 
   constructor(private readonly opts: AppOptions) {
     this.settings = opts.settings;
@@ -508,6 +510,8 @@ export class App {
   browser_open(): void {
     if (this.WEBAPP) return;
     for (const link of this.DOM.content_load.querySelectorAll<HTMLAnchorElement>('a.browser-open')) {
+      if (this.boundLinks.has(link)) continue;
+      this.boundLinks.add(link);
       link.addEventListener('click', (event) => {
         event.preventDefault();
         const target = externalTarget(link.href, this.CACHE.DEVICE.platform, this.settings.DOC_VIEWER);

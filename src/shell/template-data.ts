@@ -12,10 +12,10 @@ export interface TemplateData {
   [key: string]: unknown;
 }
 
-/** Whether a record belongs to the aAP diary: a `diary_id` that is present and neither "0" nor 0. */
+/** Whether a record belongs to the aAP diary: a `diary_id` that is set (not null or empty) and neither "0" nor 0. */
 export function isDiaryRecord(record: QnRecord | undefined): boolean {
-  if (!record || !('diary_id' in record)) return false;
-  return record.diary_id !== '0' && record.diary_id !== 0;
+  const id = record?.diary_id;
+  return id !== undefined && id !== null && id !== '' && id !== '0' && id !== 0;
 }
 
 /** The data of the current route, built from the mirror. */

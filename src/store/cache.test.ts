@@ -92,11 +92,48 @@ describe('the PIN', () => {
     expect(store.getItem('core')).toBe('{"patient_id":"1"}');
   });
 
+  /** Protected storage whose writes take a while, as the browser's encrypted store does. */
+  function slowCredentials() {
+    const credentials = {
+      kept: null as string | null,
+      get: async () => credentials.kept,
+      set: async (pin: string) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        credentials.kept = pin;
+      },
+      clear: async () => {
+        credentials.kept = null;
+      },
+    };
+    return credentials;
+  }
+
+  it('found in an old stored core text is still there after start-up when protected storage is slow', async () => {
+    const store = createMemoryStore();
+    store.setItem('core', '{"patient_id":"1","patient_pin":"54321"}');
+    const credentials = slowCredentials();
+    const local = new LocalStore({ store, credentials, platform: 'ios', onStoreFull: () => {} });
+    await local.loadCredentials();
+    local.setup_cache();
+    expect(local.CACHE.CORE.patient_pin).toBe('54321');
+    expect(credentials.kept).toBe('54321');
+    expect(store.getItem('core')).not.toContain('54321');
+  });
+
+  it('stored just before sign-out is gone once sign-out has finished', async () => {
+    const credentials = slowCredentials();
+    const local = new LocalStore({ store: createMemoryStore(), credentials, platform: 'ios', onStoreFull: () => {} });
+    local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
+    local.reset();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(credentials.kept).toBeNull();
+  });
+
   it('is deleted at sign-out', async () => {
     const { local, credentials } = makeStore();
     local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
     local.reset();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(credentials.value).toBeNull();
     expect(local.CACHE.CORE.patient_pin).toBeUndefined();
   });

@@ -45,6 +45,19 @@ export function cache_vars(): Array<[CacheKey, unknown]> {
   return CACHE_KEYS.map((key) => [key, key === 'core' || key === 'help' ? {} : []]);
 }
 
+const LIST_KEYS = new Set<string>(['qn', 'qn_c', 'qn_q_h', 'qn_frequency', 'dir', 'help_buttons', 'centre']);
+const OBJECT_KEYS = new Set<string>(['core', 'help']);
+
+/**
+ * Whether a value from the server may replace a stored key: the screens walk these lists and read these
+ * records, so a broken answer (a null or a text in their place) is not stored and the key keeps its value.
+ */
+export function fitsKey(key: string, value: unknown): boolean {
+  if (LIST_KEYS.has(key)) return Array.isArray(value);
+  if (OBJECT_KEYS.has(key)) return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return true;
+}
+
 /** The mirror member that holds a store key. */
 export function mirrorName(key: string): string {
   return key.toUpperCase();
@@ -89,6 +102,8 @@ export class LocalStore {
   CACHE!: Cache;
   /** The PIN as last read from or written to the credential store. */
   private pin: string | null = null;
+  /** The latest write of the PIN to the credential store. */
+  private pinWrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly opts: LocalStoreOptions) {
     this.setup_cache();
@@ -96,10 +111,13 @@ export class LocalStore {
 
   /** Reads the PIN once, before the mirror is first built for the app (credential stores are asynchronous). */
   async loadCredentials(): Promise<void> {
+    // A PIN moved out of an old core text when the store was opened may still be on its way; its text
+    // is already gone, so reading before it lands, or a write that failed, must not lose it.
+    await this.pinWrite;
     try {
-      this.pin = await this.opts.credentials.get();
+      this.pin = (await this.opts.credentials.get()) ?? this.pin;
     } catch {
-      this.pin = null;
+      // Unreadable protected storage: keep what this page already knows.
     }
   }
 
@@ -146,7 +164,8 @@ export class LocalStore {
   reset(): void {
     for (const key of CACHE_KEYS) this.cache_remove(key);
     this.pin = null;
-    this.opts.credentials.clear().catch(() => {});
+    // After any write still on its way, so that a PIN stored just before sign-out cannot land after it.
+    this.pinWrite = this.pinWrite.then(() => this.opts.credentials.clear()).catch(() => {});
     this.setup_cache();
   }
 
@@ -188,7 +207,7 @@ export class LocalStore {
   private rememberPin(pin: unknown): void {
     if (typeof pin !== 'string' || pin === '' || pin === this.pin) return;
     this.pin = pin;
-    this.opts.credentials.set(pin).catch(() => {
+    this.pinWrite = this.pinWrite.then(() => this.opts.credentials.set(pin)).catch(() => {
       console.warn('The PIN could not be kept in protected storage.');
     });
   }

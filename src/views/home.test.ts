@@ -40,6 +40,37 @@ describe('the home screen', () => {
   });
 });
 
+describe('a refresh answer', () => {
+  it('keeps the stored lists and records in place of broken ones', async () => {
+    const inProgress = { ...record(false), ts: '99' };
+    const clinic = refresh({ qn: null, qn_c: 'x', dir: { id: '1' }, help: [], core: 'x' });
+    const { app, store } = await startApp({ stored: { ...stored({}, [inProgress]), qn_c: [{ id: '1' }] }, pin: '12345', clinic });
+    expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['99']);
+    expect(JSON.parse(store.getItem('qn')!)).toHaveLength(1);
+    expect(app.CACHE.QN_C).toEqual([{ id: '1' }]);
+    expect(app.CACHE.DIR).toEqual([]);
+    expect(app.CACHE.HELP).toEqual({});
+    expect(app.CACHE.CORE.patient_id).toBe('1001');
+    await go('#help');
+    expect(screen().textContent).not.toBe('');
+  });
+
+  it('that arrives after sign-out puts nothing back', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const clinic = createFakeClinic({ get_qns: () => new Promise((resolve) => (answer = resolve)), logout: () => ({ status: 'success' }) });
+    const { app, store } = await startApp({ stored: stored(), pin: '12345', clinic });
+    await go('#logout');
+    await settle(1);
+    answer({ status: 'success', data: { core: demoCore(), qn: [record(true)] } });
+    await settle(10);
+    expect(app.CACHE.CORE).toEqual({});
+    expect(store.getItem('core')).toBeNull();
+    expect(store.getItem('qn')).toBeNull();
+    await go('#home');
+    expect(app.HASH).toBe('login');
+  });
+});
+
 describe('merging the server core record', () => {
   it.each([
     ['equal texts', 'a', 'a', false],

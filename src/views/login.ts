@@ -1,5 +1,6 @@
 import type { App, Controller } from '../shell/app';
 import type { Envelope } from '../store/types';
+import { fitsKey } from '../store/cache';
 
 /** The PIN as it may stand in its field: at most five characters. */
 export function cutPin(text: string): string {
@@ -65,10 +66,13 @@ export function createLoginView(app: App): LoginView {
     form_on_success(answer: Envelope) {
       const data = answer.data;
       if (data && typeof data === 'object' && !Array.isArray(data)) {
-        for (const [key, value] of Object.entries(data)) app.cache_add(key, value);
+        for (const [key, value] of Object.entries(data)) if (fitsKey(key, value)) app.cache_add(key, value);
       }
       app.DOM.header_right_cont.classList.remove('hide');
-      app.redirect('home');
+      // Signed out at #home (the header's home link, or a saved address), the address cannot change to
+      // #home, so no fragment change would ever draw the home screen.
+      if (app.win.location.hash === '#home') app.start(false);
+      else app.redirect('home');
     },
   };
   return view;

@@ -197,6 +197,14 @@ describe('the charts', () => {
     expect(draw.mock.calls[0][3]).toBe(1);
   });
 
+  it('draws the charts of an answer list that holds broken entries', async () => {
+    const made = recordDrawing();
+    const clinic = resultsClinic();
+    clinic.handlers.get_answers = () => ({ status: 'success', data: { graphs: true, answers: [null, 7, ...chartRows], headings } });
+    await openResults(undefined, clinic);
+    expect(made.map((c) => c.canvas)).toEqual(['Vantrel_chart_symptom', 'Vantrel_chart_functional']);
+  });
+
   it('gives every chart a table of the same numbers', async () => {
     recordDrawing();
     await openResults();

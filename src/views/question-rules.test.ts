@@ -43,6 +43,10 @@ describe('the blank test of Next', () => {
     ['an empty answer after one with a required-next list', answer(), withList, true],
     ['the same after "None of the above"', answer(), answer({ required_next: 'x', value: 'None of the above' }), false],
     ['an empty answer after one without a list', answer(), answer({ value: 'x' }), false],
+    // Only a list of false releases the next answer; an empty or missing one does not.
+    ['an empty answer after one whose list is ""', answer(), answer({ required_next: '', value: 'x' }), true],
+    // A record kept from an older app may hold null where the type says text or false.
+    ['an empty answer after one whose list is null', answer(), answer({ required_next: null as unknown as false }), true],
     ['an answer holding "0"', answer({ required: '1', value: '0' }), undefined, false],
     ['an information text, which cannot be answered', answer({ type: 'info_page', required: '0' }), undefined, false],
     ['a picture', answer({ type: 'body_image', required: '1' }), undefined, false],

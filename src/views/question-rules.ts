@@ -52,13 +52,13 @@ function hasRequiredNextList(answer: QnAnswer | undefined): boolean {
 
 /**
  * Whether Next treats an answer as missing: its value is empty and either it is required in the
- * loose sense, or the answer before it on the page has a required-next list and was not answered
- * "None of the above".
+ * loose sense, or the answer before it on the page has any `required_next` but false and was not
+ * answered "None of the above". Only false releases it: an empty or missing list still counts.
  */
 export function isBlankAnswer(answer: QnAnswer, previous: QnAnswer | undefined): boolean {
   if (!isAnswerable(answer) || text(answer.value) !== '') return false;
   if (requiredIsSet(answer.required)) return true;
-  return previous !== undefined && hasRequiredNextList(previous) && text(previous.value) !== NONE_OF_THE_ABOVE;
+  return previous !== undefined && previous.required_next !== false && text(previous.value) !== NONE_OF_THE_ABOVE;
 }
 
 /** The answers of one section of a record, in record order, with their positions in the record. */

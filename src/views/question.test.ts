@@ -39,7 +39,7 @@ const CATALOGUE: QnCategory[] = [
     name: 'Recovery check',
     layout_type: '0',
     questions: [
-      question('701', '71', 'boolean', { is_required: '1', is_required_next: 'Yes' }),
+      question('701', '71', 'boolean', { is_required: '1', is_required_next: 'Yes', is_details: '1' }),
       question('702', '71', 'radio', { choices: ['I slow down', 'I stop {to rest}'] }),
       question('703', '71', 'slider_now_pre', { choices: ZERO_TO_TEN, is_required: '2' }),
       question('704', '72', 'radio_score', { choices: ['0 - Never', '1 - Sometimes'], is_required: '2' }),
@@ -156,6 +156,9 @@ describe('a standard question page', () => {
     // "Yes" makes the next question required, "No" releases it again.
     expect(storedRecord(store).answers[1].required).toBe(true);
     expect(blockAt(1).classList.contains('is_required')).toBe(true);
+    // Typing in the details box leaves the requirement as the answer set it.
+    type(byId(`${TS}_0_details`), 'Only on the stairs');
+    expect(storedRecord(store).answers[1].required).toBe(true);
     select(byId(`${TS}_0_no`));
     expect(storedRecord(store).answers[1].required).toBe(false);
     expect(blockAt(1).classList.contains('is_required')).toBe(false);
@@ -186,12 +189,17 @@ describe('a standard question page', () => {
     expect(cached(app).answers[4].value).toBe('170');
   });
 
-  it('records typed text key by key, before the field loses focus', async () => {
+  it('records typed text and imperial measurements key by key, before the field loses focus', async () => {
     const { store } = await openPage(3);
-    const $text = byId<HTMLTextAreaElement>(`${TS}_8`)!;
-    $text.value = 'Hard';
-    $text.dispatchEvent(new Event('input', { bubbles: true }));
+    const keystroke = ($input: HTMLInputElement | HTMLTextAreaElement, value: string) => {
+      $input.value = value;
+      $input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    keystroke(byId<HTMLTextAreaElement>(`${TS}_8`)!, 'Hard');
     expect(storedRecord(store).answers[8].value).toBe('Hard');
+    await go(`#question/${TS}/2/1`);
+    keystroke(screen().querySelector<HTMLInputElement>('#measure-feet')!, '5');
+    expect(storedRecord(store).answers[4]).toMatchObject({ value: '152', completed: true });
   });
 
   it('refreshes the section mark after a change', async () => {
@@ -307,6 +315,39 @@ describe('Next on a standard page', () => {
     expect(JSON.parse(store.getItem('core')!).count_qn).toBe('4');
     expect(app.CACHE.CORE.count_qn).toBe('4');
     expect(window.location.hash).toBe('#questionnaire_success');
+  });
+
+  it('on a phone, a double tap on Finish declined twice sends the record once', async () => {
+    const phone = createFakePhone();
+    phone.confirmAnswers.push(2, 2);
+    const clinic = createFakeClinic({ qn: accepted });
+    await openPage(3, { platform: phone, clinic });
+    click(byText('Finish'));
+    click(byText('Finish'));
+    await settle(50);
+    await settle(1);
+    expect(clinic.requests.filter((r) => r.endpoint === 'qn')).toHaveLength(1);
+    expect(window.location.hash).toBe('#questionnaire_success');
+  });
+
+  it('on a phone, a double tap on Next asks once and moves one section on', async () => {
+    const phone = createFakePhone();
+    // The phone's dialog stays open until the patient answers it, as a real one does.
+    const pending: Array<() => void> = [];
+    phone.confirm = (message, title, labels, handler) => {
+      phone.confirms.push({ message, title, labels: labels ?? [] });
+      pending.push(() => handler(2));
+    };
+    await openPage(1, { platform: phone });
+    click(byText('Next'));
+    click(byText('Next'));
+    await settle(50);
+    for (const answer of pending.splice(0)) {
+      answer();
+      await settle(1);
+    }
+    expect(phone.confirms).toHaveLength(1);
+    expect(window.location.hash).toBe(`#question/${TS}/2/1`);
   });
 
   it('on a phone, "OK" keeps the page and sends nothing', async () => {
@@ -427,7 +468,7 @@ describe('the instrument layout', () => {
   it('shows the cover on page 1 and moves on although its information text has no value', async () => {
     await openPage(1, { record: newRecord('2') });
     const $cover = screen().querySelector('.instrument-cover')!;
-    expect($cover.querySelector('img')?.getAttribute('alt')).toBe('EQ-5D Logo');
+    expect($cover.querySelector('img')?.getAttribute('alt')).toBe('Health questionnaire cover picture');
     expect([...$cover.querySelectorAll('h2, h3')].map((h) => h.textContent)).toEqual(['Health Questionnaire', 'English version for the UK']);
     expect(screen().querySelector('#section_list')).toBeNull();
     expect(screen().querySelector('.instrument-heading')).toBeNull();

@@ -116,6 +116,8 @@ export function createQuestionView(app: App): QuestionView {
   let bodyMap: BodyMap | null = null;
   /** Where focus goes back to when the page dialog closes. */
   let $dialogReturn: HTMLElement | null = null;
+  /** Whether the phone's decline question is open. */
+  let declineAsked = false;
 
   const $area = () => app.DOM.content_load;
   const el = <T extends Element>(name: string): T | null => (view.DOM[name] as T | null | undefined) ?? null;
@@ -185,10 +187,17 @@ export function createQuestionView(app: App): QuestionView {
   /** Asks whether the patient declines the missing answers; `onDecline` moves on. */
   function askDecline(onDecline: () => void): void {
     if (app.NATIVE) {
+      // A double tap on Next would stack a second question, whose answer would send or move again.
+      if (declineAsked) return;
+      declineAsked = true;
+      const $form = el<HTMLFormElement>('form');
       app.show_confirm(
         INCOMPLETE_MESSAGE,
         ATTENTION_TITLE,
         (button) => {
+          declineAsked = false;
+          // An answer given after the page was left belongs to no page any more.
+          if (!$form?.isConnected) return;
           if (button === DECLINE_BUTTON) {
             onDecline();
             setSectionEntry(state.page);
@@ -213,6 +222,7 @@ export function createQuestionView(app: App): QuestionView {
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
+      declineAsked = false;
       sliders = null;
       // A body map of an earlier page keeps its redraw timer otherwise, drawing onto a page long gone.
       if (bodyMap) app.win.clearInterval(bodyMap.timer as number);
@@ -343,7 +353,11 @@ export function createQuestionView(app: App): QuestionView {
         app.show_alert(NOT_SAVED_MESSAGE, ATTENTION_TITLE);
         return false;
       }
-      if ($block.classList.contains('is_required_next')) view.input_change_check_required_next(record, $block, value);
+      // Only the answer itself decides whether the next question is required: typing in the details box
+      // must not release (or impose) it.
+      if ($block.classList.contains('is_required_next') && field !== 'value_details') {
+        view.input_change_check_required_next(record, $block, value);
+      }
       answer[field] = value;
       if (field !== 'value_details') {
         answer.completed = view.input_change_update_completed($block, value);
@@ -453,7 +467,7 @@ export function createQuestionView(app: App): QuestionView {
       // The cover stands in for the questions of section 1; Next still checks them in the record.
       $body.innerHTML =
         '<div class="instrument-cover">' +
-        `<img class="instrument-cover__picture" src="${IMAGES['instrument-cover'] ?? ''}" alt="EQ-5D Logo" width="320" height="200">` +
+        `<img class="instrument-cover__picture" src="${IMAGES['instrument-cover'] ?? ''}" alt="Health questionnaire cover picture" width="320" height="200">` +
         '<h2 class="instrument-cover__title">Health Questionnaire</h2>' +
         '<h3 class="instrument-cover__subtitle">English version for the UK</h3>' +
         '</div>';
@@ -552,8 +566,12 @@ export function createQuestionView(app: App): QuestionView {
     },
 
     submit() {
+      // The button row is hidden while a submission runs, and an accepted record is done: a second
+      // decline answer must not send the record (or an empty one in its place) again.
+      if (el<HTMLElement>('btns')?.classList.contains('hide') || currentRecord()?.completed === true) return;
       const $form = el<HTMLFormElement>('form');
-      $form?.dispatchEvent(new Event('submit', { cancelable: true }));
+      if (!$form?.isConnected) return;
+      $form.dispatchEvent(new Event('submit', { cancelable: true }));
     },
 
     show_dialog() {
