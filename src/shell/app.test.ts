@@ -347,3 +347,24 @@ describe('screens whose code loads when first needed', () => {
     expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
   });
 });
+
+describe('the web-app build', () => {
+  it('marks the body and shows the patient block, hiding empty fields', async () => {
+    const core = { ...signedIn().core, full_name: 'Alex Demo', dob: '1960-02-01', gender: '', nhs_number: '000 000 0001' };
+    await startApp({ stored: { core }, pin: '12345', settings: { WEBAPP: true } });
+    expect(document.body.classList.contains('webapp')).toBe(true);
+    const block = document.getElementById('header_patient_data')!;
+    expect(block.classList.contains('hide')).toBe(false);
+    const field = (cls: string) => block.querySelector<HTMLElement>(cls)!;
+    expect(field('.js-full-name').textContent).toBe('Alex Demo');
+    expect(field('.js-dob').textContent).toBe('Born 1960-02-01');
+    expect(field('.js-gender').classList.contains('hide')).toBe(true);
+    expect(field('.js-nhs').classList.contains('hide')).toBe(false);
+    expect(document.getElementById('header_left_cont')!.classList.contains('narrow')).toBe(true);
+  });
+
+  it('keeps the patient block hidden in the phone build', async () => {
+    await startApp({ stored: signedIn(), pin: '12345' });
+    expect(document.getElementById('header_patient_data')!.classList.contains('hide')).toBe(true);
+  });
+});
