@@ -36,16 +36,36 @@ function bundleSizes(): void {
   const startup = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024;
   const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  record('start-up JS (gzip)', startup.reduce((n, f) => n + gz(f), 0), 60, ' kB');
-  record('all JS (gzip)', all.reduce((n, f) => n + gz(`assets/${f}`), 0), 150, ' kB');
+  record(
+    'start-up JS (gzip)',
+    startup.reduce((n, f) => n + gz(f), 0),
+    60,
+    ' kB',
+  );
+  record(
+    'all JS (gzip)',
+    all.reduce((n, f) => n + gz(`assets/${f}`), 0),
+    150,
+    ' kB',
+  );
   const chartChunks = all.filter((f) => /chart/i.test(f));
-  results.push({ name: 'Chart.js outside the start-up bundle', value: chartChunks.join(', ') || 'none found', limit: 'own chunk', ok: chartChunks.length > 0 && !startup.some((f) => chartChunks.includes(f.replace('assets/', ''))) });
+  results.push({
+    name: 'Chart.js outside the start-up bundle',
+    value: chartChunks.join(', ') || 'none found',
+    limit: 'own chunk',
+    ok: chartChunks.length > 0 && !startup.some((f) => chartChunks.includes(f.replace('assets/', ''))),
+  });
 }
 
 function answerChange(): void {
   const records = bigRecordList(200, 60);
   const bareStore = createMemoryStore();
-  const local = new LocalStore({ store: createMemoryStore(), credentials: createMemoryCredentialStore(), platform: 'ios', onStoreFull: () => {} });
+  const local = new LocalStore({
+    store: createMemoryStore(),
+    credentials: createMemoryCredentialStore(),
+    platform: 'ios',
+    onStoreFull: () => {},
+  });
   local.cache_add('qn', records);
   const bare: number[] = [];
   const app: number[] = [];
@@ -65,10 +85,22 @@ function answerChange(): void {
 
 async function browserBudgets(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
-  const server = await startServer({ port: 0, dbPath: join(dir, 'clinic.db'), key: readDevKey(), distDir: resolve('dist') });
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dir, 'clinic.db'),
+    key: readDevKey(),
+    distDir: resolve('dist'),
+  });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    const core = { patient_id: '1001', username: 'uk-demo', count_qn: '200', consent_date_vantrel: '2026-01-01 10:00:00', consent_date_email: '2026-01-01 10:00:00', share_contact_data: null };
+    const core = {
+      patient_id: '1001',
+      username: 'uk-demo',
+      count_qn: '200',
+      consent_date_vantrel: '2026-01-01 10:00:00',
+      consent_date_email: '2026-01-01 10:00:00',
+      share_contact_data: null,
+    };
     const firstScreen = async (qn: unknown[]): Promise<number> => {
       const context = await browser.newContext();
       const page = await context.newPage();
@@ -77,10 +109,13 @@ async function browserBudgets(): Promise<void> {
       // The refresh would answer for another patient; it is not part of the first screen.
       await page.route('**/api/**', (route) => route.abort());
       await page.goto(`${server.url}#home`);
-      await page.evaluate(({ core, qn }) => {
-        localStorage.setItem('core', JSON.stringify(core));
-        localStorage.setItem('qn', JSON.stringify(qn));
-      }, { core, qn });
+      await page.evaluate(
+        ({ core, qn }) => {
+          localStorage.setItem('core', JSON.stringify(core));
+          localStorage.setItem('qn', JSON.stringify(qn));
+        },
+        { core, qn },
+      );
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
         await page.reload();
@@ -94,7 +129,12 @@ async function browserBudgets(): Promise<void> {
     // Completed records are kept as the server sends them, without their answers (each refresh replaces
     // a completed local record by the server's copy), so that is what a store of 200 of them holds.
     const full = await firstScreen(
-      bigRecordList(200, 0).map((r, i) => ({ ...r, completed: true, id: String(i + 1), date_end: '2026-01-02 10:00:00' })),
+      bigRecordList(200, 0).map((r, i) => ({
+        ...r,
+        completed: true,
+        id: String(i + 1),
+        date_end: '2026-01-02 10:00:00',
+      })),
     );
     record('first screen, 200 records / empty store', full / empty, 1.2, '×');
 
@@ -108,7 +148,10 @@ async function browserBudgets(): Promise<void> {
     const heapAfter = async (changes: number) => {
       for (let i = 0; i < changes; i++) {
         await page.evaluate((n) => (location.hash = n % 2 ? '#help_faq' : '#help_about'), i);
-        await page.waitForFunction((n) => document.documentElement.className === (n % 2 ? 'page-help_faq' : 'page-help_about'), i);
+        await page.waitForFunction(
+          (n) => document.documentElement.className === (n % 2 ? 'page-help_faq' : 'page-help_about'),
+          i,
+        );
       }
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;

@@ -9,7 +9,10 @@ const INCOMPLETE = 'Please make sure you scroll down and complete every question
 /** Starts a new assessment from the catalogue screen and waits for its first page. */
 async function startAssessment(page: Page, name: string): Promise<void> {
   await page.getByRole('link', { name: 'New Assessment' }).click();
-  await page.getByRole('button', { name: new RegExp(name) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
@@ -50,7 +53,10 @@ async function enter(field: Locator, value: string): Promise<void> {
 const block = (page: Page, label: string) => page.locator('.js-question', { hasText: label });
 
 test.describe('answering an assessment', () => {
-  test('a patient answers every kind of field, resumes after a reload and from home, and submits', async ({ page, clinic }) => {
+  test('a patient answers every kind of field, resumes after a reload and from home, and submits', async ({
+    page,
+    clinic,
+  }) => {
     const dialogs = collectDialogs(page);
     await signIn(page);
     const before = await completedCount(page);
@@ -92,7 +98,9 @@ test.describe('answering an assessment', () => {
     await expect(block(page, 'How would you describe')).toHaveClass(/is_required/);
     expect((await storedAnswer(page, 'How would you describe')).required).toBe(true);
     await page.getByRole('radio', { name: 'I have to stop to catch my breath' }).check();
-    expect((await storedAnswer(page, 'How would you describe')).value).toBe('I have to stop to catch my breath');
+    expect((await storedAnswer(page, 'How would you describe')).value).toBe(
+      'I have to stop to catch my breath',
+    );
 
     // A reload in the middle shows every answer as given.
     await page.reload();
@@ -136,7 +144,9 @@ test.describe('answering an assessment', () => {
     expect((await storedAnswer(page, 'How often did you need to rest')).value).toBe('1');
     await page.getByRole('checkbox', { name: 'Walking outdoors' }).check();
     await page.getByRole('checkbox', { name: 'Light housework' }).check();
-    expect((await storedAnswer(page, 'Which activities')).value).toBe('1 - Walking outdoors,2 - Light housework');
+    expect((await storedAnswer(page, 'Which activities')).value).toBe(
+      '1 - Walking outdoors,2 - Light housework',
+    );
     await page.getByRole('checkbox', { name: /^N\/A/ }).check();
     expect((await storedAnswer(page, 'What percentage')).value).toBe('n/a');
     await expectAccessible(page);
@@ -162,9 +172,15 @@ test.describe('answering an assessment', () => {
     const { ts } = await storedRecord(page);
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
-    await expect(page.getByText('Your responses have been saved successfully and will be sent to your clinic to be reviewed.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Your responses have been saved successfully and will be sent to your clinic to be reviewed.',
+      ),
+    ).toBeVisible();
     await expectAccessible(page);
-    const done = (await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[])).find((r) => r.ts === ts);
+    const done = (
+      await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[])
+    ).find((r) => r.ts === ts);
     expect(done).toMatchObject({ completed: true });
     expect(done?.id).toBeTruthy();
     await page.getByRole('link', { name: 'Finish' }).click();
@@ -174,21 +190,40 @@ test.describe('answering an assessment', () => {
     const db = new Database(clinic.dbPath, { readonly: true });
     try {
       const row = db.prepare('SELECT id, completed, category_id FROM records WHERE ts = ?').get(ts) as
-        | { id: number; completed: number; category_id: string }
-        | undefined;
+        { id: number; completed: number; category_id: string } | undefined;
       expect(row).toMatchObject({ completed: 1, category_id: '3' });
-      const values = (db.prepare('SELECT value FROM answers WHERE record_id = ? ORDER BY position').all(row!.id) as Array<{ value: string }>).map(
-        (a) => a.value,
-      );
+      const values = (
+        db.prepare('SELECT value FROM answers WHERE record_id = ? ORDER BY position').all(row!.id) as Array<{
+          value: string;
+        }>
+      ).map((a) => a.value);
       expect(values).toEqual(
-        expect.arrayContaining(['170', '70', '72', '120/80', '09:30', '1', 'I have to stop to catch my breath', 'Pain mild', 'Pain, aches,Headache', 'n/a', '2', '0', '5', 'Thank you for the help.']),
+        expect.arrayContaining([
+          '170',
+          '70',
+          '72',
+          '120/80',
+          '09:30',
+          '1',
+          'I have to stop to catch my breath',
+          'Pain mild',
+          'Pain, aches,Headache',
+          'n/a',
+          '2',
+          '0',
+          '5',
+          'Thank you for the help.',
+        ]),
       );
     } finally {
       db.close();
     }
   });
 
-  test('a submission while the server is down keeps every answer, and a second Finish succeeds', async ({ page, clinic }) => {
+  test('a submission while the server is down keeps every answer, and a second Finish succeeds', async ({
+    page,
+    clinic,
+  }) => {
     await signIn(page);
     await startAssessment(page, 'Sleep and recovery');
     await enter(page.getByLabel('At what time did you go to bed?'), '22:45');
@@ -228,7 +263,9 @@ test.describe('answering an assessment', () => {
     expect((await storedAnswer(page, 'Your height')).value).toBe('182');
   });
 
-  test('the instrument layout: cover, blank answers refused, the upright scale and Finalize', async ({ page }) => {
+  test('the instrument layout: cover, blank answers refused, the upright scale and Finalize', async ({
+    page,
+  }) => {
     const dialogs = collectDialogs(page);
     // This patient has not yet filled in the profile, which may be filled in only once.
     await signIn(page, 'uk-research', '24680');

@@ -26,16 +26,21 @@ test.describe('the assessments catalogue', () => {
     const buttons = page.locator('.js-qn-btn');
     await expect(buttons).toHaveCount(EXPECTED.length);
     const names = await buttons.evaluateAll((all) =>
-      all.map((b) => [b.querySelector('.qn-btn-title')?.textContent, b.querySelector('.qn-btn-msg')?.textContent]),
+      all.map((b) => [
+        b.querySelector('.qn-btn-title')?.textContent,
+        b.querySelector('.qn-btn-msg')?.textContent,
+      ]),
     );
     expect(names).toEqual(EXPECTED);
     await expect(page.getByRole('button', { name: /aAP/ })).toHaveCount(0);
     // The screen reader hears the title, then the message.
-    await expect(page.getByRole('button', { name: 'Vantrel, Overdue by 3 days. Please complete' })).toHaveClass(
-      /bg-error/,
-    );
     await expect(
-      page.getByRole('button', { name: 'Return to activity review, You do not need to complete this questionnaire again' }),
+      page.getByRole('button', { name: 'Vantrel, Overdue by 3 days. Please complete' }),
+    ).toHaveClass(/bg-error/);
+    await expect(
+      page.getByRole('button', {
+        name: 'Return to activity review, You do not need to complete this questionnaire again',
+      }),
     ).toHaveClass(/bg-disabled/);
     await expect(page.getByRole('link', { name: 'Cancel' })).toHaveAttribute('href', '#home');
     await expectAccessible(page);
@@ -47,13 +52,19 @@ test.describe('the assessments catalogue', () => {
       const list = JSON.parse(localStorage.getItem('qn') ?? '[]');
       return list[list.length - 1];
     });
-    expect(created).toMatchObject({ questionnaire_cat_id: '3', name: 'Breathing and daily life', completed: false });
+    expect(created).toMatchObject({
+      questionnaire_cat_id: '3',
+      name: 'Breathing and daily life',
+      completed: false,
+    });
     expect(page.url()).toContain(`#question/${created.ts}/1/`);
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Select Assessment' })).toBeVisible();
     const first = buttons.first();
-    await expect(first).toHaveAccessibleName('Breathing and daily life, Incomplete questionnaire, please complete');
+    await expect(first).toHaveAccessibleName(
+      'Breathing and daily life, Incomplete questionnaire, please complete',
+    );
     await expect(first).toHaveClass(/incomplete/);
     await expect(first).toHaveCSS('background-color', 'rgb(242, 201, 76)');
     await expectAccessible(page);
@@ -61,6 +72,8 @@ test.describe('the assessments catalogue', () => {
     // Pressing it again continues the same assessment rather than starting another.
     await first.click();
     await expect(page).toHaveURL(new RegExp(`#question/${created.ts}/1/${recordsBefore}$`));
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]').length)).toBe(recordsBefore + 1);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]').length)).toBe(
+      recordsBefore + 1,
+    );
   });
 });

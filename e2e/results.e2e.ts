@@ -25,7 +25,9 @@ const COLOURS = [
 ];
 
 /** uk-demo's completed records as the clinic holds them, in the order the archive lists them. */
-function completedRecords(dbPath: string): { id: number; name: string; category_id: string; date_end: string }[] {
+function completedRecords(
+  dbPath: string,
+): { id: number; name: string; category_id: string; date_end: string }[] {
   const db = new Database(dbPath, { readonly: true });
   try {
     return db
@@ -73,7 +75,8 @@ function expectedDetail(rows: AnswerRow[]): string[] {
   let section = '';
   for (const row of rows) {
     if (row.type !== 'info_page') {
-      if (row.question_heading_name && row.question_heading_name !== section) out.push(`# ${row.question_heading_name}`);
+      if (row.question_heading_name && row.question_heading_name !== section)
+        out.push(`# ${row.question_heading_name}`);
       const parts: string[] = [];
       if (!row.value) parts.push('Not Answered');
       else {
@@ -93,7 +96,9 @@ async function shownDetail(page: Page): Promise<string[]> {
   return page.locator('.js-answers > *').evaluateAll((els) =>
     els.map((el) => {
       const t = (e: Element | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
-      return el.matches('h2') ? `# ${t(el)}` : `${t(el.querySelector('.detail-label'))} | ${t(el.querySelector('.detail-answer'))}`;
+      return el.matches('h2')
+        ? `# ${t(el)}`
+        : `${t(el.querySelector('.detail-label'))} | ${t(el.querySelector('.detail-answer'))}`;
     }),
   );
 }
@@ -129,9 +134,11 @@ test.describe('the results screens', () => {
     await expect(page.getByRole('heading', { name: 'Assessment Archive' })).toBeFocused();
     const table = page.getByRole('table', { name: /Completed assessments/ });
     await expect(table.getByRole('row')).toHaveCount(records.length + 1);
-    const rows = await table.locator('tbody tr').evaluateAll((trs) =>
-      trs.map((tr) => Array.from(tr.children).map((c) => (c.textContent ?? '').trim())),
-    );
+    const rows = await table
+      .locator('tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => Array.from(tr.children).map((c) => (c.textContent ?? '').trim())),
+      );
     expect(rows).toEqual(records.map((r) => [r.name, datetime(r.date_end)]));
     await expectAccessible(page);
 
@@ -175,14 +182,18 @@ test.describe('the results screens', () => {
       const c = el as HTMLCanvasElement;
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       let coloured = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) coloured++;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) coloured++;
       return coloured;
     });
     expect(painted).toBeGreaterThan(1000);
     await expectAccessible(page);
   });
 
-  test('with the server gone the charts offer Refresh, which loads them once it is back', async ({ page, clinic }) => {
+  test('with the server gone the charts offer Refresh, which loads them once it is back', async ({
+    page,
+    clinic,
+  }) => {
     await signIn(page);
     await clinic.stop();
     await page.getByRole('link', { name: 'Assessments' }).click();

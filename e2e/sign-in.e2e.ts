@@ -1,7 +1,9 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
 
 test.describe('signing in and out', () => {
-  test('a patient signs in, sees the home screen, stays signed in across a reload and signs out', async ({ page }) => {
+  test('a patient signs in, sees the home screen, stays signed in across a reload and signs out', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectAccessible(page);
     await signIn(page);

@@ -6,7 +6,10 @@ import type { QnAnswer, QnRecord } from '../src/results/types';
 /** Starts a new assessment from the catalogue screen and waits for its first page. */
 async function startAssessment(page: Page, name: string): Promise<{ ts: string; position: number }> {
   await page.getByRole('link', { name: 'New Assessment' }).click();
-  await page.getByRole('button', { name: new RegExp(name) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
   return page.evaluate(() => {
     const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<{ ts: string }>;
@@ -57,7 +60,9 @@ const BODY_POINTS = [
 ] as const;
 
 test.describe('sliders, measurements and the body map', () => {
-  test('sliders answer by tap, drag, keys and N/A; the body map takes presses; all survive a reload', async ({ page }) => {
+  test('sliders answer by tap, drag, keys and N/A; the body map takes presses; all survive a reload', async ({
+    page,
+  }) => {
     // A patient without an earlier record of this questionnaire is asked the before-COVID halves too.
     await signIn(page, 'uk-research', '24680');
     const { ts, position } = await startAssessment(page, 'Breathing and daily life');
@@ -108,7 +113,11 @@ test.describe('sliders, measurements and the body map', () => {
     await expect.poll(async () => (await storedAnswer(page, BREATHLESS)).value).toBe('9');
 
     await tap(page, before.locator('.js-slider-track'), 0.3);
-    expect(await storedAnswer(page, BREATHLESS)).toMatchObject({ value: '9', value_precovid: '3', completed: true });
+    expect(await storedAnswer(page, BREATHLESS)).toMatchObject({
+      value: '9',
+      value_precovid: '3',
+      completed: true,
+    });
     await expect(page.locator('.js-question', { hasText: BREATHLESS })).toHaveClass(/completed/);
     await expectAccessible(page);
 
@@ -130,7 +139,9 @@ test.describe('sliders, measurements and the body map', () => {
     expect(await storedAnswer(page, 'Tap the body outline')).toMatchObject({ value: '', completed: false });
     for (const [x, y] of BODY_POINTS) await press(x, y);
     const placed = await markers();
-    expect(placed.map((m) => [Math.round(m.x + 11), Math.round(m.y + 11)])).toEqual(BODY_POINTS.map((p) => [...p]));
+    expect(placed.map((m) => [Math.round(m.x + 11), Math.round(m.y + 11)])).toEqual(
+      BODY_POINTS.map((p) => [...p]),
+    );
     await expectAccessible(page);
 
     // N/A hides the handle and writes "n/a".
@@ -165,13 +176,19 @@ test.describe('sliders, measurements and the body map', () => {
     await openPage(5);
     await expect(page.getByRole('checkbox', { name: /^N\/A/ })).toBeChecked();
     await expect(sliderHalf(page, hours)).toHaveClass(/is-handle-hidden/);
-    await expect(sliderHalf(page, 'How many minutes').locator('.noUi-handle')).toHaveAttribute('aria-valuetext', '30');
+    await expect(sliderHalf(page, 'How many minutes').locator('.noUi-handle')).toHaveAttribute(
+      'aria-valuetext',
+      '30',
+    );
     await openPage(6);
     await expect(page.locator('.js-vertical-score')).toHaveText(score);
     await expect(upright).toHaveValue(score);
   });
 
-  test('an assessment answered on a slider completes and is stored by the clinic', async ({ page, clinic }) => {
+  test('an assessment answered on a slider completes and is stored by the clinic', async ({
+    page,
+    clinic,
+  }) => {
     await signIn(page, 'uk-research', '24680');
     const { ts } = await startAssessment(page, 'Sleep and recovery');
     await tap(page, sliderHalf(page, 'How well did you sleep?').locator('.js-slider-track'), 0.7);
@@ -182,7 +199,9 @@ test.describe('sliders, measurements and the body map', () => {
     const db = new Database(clinic.dbPath, { readonly: true });
     try {
       const values = db
-        .prepare('SELECT a.value FROM answers a JOIN records r ON r.id = a.record_id WHERE r.ts = ? AND r.completed = 1')
+        .prepare(
+          'SELECT a.value FROM answers a JOIN records r ON r.id = a.record_id WHERE r.ts = ? AND r.completed = 1',
+        )
         .all(ts) as Array<{ value: string }>;
       expect(values.map((v) => v.value)).toContain('7');
     } finally {

@@ -215,7 +215,10 @@ describe('development clinic server', () => {
       ['an unknown category', (b: Record<string, unknown>) => ({ ...b, questionnaire_cat_id: '77' })],
       ['no time stamp', (b: Record<string, unknown>) => ({ ...b, ts: '' })],
       ['a bad start date', (b: Record<string, unknown>) => ({ ...b, date_start: 'yesterday' })],
-      ['an impossible start date', (b: Record<string, unknown>) => ({ ...b, date_start: '2025-13-45 99:99:99' })],
+      [
+        'an impossible start date',
+        (b: Record<string, unknown>) => ({ ...b, date_start: '2025-13-45 99:99:99' }),
+      ],
       [
         'a question of another category',
         (b: Record<string, unknown>) => ({

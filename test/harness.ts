@@ -104,7 +104,10 @@ export async function startApp(options: HarnessOptions = {}) {
   const credentials = createMemoryCredentialStore(options.pin ?? null);
   const clinic = options.clinic ?? createFakeClinic();
   const platform = options.platform ?? createBrowserPlatform(window);
-  const settings = { ...readSettings({ VANTREL_ONLINE: 'false', VANTREL_KEY: 'test-key' }, 'http://clinic.test'), ...options.settings };
+  const settings = {
+    ...readSettings({ VANTREL_ONLINE: 'false', VANTREL_KEY: 'test-key' }, 'http://clinic.test'),
+    ...options.settings,
+  };
   const app = new App({
     platform,
     store,

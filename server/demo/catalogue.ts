@@ -198,73 +198,87 @@ const healthProfile: CategorySpec = {
     },
     {
       name: 'Getting out and about',
-      questions: [scored('How often did getting out of the house feel like too much this week?', [
+      questions: [
+        scored('How often did getting out of the house feel like too much this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Breath',
-      questions: [scored('How often did you have to stop to catch your breath this week?', [
+      questions: [
+        scored('How often did you have to stop to catch your breath this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Tiredness',
-      questions: [scored('How often did tiredness stop you doing what you had planned this week?', [
+      questions: [
+        scored('How often did tiredness stop you doing what you had planned this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Sleep',
-      questions: [scored('How often did you wake up feeling unrefreshed this week?', [
+      questions: [
+        scored('How often did you wake up feeling unrefreshed this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Thinking clearly',
-      questions: [scored('How often did you lose your train of thought this week?', [
+      questions: [
+        scored('How often did you lose your train of thought this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Aches',
-      questions: [scored('How often did aching muscles or joints bother you this week?', [
+      questions: [
+        scored('How often did aching muscles or joints bother you this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Mood',
-      questions: [scored('How often did you feel flat or on edge this week?', [
+      questions: [
+        scored('How often did you feel flat or on edge this week?', [
           '1 - Not at all',
           '2 - Once or twice',
           '3 - On several days',
           '4 - On most days',
           '5 - Every day',
-        ])],
+        ]),
+      ],
     },
     {
       name: 'Overall health',

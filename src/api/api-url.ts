@@ -3,7 +3,9 @@ import type { CoreRecord } from '../store/types';
 
 /** The region code of a username: the part before its first "-", lower case; "uk" when unknown. */
 export function regionOf(username: string | undefined, regions: Settings['REGIONS']): 'au' | 'uk' {
-  const code = String(username ?? '').split('-')[0].toLowerCase();
+  const code = String(username ?? '')
+    .split('-')[0]
+    .toLowerCase();
   return Object.prototype.hasOwnProperty.call(regions, code) ? (code as 'au' | 'uk') : 'uk';
 }
 

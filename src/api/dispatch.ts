@@ -70,7 +70,8 @@ export function dispatchAnswer(
         if (key === 'core') {
           const core = asRecord(value);
           const home = app.VIEW.home;
-          if (core && has<'check_core_change'>(home, 'check_core_change')) (home as unknown as HomeScreen).check_core_change(core);
+          if (core && has<'check_core_change'>(home, 'check_core_change'))
+            (home as unknown as HomeScreen).check_core_change(core);
         } else if (!fitsKey(key, value)) {
           continue;
         } else if (key === 'qn') {
@@ -91,7 +92,8 @@ export function dispatchAnswer(
         app.cache_add('core');
         app.DOM.updateModal.classList.remove('hide');
       }
-      const button = app.CACHE.DEVICE.platform === 'ios' ? app.DOM.updateModal_ios : app.DOM.updateModal_android;
+      const button =
+        app.CACHE.DEVICE.platform === 'ios' ? app.DOM.updateModal_ios : app.DOM.updateModal_android;
       button.classList.remove('hide');
     }
     return;
@@ -101,7 +103,13 @@ export function dispatchAnswer(
 
   if (endpoint === 'get_answers') {
     const payload = asRecord(data);
-    if (payload && payload.graphs !== undefined && payload.graphs !== false && payload.graphs !== '' && payload.graphs !== null) {
+    if (
+      payload &&
+      payload.graphs !== undefined &&
+      payload.graphs !== false &&
+      payload.graphs !== '' &&
+      payload.graphs !== null
+    ) {
       const charts = app.VIEW.qn_list;
       if (app.HASH !== 'qn_list' || !sameScreen || !has<'setup_charts'>(charts, 'setup_charts')) return;
       const rows = Array.isArray(payload.answers) ? (payload.answers as AnswerRow[]) : [];

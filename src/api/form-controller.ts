@@ -24,7 +24,9 @@ export interface FormController {
 /** The fields of a form as a browser would submit them: a repeated name becomes a list of its values. */
 export function formData(form: HTMLFormElement): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  const controls = Array.from(form.elements) as Array<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>;
+  const controls = Array.from(form.elements) as Array<
+    HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement
+  >;
   for (const el of controls) {
     if (!el.name || el.disabled || !('value' in el)) continue;
     if (el instanceof HTMLInputElement) {
@@ -41,7 +43,10 @@ export function formData(form: HTMLFormElement): Record<string, unknown> {
 }
 
 const escapeText = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 /** One message entry of the message line, led by a warning icon. */
 export function messageEntry(text: string): string {
@@ -96,7 +101,11 @@ export function createFormController(app: App): FormController {
       const endpoint = form.getAttribute('action') ?? '';
       const data = FORM.on_submit_data(form, endpoint);
       // Each answer is handled for the form that asked, even when another form has been sent since.
-      const mine: Sender = { controller: app.VIEW[app.HASH], render: app.RENDER_ID, patient: app.CACHE.CORE.patient_id };
+      const mine: Sender = {
+        controller: app.VIEW[app.HASH],
+        render: app.RENDER_ID,
+        patient: app.CACHE.CORE.patient_id,
+      };
       sender = mine;
       sending = mine.render;
       FORM.toggle();
@@ -123,9 +132,13 @@ export function createFormController(app: App): FormController {
     },
 
     on_submit_data(form, endpoint) {
-      const own = app.HASH === 'question' ? (app.record_current(true) as Record<string, unknown> | false) || {} : formData(form);
+      const own =
+        app.HASH === 'question'
+          ? (app.record_current(true) as Record<string, unknown> | false) || {}
+          : formData(form);
       const data = app.get_api_data(own);
-      if (endpoint === 'login' && typeof data.username === 'string') data.username = data.username.toLowerCase();
+      if (endpoint === 'login' && typeof data.username === 'string')
+        data.username = data.username.toLowerCase();
       return data;
     },
 
@@ -170,7 +183,12 @@ export function createFormController(app: App): FormController {
       const patient = app.CACHE.CORE.patient_id;
       let answer: unknown;
       try {
-        answer = await postForm(app.fetch, app.get_api_url(endpoint), app.get_api_data(fields), app.CACHE.TIMEOUT);
+        answer = await postForm(
+          app.fetch,
+          app.get_api_url(endpoint),
+          app.get_api_data(fields),
+          app.CACHE.TIMEOUT,
+        );
       } catch {
         return; // Background requests fail silently; the screen's own loading check reports them.
       }

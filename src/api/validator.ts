@@ -17,7 +17,9 @@ export function fieldFails(field: Field): boolean {
   if (field instanceof HTMLInputElement && (field.type === 'radio' || field.type === 'checkbox')) {
     if (!required) return false;
     const group = field.name
-      ? Array.from(field.form?.querySelectorAll<HTMLInputElement>(`input[name="${CSS.escape(field.name)}"]`) ?? [])
+      ? Array.from(
+          field.form?.querySelectorAll<HTMLInputElement>(`input[name="${CSS.escape(field.name)}"]`) ?? [],
+        )
       : [field];
     return !group.some((el) => el.checked);
   }

@@ -24,7 +24,8 @@ type Env = Record<string, string | boolean | undefined>;
 const flag = (value: string | boolean | undefined, fallback: boolean): boolean =>
   value === undefined || value === '' ? fallback : value === true || value === 'true' || value === '1';
 
-const withSlash = (address: string): string => (address === '' || address.endsWith('/') ? address : `${address}/`);
+const withSlash = (address: string): string =>
+  address === '' || address.endsWith('/') ? address : `${address}/`;
 
 /**
  * Reads the settings from the build's environment (`VANTREL_` variables). An empty offline address means

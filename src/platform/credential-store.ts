@@ -70,7 +70,9 @@ export function createBrowserCredentialStore(
 }
 
 /** Keeps the PIN in memory only: for tests, and for browsers without protected storage. */
-export function createMemoryCredentialStore(initial: string | null = null): CredentialStore & { value: string | null } {
+export function createMemoryCredentialStore(
+  initial: string | null = null,
+): CredentialStore & { value: string | null } {
   const store = {
     value: initial,
     async get() {

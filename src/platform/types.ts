@@ -34,7 +34,12 @@ export interface Platform {
    * phone; not a number when a desktop prompt is left empty or cancelled). `labels` undefined means the caller
    * gave none (the desktop browser then uses its own OK/Cancel confirm).
    */
-  confirm(message: string, title: string, labels: string[] | undefined, handler: (button: number) => void): void;
+  confirm(
+    message: string,
+    title: string,
+    labels: string[] | undefined,
+    handler: (button: number) => void,
+  ): void;
   /** Opens an address in the phone's system browser (a new window in a desktop browser). */
   openExternal(url: string, options: BrowserOpenOptions): void;
   /** Reloads the whole page at the current fragment. */

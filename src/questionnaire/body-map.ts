@@ -39,7 +39,12 @@ export function markersToValue(markers: readonly Marker[]): string {
 
 /** A coordinate as a number; a clinic server may hand numbers back as text. */
 function coordinate(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : null;
 }
 

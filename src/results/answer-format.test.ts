@@ -145,7 +145,11 @@ describe('answerLines', () => {
   });
 
   it('passes over entries of a broken server answer that are not rows', () => {
-    const broken = [null, row({ value: 'Fine', question_heading_name: 'Part' }), 'x'] as unknown as AnswerRow[];
+    const broken = [
+      null,
+      row({ value: 'Fine', question_heading_name: 'Part' }),
+      'x',
+    ] as unknown as AnswerRow[];
     expect(answerLines(broken).map((item) => item.kind)).toEqual(['heading', 'answer']);
     expect(detailSummary(broken)).toMatchObject({ title: 'Breathing check' });
     expect(detailSummary([null] as unknown as AnswerRow[])).toBeNull();

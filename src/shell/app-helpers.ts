@@ -29,7 +29,9 @@ export function questionnaireButtonMarkup(app: App, category: QnCategory, aap: b
   const button = catalogueButton(category, app.CACHE.QN, app.CACHE.QN_FREQUENCY, aap, new Date());
   if (!button) return '';
   const e = hb.escapeExpression;
-  const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''].filter(Boolean);
+  const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''].filter(
+    Boolean,
+  );
   const icon = button.icon ? '<span class="icon icon-exclamation" aria-hidden="true">!</span>' : '';
   // A screen reader reads the title, a pause, then the message; the icon only repeats what the message
   // says. The name is spelled out because the stacked lines would otherwise run together or gain stray spaces.
@@ -47,7 +49,8 @@ export function registerAppHelpers(hb: HB, app: App): void {
   hb.registerHelper('progress', () => new hb.SafeString(progressMarkup(app)));
   hb.registerHelper(
     'createQuestionnaireButton',
-    (category: QnCategory, aap: unknown) => new hb.SafeString(questionnaireButtonMarkup(app, category, aap === true, hb)),
+    (category: QnCategory, aap: unknown) =>
+      new hb.SafeString(questionnaireButtonMarkup(app, category, aap === true, hb)),
   );
   hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
   hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));

@@ -28,7 +28,9 @@ describe('start-up and the sign-in guard', () => {
     await startApp({ platform: phone });
     expect(phone.backButtonSwallowed).toBe(true);
     expect(phone.statusBar).toEqual({ overlay: false, color: '#2C2C2C' });
-    expect([...document.body.classList]).toEqual(expect.arrayContaining(['native', 'platform-android', 'version-13-0-1']));
+    expect([...document.body.classList]).toEqual(
+      expect.arrayContaining(['native', 'platform-android', 'version-13-0-1']),
+    );
   });
 
   it('keeps a signed-in patient on the screen of the fragment across a restart', async () => {
@@ -51,7 +53,12 @@ describe('start-up and the sign-in guard', () => {
 describe('the render cycle', () => {
   it('reloads the page at the 50th fragment change, not counting the first render', async () => {
     const phone = createFakePhone();
-    const { app } = await startApp({ platform: phone, stored: signedIn(), pin: '12345', clinic: createFakeClinic({ get_qns: () => ({}) }) });
+    const { app } = await startApp({
+      platform: phone,
+      stored: signedIn(),
+      pin: '12345',
+      clinic: createFakeClinic({ get_qns: () => ({}) }),
+    });
     for (let i = 0; i < 49; i++) await go(i % 2 ? '#help_faq' : '#help_about');
     expect(phone.reloads).toBe(0);
     expect(app.CACHE.PAGE_CHANGE_COUNT).toBe(49);
@@ -96,13 +103,19 @@ describe('signing in', () => {
     status: 'success',
     data: {
       core: demoCore(),
-      qn: [{ ts: '1', completed: true, questionnaire_cat_id: '1', name: 'Vantrel', date_start: '', answers: [] }],
+      qn: [
+        { ts: '1', completed: true, questionnaire_cat_id: '1', name: 'Vantrel', date_start: '', answers: [] },
+      ],
       qn_c: [],
       qn_q_h: [{ id: '1', questionnaire_cat_id: '1', name: 'Consent' }],
     },
   };
 
-  async function signIn(username: string, pin: string, clinic = createFakeClinic({ login: () => loginAnswer, get_qns: () => ({ status: 'success', data: {} }) })) {
+  async function signIn(
+    username: string,
+    pin: string,
+    clinic = createFakeClinic({ login: () => loginAnswer, get_qns: () => ({ status: 'success', data: {} }) }),
+  ) {
     const started = await startApp({ clinic });
     type(screen().querySelector('#username'), username);
     type(screen().querySelector('#patient_pin'), pin);
@@ -129,23 +142,40 @@ describe('signing in', () => {
   it.each([
     ['a 3-letter username', 'abc', '12345', '#username'],
     ['a 4-digit PIN', 'uk-demo', '1234', '#patient_pin'],
-  ])('refuses %s without sending, marking the field and its grandparent', async (_n, username, pin, field) => {
-    const { clinic } = await signIn(username, pin);
-    expect(clinic.last('login')).toBeUndefined();
-    const el = screen().querySelector(field)!;
-    expect(el.classList.contains('error')).toBe(true);
-    expect(el.parentElement!.parentElement!.classList.contains('error')).toBe(true);
-  });
+  ])(
+    'refuses %s without sending, marking the field and its grandparent',
+    async (_n, username, pin, field) => {
+      const { clinic } = await signIn(username, pin);
+      expect(clinic.last('login')).toBeUndefined();
+      const el = screen().querySelector(field)!;
+      expect(el.classList.contains('error')).toBe(true);
+      expect(el.parentElement!.parentElement!.classList.contains('error')).toBe(true);
+    },
+  );
 
   it.each([
-    ['the server refuses', () => ({ status: 'error', errors: ['Incorrect username or PIN', 'Second'] }), ['Incorrect username or PIN', 'Second']],
-    ['the status is unexpected', () => ({ status: 'maybe' }), ['There was a problem connecting to the API please try again shortly.']],
-    ['the answer is not JSON', () => '<html>oops', ["Sorry, we couldn't find an internet connection. Please check you're connected and try again."]],
+    [
+      'the server refuses',
+      () => ({ status: 'error', errors: ['Incorrect username or PIN', 'Second'] }),
+      ['Incorrect username or PIN', 'Second'],
+    ],
+    [
+      'the status is unexpected',
+      () => ({ status: 'maybe' }),
+      ['There was a problem connecting to the API please try again shortly.'],
+    ],
+    [
+      'the answer is not JSON',
+      () => '<html>oops',
+      ["Sorry, we couldn't find an internet connection. Please check you're connected and try again."],
+    ],
   ])('shows the message line when %s and gives the button back', async (_n, handler, lines) => {
     const { app } = await signIn('uk-demo', '12345', createFakeClinic({ login: handler }));
     const msg = screen().querySelector('#msg')!;
     expect(msg.classList.contains('hide')).toBe(false);
-    expect(Array.from(msg.querySelectorAll('.msg-entry')).map((e) => e.textContent?.replace('!', '').trim())).toEqual(lines);
+    expect(
+      Array.from(msg.querySelectorAll('.msg-entry')).map((e) => e.textContent?.replace('!', '').trim()),
+    ).toEqual(lines);
     expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(false);
     expect(app.HASH).toBe('login');
   });
@@ -154,12 +184,17 @@ describe('signing in', () => {
     const clinic = createFakeClinic();
     clinic.offline = true;
     const { store } = await signIn('uk-demo', '12345', clinic);
-    expect(screen().querySelector('#msg')!.textContent).toContain("Sorry, we couldn't find an internet connection.");
+    expect(screen().querySelector('#msg')!.textContent).toContain(
+      "Sorry, we couldn't find an internet connection.",
+    );
     expect(store.getItem('core')).toBeNull();
   });
 
   it('opens home when the sign-in screen stood at the address #home', async () => {
-    const clinic = createFakeClinic({ login: () => loginAnswer, get_qns: () => ({ status: 'success', data: {} }) });
+    const clinic = createFakeClinic({
+      login: () => loginAnswer,
+      get_qns: () => ({ status: 'success', data: {} }),
+    });
     const { app } = await startApp({ clinic, hash: '#home' });
     type(screen().querySelector('#username'), 'uk-demo');
     type(screen().querySelector('#patient_pin'), '12345');
@@ -214,7 +249,10 @@ describe('signing in', () => {
 
   it('stores nothing of a sign-in answer whose lists or records are broken', async () => {
     const broken = { status: 'success', data: { core: demoCore(), qn: null, qn_c: 'x', help: [] } };
-    const clinic = createFakeClinic({ login: () => broken, get_qns: () => ({ status: 'success', data: {} }) });
+    const clinic = createFakeClinic({
+      login: () => broken,
+      get_qns: () => ({ status: 'success', data: {} }),
+    });
     const { app, store } = await signIn('uk-demo', '12345', clinic);
     expect(app.HASH).toBe('home');
     expect(app.CACHE.QN).toEqual([]);
@@ -238,7 +276,10 @@ describe('signing in', () => {
 
 describe('signing out', () => {
   it('tells the server, empties the store but for user and app_version, and shows sign-in', async () => {
-    const clinic = createFakeClinic({ get_qns: () => ({ status: 'success', data: {} }), logout: () => ({ status: 'success' }) });
+    const clinic = createFakeClinic({
+      get_qns: () => ({ status: 'success', data: {} }),
+      logout: () => ({ status: 'success' }),
+    });
     const { app, store, credentials } = await startApp({
       stored: { ...signedIn(), user: { ios: 't' }, app_version: '222', qn: [] },
       pin: '12345',
@@ -271,22 +312,38 @@ describe('links that leave the app', () => {
   it('on a phone asks first and opens the system browser with the presentation options', async () => {
     const phone = createFakePhone('ios');
     const { app } = await startApp({ platform: phone, stored: signedIn(), pin: '12345', hash: '#help_faq' });
-    screen().insertAdjacentHTML('beforeend', '<a class="browser-open" href="https://example.test/page">More</a>');
+    screen().insertAdjacentHTML(
+      'beforeend',
+      '<a class="browser-open" href="https://example.test/page">More</a>',
+    );
     app.browser_open();
     phone.confirmAnswers.push(2, 1);
     byText('More').click();
     expect(phone.opened).toEqual([]);
     byText('More').click();
-    expect(phone.confirms[1]).toMatchObject({ message: 'This is an external link. You will now leave the Vantrel app.', title: 'Open Link' });
+    expect(phone.confirms[1]).toMatchObject({
+      message: 'This is an external link. You will now leave the Vantrel app.',
+      title: 'Open Link',
+    });
     expect(phone.opened).toEqual([
-      { url: 'https://example.test/page', options: expect.objectContaining({ closebuttoncaption: '< Back', toolbarcolor: '#000000', zoom: 'no' }) },
+      {
+        url: 'https://example.test/page',
+        options: expect.objectContaining({
+          closebuttoncaption: '< Back',
+          toolbarcolor: '#000000',
+          zoom: 'no',
+        }),
+      },
     ]);
   });
 
   it('in a desktop browser opens the target in a new window', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#help_faq' });
-    screen().insertAdjacentHTML('beforeend', '<a class="browser-open" href="https://example.test/page">More</a>');
+    screen().insertAdjacentHTML(
+      'beforeend',
+      '<a class="browser-open" href="https://example.test/page">More</a>',
+    );
     app.browser_open();
     const click = new MouseEvent('click', { cancelable: true, bubbles: true });
     byText('More').dispatchEvent(click);
@@ -298,7 +355,10 @@ describe('links that leave the app', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     vi.spyOn(window, 'alert').mockImplementation(() => {});
     const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#help_faq' });
-    screen().insertAdjacentHTML('beforeend', '<a class="browser-open" href="https://example.test/page">More</a>');
+    screen().insertAdjacentHTML(
+      'beforeend',
+      '<a class="browser-open" href="https://example.test/page">More</a>',
+    );
     app.browser_open();
     await go('#nowhere');
     byText('More').click();
@@ -309,7 +369,11 @@ describe('links that leave the app', () => {
 describe('screens whose code loads when first needed', () => {
   const bundle = () => ({
     // The build precompiles to source text; a test turns it into the object the runtime takes.
-    templates: { qn_list: new Function(`return ${String(Handlebars.precompile('<h1>Archive {{URI.[0]}}</h1>'))}`)() as TemplateSpecification },
+    templates: {
+      qn_list: new Function(
+        `return ${String(Handlebars.precompile('<h1>Archive {{URI.[0]}}</h1>'))}`,
+      )() as TemplateSpecification,
+    },
     views: { qn_list: () => ({ DOM: {}, init: started }) },
   });
   const started = vi.fn();
@@ -329,7 +393,12 @@ describe('screens whose code loads when first needed', () => {
   it('does not draw a screen the patient has already left', async () => {
     let arrive: (b: ReturnType<typeof bundle>) => void = () => {};
     const loader = () => new Promise<ReturnType<typeof bundle>>((resolve) => (arrive = resolve));
-    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
+    const { app } = await startApp({
+      stored: signedIn(),
+      pin: '12345',
+      hash: '#qn_list',
+      lazy: { qn_list: loader },
+    });
     await go('#help_faq');
     arrive(bundle());
     await settle(1);
@@ -341,7 +410,9 @@ describe('screens whose code loads when first needed', () => {
     const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(bundle());
     await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
     await settle(1);
-    expect(screen().querySelector('[role="alert"]')?.textContent).toContain('This screen could not be opened.');
+    expect(screen().querySelector('[role="alert"]')?.textContent).toContain(
+      'This screen could not be opened.',
+    );
     byText('Try again').click();
     await settle(1);
     expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
@@ -350,7 +421,13 @@ describe('screens whose code loads when first needed', () => {
 
 describe('the web-app build', () => {
   it('marks the body and shows the patient block, hiding empty fields', async () => {
-    const core = { ...signedIn().core, full_name: 'Alex Demo', dob: '1960-02-01', gender: '', nhs_number: '000 000 0001' };
+    const core = {
+      ...signedIn().core,
+      full_name: 'Alex Demo',
+      dob: '1960-02-01',
+      gender: '',
+      nhs_number: '000 000 0001',
+    };
     await startApp({ stored: { core }, pin: '12345', settings: { WEBAPP: true } });
     expect(document.body.classList.contains('webapp')).toBe(true);
     const block = document.getElementById('header_patient_data')!;

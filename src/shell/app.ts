@@ -129,8 +129,10 @@ export class App {
     this.FORM = createFormController(this);
     registerGeneralHelpers(this.hb, this);
     registerAppHelpers(this.hb, this);
-    for (const [name, compiled] of Object.entries(opts.partials ?? {})) this.hb.registerPartial(name, this.hb.template(compiled));
-    for (const [route, compiled] of Object.entries(opts.templates)) this.TEMPLATES[route] = this.hb.template(compiled);
+    for (const [name, compiled] of Object.entries(opts.partials ?? {}))
+      this.hb.registerPartial(name, this.hb.template(compiled));
+    for (const [route, compiled] of Object.entries(opts.templates))
+      this.TEMPLATES[route] = this.hb.template(compiled);
     for (const [route, factory] of Object.entries(opts.views)) this.VIEW[route] = factory(this);
     for (const bundle of opts.bundles ?? []) this.installBundle(bundle);
   }
@@ -138,7 +140,8 @@ export class App {
   /** Adds a bundle's helpers, templates and controllers to the registries. */
   installBundle(bundle: RouteBundle): void {
     bundle.register?.(this);
-    for (const [route, compiled] of Object.entries(bundle.templates)) this.TEMPLATES[route] = this.hb.template(compiled);
+    for (const [route, compiled] of Object.entries(bundle.templates))
+      this.TEMPLATES[route] = this.hb.template(compiled);
     for (const [route, factory] of Object.entries(bundle.views)) this.VIEW[route] ??= factory(this);
   }
 
@@ -209,9 +212,22 @@ export class App {
 
   private takePageElements(): void {
     const names: Array<keyof PageDom> = [
-      'header', 'header_right', 'header_right_cont', 'header_left_cont', 'message_circle', 'header_patient_data',
-      'content', 'content_load', 'emailModal', 'updateModal', 'updateModal_ios', 'updateModal_android',
-      'messageModal', 'messageModal_subject', 'message_btn_left', 'message_btn_right',
+      'header',
+      'header_right',
+      'header_right_cont',
+      'header_left_cont',
+      'message_circle',
+      'header_patient_data',
+      'content',
+      'content_load',
+      'emailModal',
+      'updateModal',
+      'updateModal_ios',
+      'updateModal_android',
+      'messageModal',
+      'messageModal_subject',
+      'message_btn_left',
+      'message_btn_right',
     ];
     for (const name of names) {
       const el = this.doc.getElementById(name);
@@ -337,7 +353,8 @@ export class App {
   private renderWhenLoaded(): void {
     const request = this.renderRequest;
     const area = this.DOM.content_load;
-    area.innerHTML = '<p class="loading" role="status">Loading... <span class="spinner" aria-hidden="true"></span></p>';
+    area.innerHTML =
+      '<p class="loading" role="status">Loading... <span class="spinner" aria-hidden="true"></span></p>';
     this.loadRoute(this.HASH)?.then(
       () => {
         if (request !== this.renderRequest) return;
@@ -516,9 +533,13 @@ export class App {
         event.preventDefault();
         const target = externalTarget(link.href, this.CACHE.DEVICE.platform, this.settings.DOC_VIEWER);
         if (this.NATIVE) {
-          this.show_confirm('This is an external link. You will now leave the Vantrel app.', 'Open Link', (button) => {
-            if (button === 1) this.platform.openExternal(target, BROWSER_OPTIONS);
-          });
+          this.show_confirm(
+            'This is an external link. You will now leave the Vantrel app.',
+            'Open Link',
+            (button) => {
+              if (button === 1) this.platform.openExternal(target, BROWSER_OPTIONS);
+            },
+          );
         } else {
           this.platform.openExternal(target, BROWSER_OPTIONS);
         }

@@ -31,7 +31,11 @@ describe('template helpers', () => {
     registerGeneralHelpers(hb, { settings, countQn: () => '3', format_date: () => '' });
     const render = (source: string, data: object = {}) => hb.compile(source)(data);
     expect(render('{{#ifSelected 1 "==" "2"}}main{{else}}else{{/ifSelected}}')).toBe('main');
-    expect(render('{{#contains "INFORMATION PAGE" h true}}main{{else}}else{{/contains}}', { h: 'INFORMATION PAGE 2' })).toBe('else');
+    expect(
+      render('{{#contains "INFORMATION PAGE" h true}}main{{else}}else{{/contains}}', {
+        h: 'INFORMATION PAGE 2',
+      }),
+    ).toBe('else');
     expect(render('{{questionCatType "slider_now_pre"}}')).toBe('slider');
     expect(render('{{#contains "a" "cat"}}main{{else}}else{{/contains}}')).toBe('main');
   });
@@ -78,8 +82,16 @@ describe('dialogs and links that leave the app', () => {
   });
 
   it.each([
-    ['android', 'https://x.test/guide.pdf', 'https://viewer.test/?embedded=true&url=https%3A%2F%2Fx.test%2Fguide.pdf'],
-    ['android', 'https://x.test/pdfs/view', 'https://viewer.test/?embedded=true&url=https%3A%2F%2Fx.test%2Fpdfs%2Fview'],
+    [
+      'android',
+      'https://x.test/guide.pdf',
+      'https://viewer.test/?embedded=true&url=https%3A%2F%2Fx.test%2Fguide.pdf',
+    ],
+    [
+      'android',
+      'https://x.test/pdfs/view',
+      'https://viewer.test/?embedded=true&url=https%3A%2F%2Fx.test%2Fpdfs%2Fview',
+    ],
     ['android', 'https://x.test/guide.PDF', 'https://x.test/guide.PDF'],
     ['ios', 'https://x.test/guide.pdf', 'https://x.test/guide.pdf'],
   ])('on %s opens %s through %s', (platform, href, expected) => {

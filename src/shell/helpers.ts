@@ -66,21 +66,34 @@ export function versionLine(settings: Settings, escape: (s: string) => string): 
 /** Registers the general helpers on an app's own template environment. */
 export function registerGeneralHelpers(
   hb: HB,
-  app: { settings: Settings; countQn(): unknown; format_date(format?: string, value?: unknown): string | number },
+  app: {
+    settings: Settings;
+    countQn(): unknown;
+    format_date(format?: string, value?: unknown): string | number;
+  },
 ): void {
-  hb.registerHelper('ifCond', function (this: unknown, a: unknown, op: string, b: unknown, options: HelperOptions) {
-    return compare(a, op, b) ? options.fn(this) : options.inverse(this);
-  });
-  hb.registerHelper('ifSelected', function (this: unknown, index: number, op: string, value: unknown, options: HelperOptions) {
-    return op === '==' && looseEqual(Number(index) + 1, value) ? options.fn(this) : options.inverse(this);
-  });
-  hb.registerHelper('contains', function (this: unknown, needle: unknown, haystack: unknown, ...rest: unknown[]) {
-    // Called without the negate flag, the block options come third.
-    const options = rest[rest.length - 1] as HelperOptions;
-    const negate = rest.length > 1 ? rest[0] : false;
-    const found = holds(haystack, needle);
-    return (negate === true ? !found : found) ? options.fn(this) : options.inverse(this);
-  });
+  hb.registerHelper(
+    'ifCond',
+    function (this: unknown, a: unknown, op: string, b: unknown, options: HelperOptions) {
+      return compare(a, op, b) ? options.fn(this) : options.inverse(this);
+    },
+  );
+  hb.registerHelper(
+    'ifSelected',
+    function (this: unknown, index: number, op: string, value: unknown, options: HelperOptions) {
+      return op === '==' && looseEqual(Number(index) + 1, value) ? options.fn(this) : options.inverse(this);
+    },
+  );
+  hb.registerHelper(
+    'contains',
+    function (this: unknown, needle: unknown, haystack: unknown, ...rest: unknown[]) {
+      // Called without the negate flag, the block options come third.
+      const options = rest[rest.length - 1] as HelperOptions;
+      const negate = rest.length > 1 ? rest[0] : false;
+      const found = holds(haystack, needle);
+      return (negate === true ? !found : found) ? options.fn(this) : options.inverse(this);
+    },
+  );
   hb.registerHelper('questionCatType', (type: unknown) => questionCatType(type, app.countQn()));
   hb.registerHelper('version', () => new hb.SafeString(versionLine(app.settings, hb.escapeExpression)));
   hb.registerHelper('date', (value: unknown, format: unknown) =>

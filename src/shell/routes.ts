@@ -6,7 +6,12 @@ export interface RouteRecord {
   name: string;
 }
 
-const r = (view: boolean, type: RouteRecord['type'], name: string, icon = ''): RouteRecord => ({ view, type, icon, name });
+const r = (view: boolean, type: RouteRecord['type'], name: string, icon = ''): RouteRecord => ({
+  view,
+  type,
+  icon,
+  name,
+});
 
 /** Every valid route name of the app. */
 export function buildRoutes(): Record<string, RouteRecord> {

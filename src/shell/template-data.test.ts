@@ -3,7 +3,8 @@ import { isDiaryRecord } from './template-data';
 import type { QnRecord } from '../results/types';
 
 describe('whether a record belongs to the aAP diary', () => {
-  const record = (diary: Partial<QnRecord>) => ({ ts: '1', completed: true, answers: [], ...diary }) as QnRecord;
+  const record = (diary: Partial<QnRecord>) =>
+    ({ ts: '1', completed: true, answers: [], ...diary }) as QnRecord;
   it.each([
     ['no record', undefined, false],
     ['no diary_id', record({}), false],

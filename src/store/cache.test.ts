@@ -15,7 +15,16 @@ function makeStore(stored: Record<string, string> = {}, limit = Infinity) {
 describe('the local store and its mirror', () => {
   it('gives every key its default on a new phone', () => {
     const { local } = makeStore();
-    expect(local.CACHE).toMatchObject({ CORE: {}, QN: [], HELP: {}, CENTRE: [], USER: {}, PAGE_CHANGE_COUNT: 0, PAGE_CHANGE_MAX: 50, TIMEOUT: 10000 });
+    expect(local.CACHE).toMatchObject({
+      CORE: {},
+      QN: [],
+      HELP: {},
+      CENTRE: [],
+      USER: {},
+      PAGE_CHANGE_COUNT: 0,
+      PAGE_CHANGE_MAX: 50,
+      TIMEOUT: 10000,
+    });
     expect(local.CACHE.DEVICE).toEqual({ platform: 'ios' });
   });
 
@@ -41,7 +50,11 @@ describe('the local store and its mirror', () => {
   });
 
   it('keeps keys outside the key list out of the mirror and through sign-out', () => {
-    const { local, store } = makeStore({ app_version: '"223"', user: '{"ios":"tok"}', core: '{"patient_id":"1"}' });
+    const { local, store } = makeStore({
+      app_version: '"223"',
+      user: '{"ios":"tok"}',
+      core: '{"patient_id":"1"}',
+    });
     expect(local.CACHE.APP_VERSION).toBeUndefined();
     local.CACHE.PAGE_CHANGE_COUNT = 12;
     local.reset();
@@ -122,7 +135,12 @@ describe('the PIN', () => {
 
   it('stored just before sign-out is gone once sign-out has finished', async () => {
     const credentials = slowCredentials();
-    const local = new LocalStore({ store: createMemoryStore(), credentials, platform: 'ios', onStoreFull: () => {} });
+    const local = new LocalStore({
+      store: createMemoryStore(),
+      credentials,
+      platform: 'ios',
+      onStoreFull: () => {},
+    });
     local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
     local.reset();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -207,8 +207,10 @@ export class LocalStore {
   private rememberPin(pin: unknown): void {
     if (typeof pin !== 'string' || pin === '' || pin === this.pin) return;
     this.pin = pin;
-    this.pinWrite = this.pinWrite.then(() => this.opts.credentials.set(pin)).catch(() => {
-      console.warn('The PIN could not be kept in protected storage.');
-    });
+    this.pinWrite = this.pinWrite
+      .then(() => this.opts.credentials.set(pin))
+      .catch(() => {
+        console.warn('The PIN could not be kept in protected storage.');
+      });
   }
 }

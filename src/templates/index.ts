@@ -1,9 +1,14 @@
-
-const screens = import.meta.glob<TemplateSpecification>(['./*.hbs', '!./question.hbs', '!./qn_list.hbs', '!./qn.hbs'], {
+const screens = import.meta.glob<TemplateSpecification>(
+  ['./*.hbs', '!./question.hbs', '!./qn_list.hbs', '!./qn.hbs'],
+  {
+    eager: true,
+    import: 'default',
+  },
+);
+const shared = import.meta.glob<TemplateSpecification>('./partials/*.hbs', {
   eager: true,
   import: 'default',
 });
-const shared = import.meta.glob<TemplateSpecification>('./partials/*.hbs', { eager: true, import: 'default' });
 
 const byName = (modules: Record<string, TemplateSpecification>) =>
   Object.fromEntries(

@@ -12,8 +12,16 @@ const stored = (core: Partial<CoreRecord> = {}, qn: unknown[] = []) => {
   const { patient_pin: _p, ...rest } = demoCore(core);
   return { core: rest, qn };
 };
-const refresh = (data: Record<string, unknown>) => createFakeClinic({ get_qns: () => ({ status: 'success', data }) });
-const record = (completed: boolean) => ({ ts: '1', questionnaire_cat_id: '1', name: 'Vantrel', completed, date_start: '', answers: [] });
+const refresh = (data: Record<string, unknown>) =>
+  createFakeClinic({ get_qns: () => ({ status: 'success', data }) });
+const record = (completed: boolean) => ({
+  ts: '1',
+  questionnaire_cat_id: '1',
+  name: 'Vantrel',
+  completed,
+  date_start: '',
+  answers: [],
+});
 
 describe('the home screen', () => {
   it.each([
@@ -24,14 +32,21 @@ describe('the home screen', () => {
     await startApp({ stored: stored({}, qn), pin: '12345', clinic: refresh({}) });
     expect(screen().textContent).toContain(`Assessments completed: ${count}`);
     expect(screen().textContent?.includes('Continue Assessment')).toBe(resume);
-    const assessments = Array.from(screen().querySelectorAll('a')).find((a) => a.textContent === 'Assessments')!;
+    const assessments = Array.from(screen().querySelectorAll('a')).find(
+      (a) => a.textContent === 'Assessments',
+    )!;
     expect(assessments.classList.contains(assessmentsClass)).toBe(true);
     expect(assessments.getAttribute('href')).toBe('#qn_list');
   });
 
   it('refreshes every store key and keeps an assessment in progress that the server does not know', async () => {
     const inProgress = { ...record(false), ts: '99' };
-    const clinic = refresh({ qn: [record(true)], qn_c: [{ id: '1', name: 'Vantrel', questions: [] }], app_version: '222', extra_key: [1] });
+    const clinic = refresh({
+      qn: [record(true)],
+      qn_c: [{ id: '1', name: 'Vantrel', questions: [] }],
+      app_version: '222',
+      extra_key: [1],
+    });
     const { app, store } = await startApp({ stored: stored({}, [inProgress]), pin: '12345', clinic });
     expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['1', '99']);
     expect(app.CACHE.QN_C).toHaveLength(1);
@@ -44,7 +59,11 @@ describe('a refresh answer', () => {
   it('keeps the stored lists and records in place of broken ones', async () => {
     const inProgress = { ...record(false), ts: '99' };
     const clinic = refresh({ qn: null, qn_c: 'x', dir: { id: '1' }, help: [], core: 'x' });
-    const { app, store } = await startApp({ stored: { ...stored({}, [inProgress]), qn_c: [{ id: '1' }] }, pin: '12345', clinic });
+    const { app, store } = await startApp({
+      stored: { ...stored({}, [inProgress]), qn_c: [{ id: '1' }] },
+      pin: '12345',
+      clinic,
+    });
     expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['99']);
     expect(JSON.parse(store.getItem('qn')!)).toHaveLength(1);
     expect(app.CACHE.QN_C).toEqual([{ id: '1' }]);
@@ -57,7 +76,10 @@ describe('a refresh answer', () => {
 
   it('that arrives after sign-out puts nothing back', async () => {
     let answer: (v: unknown) => void = () => {};
-    const clinic = createFakeClinic({ get_qns: () => new Promise((resolve) => (answer = resolve)), logout: () => ({ status: 'success' }) });
+    const clinic = createFakeClinic({
+      get_qns: () => new Promise((resolve) => (answer = resolve)),
+      logout: () => ({ status: 'success' }),
+    });
     const { app, store } = await startApp({ stored: stored(), pin: '12345', clinic });
     await go('#logout');
     await settle(1);
@@ -84,15 +106,31 @@ describe('merging the server core record', () => {
 
   it('keeps the members the app adds and stores only when something changed', async () => {
     const clinic = refresh({ core: { ...demoCore(), full_name: 'New Name' } });
-    const { app, store } = await startApp({ stored: stored({ msg_recieved: true, update_reminded: 'x' }), pin: '12345', clinic });
+    const { app, store } = await startApp({
+      stored: stored({ msg_recieved: true, update_reminded: 'x' }),
+      pin: '12345',
+      clinic,
+    });
     expect(app.CACHE.CORE).toMatchObject({ full_name: 'New Name', msg_recieved: true, update_reminded: 'x' });
     expect(JSON.parse(store.getItem('core')!).full_name).toBe('New Name');
   });
 
   const base = { consent_date_vantrel: '2026-01-01', consent: 'x', is_copd_research: '0' } as CoreRecord;
   it.each([
-    ['general consent missing', { consent_date_vantrel: null, consent: null }, 'home', true, 'consent_vantrel'],
-    ['general consent missing, already on its form', { consent_date_vantrel: null }, 'consent_vantrel', false, null],
+    [
+      'general consent missing',
+      { consent_date_vantrel: null, consent: null },
+      'home',
+      true,
+      'consent_vantrel',
+    ],
+    [
+      'general consent missing, already on its form',
+      { consent_date_vantrel: null },
+      'consent_vantrel',
+      false,
+      null,
+    ],
     ['research consent missing for a research patient', { consent: null }, 'home', true, 'consent'],
     ['research consent missing, on its form', { consent: null }, 'consent', true, null],
     ['research consent missing, not a research patient', { consent: null }, 'home', false, null],
@@ -100,7 +138,8 @@ describe('merging the server core record', () => {
     ['consent absent rather than null', { consent_date_vantrel: undefined }, 'home', false, null],
   ])('%s', (_n, change, route, research, target) => {
     const core = { ...base, ...change } as CoreRecord;
-    if ('consent_date_vantrel' in change && change.consent_date_vantrel === undefined) delete core.consent_date_vantrel;
+    if ('consent_date_vantrel' in change && change.consent_date_vantrel === undefined)
+      delete core.consent_date_vantrel;
     expect(consentRedirect(core, route, research)).toBe(target);
   });
 });
@@ -109,7 +148,11 @@ describe('the notices of a refresh', () => {
   const modal = (id: string) => document.getElementById(id)!.classList.contains('hide') === false;
 
   it('shows the consent-change notice while the e-mail consent is "0" and contact sharing is set', async () => {
-    await startApp({ stored: stored({ consent_date_email: '0', share_contact_data: '1' }), pin: '12345', clinic: refresh({}) });
+    await startApp({
+      stored: stored({ consent_date_email: '0', share_contact_data: '1' }),
+      pin: '12345',
+      clinic: refresh({}),
+    });
     expect(modal('emailModal')).toBe(true);
     document.querySelector<HTMLElement>('#emailModal .btn-secondary')!.click();
     expect(modal('emailModal')).toBe(false);

@@ -34,7 +34,8 @@ export function createHomeView(app: App): HomeView {
         if (bound.has(button)) continue;
         bound.add(button);
         button.addEventListener('click', () => {
-          for (const modal of [app.DOM.emailModal, app.DOM.updateModal, app.DOM.messageModal]) modal.classList.add('hide');
+          for (const modal of [app.DOM.emailModal, app.DOM.updateModal, app.DOM.messageModal])
+            modal.classList.add('hide');
           app.doc.getElementById('emailModal_content')?.classList.add('hide');
         });
       }

@@ -50,7 +50,10 @@ const fixture: AnswerRow[] = [
   answer('checkbox', 'Which symptoms?', 'Cough,Fever, Fatigue', daily),
   answer('boolean', 'Any chest pain?', '0', daily),
   answer('boolean', 'Any dizziness?', '', daily),
-  answer('date', 'When did it start?', '2026-03-04', { ...daily, value_details: 'After a walk <img src=x onerror=alert(1)>' }),
+  answer('date', 'When did it start?', '2026-03-04', {
+    ...daily,
+    value_details: 'After a walk <img src=x onerror=alert(1)>',
+  }),
   answer('text', 'Anything else? <script>alert(1)</script><em>optional</em>', '<b>tired</b>', {
     ...daily,
     date_end: '2026-03-10 16:31:00',
@@ -97,7 +100,9 @@ describe('the assessment detail', () => {
     expect(text(part('.js-dates'))).toBe('Start: 10th Mar 2026, 16:05pm End: 10th Mar 2026, 16:31pm');
 
     const shownLines = Array.from(part('.js-answers').children).map((el) =>
-      el.matches('h2') ? `# ${text(el)}` : `${text(el.querySelector('.detail-label')!)} | ${text(el.querySelector('.detail-answer')!)}`,
+      el.matches('h2')
+        ? `# ${text(el)}`
+        : `${text(el.querySelector('.detail-label')!)} | ${text(el.querySelector('.detail-answer')!)}`,
     );
     expect(shownLines).toEqual([
       '# Breathing',
@@ -112,11 +117,9 @@ describe('the assessment detail', () => {
     ]);
     expect(part('.js-answers').querySelector('script, img')).toBeNull();
     expect(part('.js-answers').querySelector('.detail-label em')!.textContent).toBe('optional');
-    expect(Array.from(part('.js-answers').querySelectorAll('.detail-answer b')).map((b) => b.textContent)).toEqual([
-      'Now:',
-      'Before COVID:',
-      'Details:',
-    ]);
+    expect(
+      Array.from(part('.js-answers').querySelectorAll('.detail-answer b')).map((b) => b.textContent),
+    ).toEqual(['Now:', 'Before COVID:', 'Details:']);
   });
 
   it.each([
@@ -146,7 +149,9 @@ describe('the assessment detail', () => {
     byText('Refresh').click();
     expect(shown('.js-loading')).toBe(true);
     await settle(0);
-    expect(clinic.requests.filter((r) => r.endpoint === 'get_answers').map((r) => r.fields.get('id'))).toEqual(['13', '13']);
+    expect(
+      clinic.requests.filter((r) => r.endpoint === 'get_answers').map((r) => r.fields.get('id')),
+    ).toEqual(['13', '13']);
     expect([shown('.js-error'), shown('.js-loading')]).toEqual([false, false]);
     expect(part('.js-answers').children.length).toBeGreaterThan(0);
   });
@@ -178,7 +183,10 @@ describe('a body-map answer', () => {
     const context = {
       fillStyle: '',
       fillRect: (...a: number[]) => calls.push(`fill ${context.fillStyle} ${a.join(',')}`),
-      drawImage: (img: HTMLImageElement, ...a: number[]) => calls.push(`${img.src === IMAGES['marker-cross'] ? 'cross' : img.src === IMAGES['body-outline'] ? 'outline' : '?'} ${a.join(',')}`),
+      drawImage: (img: HTMLImageElement, ...a: number[]) =>
+        calls.push(
+          `${img.src === IMAGES['marker-cross'] ? 'cross' : img.src === IMAGES['body-outline'] ? 'outline' : '?'} ${a.join(',')}`,
+        ),
     };
     const getContext = vi
       .spyOn(HTMLCanvasElement.prototype, 'getContext')

@@ -23,7 +23,12 @@ beforeEach(() => {
 });
 
 /** A record of the phone's own list; a completed one of category 1 makes charts available. */
-const record = (ts: string, category: string, completed: boolean, extra: Partial<QnRecord> = {}): QnRecord => ({
+const record = (
+  ts: string,
+  category: string,
+  completed: boolean,
+  extra: Partial<QnRecord> = {},
+): QnRecord => ({
   ts,
   questionnaire_cat_id: category,
   name: category === '1' ? 'Vantrel' : 'Breathing and daily life',
@@ -39,9 +44,27 @@ function stored(qn: QnRecord[]) {
 }
 
 const headings: QnHeading[] = [
-  { id: '21', questionnaire_cat_id: '1', name: 'Symptoms', question_type: 'Symptom severity', chart_label: '1 Breathlessness' },
-  { id: '22', questionnaire_cat_id: '1', name: 'Symptoms', question_type: 'Symptom severity', chart_label: '2 Cough' },
-  { id: '31', questionnaire_cat_id: '1', name: 'Daily life', question_type: 'Functional disability', chart_label: '1 Walking' },
+  {
+    id: '21',
+    questionnaire_cat_id: '1',
+    name: 'Symptoms',
+    question_type: 'Symptom severity',
+    chart_label: '1 Breathlessness',
+  },
+  {
+    id: '22',
+    questionnaire_cat_id: '1',
+    name: 'Symptoms',
+    question_type: 'Symptom severity',
+    chart_label: '2 Cough',
+  },
+  {
+    id: '31',
+    questionnaire_cat_id: '1',
+    name: 'Daily life',
+    question_type: 'Functional disability',
+    chart_label: '1 Walking',
+  },
 ];
 
 const chartRow = (heading: string, value: string, precovid: string, date_end: string): AnswerRow => ({
@@ -71,7 +94,11 @@ const chartRows = [
 const listed = [
   record('1', '1', true, { id: '11', date_end: '2026-03-03 10:20:00' }),
   record('2', '3', false, { id: '12' }),
-  record('3', '3', true, { id: '13', name: 'Breathing <b>and</b> daily life', date_end: '2026-03-20 16:30:00' }),
+  record('3', '3', true, {
+    id: '13',
+    name: 'Breathing <b>and</b> daily life',
+    date_end: '2026-03-20 16:30:00',
+  }),
 ];
 
 function resultsClinic() {
@@ -84,7 +111,8 @@ function resultsClinic() {
 
 /** A drawn chart that remembers whether it was destroyed, and whether the charts tab showed while it was drawn. */
 function recordDrawing() {
-  const made: { canvas: string; spec: ChartSpec; tabShown: boolean; destroy: ReturnType<typeof vi.fn> }[] = [];
+  const made: { canvas: string; spec: ChartSpec; tabShown: boolean; destroy: ReturnType<typeof vi.fn> }[] =
+    [];
   load.mockResolvedValue({ Chart: {} as never });
   draw.mockImplementation((_library, $canvas, spec) => {
     const chart = {
@@ -102,7 +130,11 @@ function recordDrawing() {
 const part = (selector: string) => screen().querySelector<HTMLElement>(selector)!;
 const shown = (selector: string) => !part(selector).classList.contains('hide');
 
-async function openResults(qn: QnRecord[] = [record('1', '1', true, { id: '11' })], clinic = resultsClinic(), drawn = true) {
+async function openResults(
+  qn: QnRecord[] = [record('1', '1', true, { id: '11' })],
+  clinic = resultsClinic(),
+  drawn = true,
+) {
   const started = await startApp({ stored: stored(qn), pin: '12345', clinic });
   await go('#qn_list');
   await settle(0);
@@ -156,10 +188,20 @@ describe('the assessment archive', () => {
     recordDrawing();
     const { app } = await openResults();
     const view = app.VIEW.qn_list as unknown as { tab: number };
-    expect([shown('.js-tab-list'), shown('.js-tab-charts'), shown('.js-btn-charts'), shown('.js-btn-list')]).toEqual([true, false, true, false]);
+    expect([
+      shown('.js-tab-list'),
+      shown('.js-tab-charts'),
+      shown('.js-btn-charts'),
+      shown('.js-btn-list'),
+    ]).toEqual([true, false, true, false]);
 
     byText('Charts').click();
-    expect([shown('.js-tab-list'), shown('.js-tab-charts'), shown('.js-btn-charts'), shown('.js-btn-list')]).toEqual([false, true, false, true]);
+    expect([
+      shown('.js-tab-list'),
+      shown('.js-tab-charts'),
+      shown('.js-btn-charts'),
+      shown('.js-btn-list'),
+    ]).toEqual([false, true, false, true]);
     expect(view.tab).toBe(1);
     expect(document.activeElement).toBe(part('#charts-title'));
 
@@ -171,7 +213,10 @@ describe('the assessment archive', () => {
 
   it('without a completed scale record offers no charts: no tab, a greyed inert button, no chart request', async () => {
     recordDrawing();
-    const { clinic, app } = await openResults([record('1', '1', false), record('2', '3', true, { id: '12' })]);
+    const { clinic, app } = await openResults([
+      record('1', '1', false),
+      record('2', '3', true, { id: '12' }),
+    ]);
     expect(screen().querySelector('.js-tab-charts')).toBeNull();
     const charts = byText('Charts');
     expect(charts.classList.contains('btn-grey')).toBe(true);
@@ -200,7 +245,10 @@ describe('the charts', () => {
   it('draws the charts of an answer list that holds broken entries', async () => {
     const made = recordDrawing();
     const clinic = resultsClinic();
-    clinic.handlers.get_answers = () => ({ status: 'success', data: { graphs: true, answers: [null, 7, ...chartRows], headings } });
+    clinic.handlers.get_answers = () => ({
+      status: 'success',
+      data: { graphs: true, answers: [null, 7, ...chartRows], headings },
+    });
     await openResults(undefined, clinic);
     expect(made.map((c) => c.canvas)).toEqual(['Vantrel_chart_symptom', 'Vantrel_chart_functional']);
   });
@@ -209,8 +257,12 @@ describe('the charts', () => {
     recordDrawing();
     await openResults();
     const table = part('.js-chart-table[data-chart="Vantrel_chart_symptom"] table');
-    const cells = Array.from(table.querySelectorAll('tr')).map((tr) => Array.from(tr.children).map((c) => c.textContent));
-    expect(table.querySelector('caption')!.textContent).toBe('Vantrel Symptom Severity Chart: scores by item');
+    const cells = Array.from(table.querySelectorAll('tr')).map((tr) =>
+      Array.from(tr.children).map((c) => c.textContent),
+    );
+    expect(table.querySelector('caption')!.textContent).toBe(
+      'Vantrel Symptom Severity Chart: scores by item',
+    );
     expect(cells).toEqual([
       ['Item', 'Pre-COVID', '3/3/2026', '17/3/2026'],
       ['1 Breathlessness', '1', '7', '4'],
@@ -238,7 +290,10 @@ describe('the charts', () => {
   it('draws nothing and keeps loading when the answer holds no scale rows', async () => {
     recordDrawing();
     const clinic = resultsClinic();
-    clinic.handlers.get_answers = () => ({ status: 'success', data: { graphs: true, answers: [], headings } });
+    clinic.handlers.get_answers = () => ({
+      status: 'success',
+      data: { graphs: true, answers: [], headings },
+    });
     await openResults(undefined, clinic);
     expect(draw).not.toHaveBeenCalled();
     expect(shown('.js-loading')).toBe(true);
@@ -349,7 +404,11 @@ describe('the chart drawing module', () => {
     document.body.append($canvas);
     expect(drawRadarChart(library, $canvas, spec, 9)).toBeInstanceOf(FakeChart);
     expect(destroy).toHaveBeenCalledTimes(1);
-    expect(created).toEqual([expect.objectContaining({ type: 'radar', data: { labels: spec.labels, datasets: spec.data } })]);
-    expect((created[0] as { options: { scales: { r: { suggestedMax: number } } } }).options.scales.r.suggestedMax).toBe(3);
+    expect(created).toEqual([
+      expect.objectContaining({ type: 'radar', data: { labels: spec.labels, datasets: spec.data } }),
+    ]);
+    expect(
+      (created[0] as { options: { scales: { r: { suggestedMax: number } } } }).options.scales.r.suggestedMax,
+    ).toBe(3);
   });
 });

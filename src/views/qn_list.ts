@@ -1,6 +1,12 @@
 import type { App, Controller } from '../shell/app';
 import type { AnswerRow, QnHeading, QnRecord } from '../results/types';
-import { CHART_SCALES, chartCanvasName, get_chart_data, type ChartCategory, type ChartSpec } from '../results/chart-data';
+import {
+  CHART_SCALES,
+  chartCanvasName,
+  get_chart_data,
+  type ChartCategory,
+  type ChartSpec,
+} from '../results/chart-data';
 import {
   chartTable,
   drawRadarChart,
@@ -21,16 +27,18 @@ export interface ArchiveRow {
 
 /** The archive rows of a list of records: the completed ones, in the order received. */
 export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
-  return records
-    // A broken server answer may hold entries that are not records; they cannot be listed.
-    .filter((record) => typeof record === 'object' && record !== null)
-    .filter((record) => record.completed === true && record.id !== undefined && record.id !== null)
-    .map((record) => ({
-      id: String(record.id),
-      href: `#qn/${encodeURIComponent(String(record.id))}`,
-      name: String(record.name ?? ''),
-      date_end: String(record.date_end ?? ''),
-    }));
+  return (
+    records
+      // A broken server answer may hold entries that are not records; they cannot be listed.
+      .filter((record) => typeof record === 'object' && record !== null)
+      .filter((record) => record.completed === true && record.id !== undefined && record.id !== null)
+      .map((record) => ({
+        id: String(record.id),
+        href: `#qn/${encodeURIComponent(String(record.id))}`,
+        name: String(record.name ?? ''),
+        date_end: String(record.date_end ?? ''),
+      }))
+  );
 }
 
 export interface QnListView extends Controller {

@@ -8,7 +8,8 @@ import { DISPLAY_ONLY_KINDS, QUESTION_KINDS } from '../results/question-kinds';
 import { sameIdText } from '../results/ids';
 
 /** The alert and decline question shown when a page still has missing answers. */
-export const INCOMPLETE_MESSAGE = 'Please make sure you scroll down and complete every question before pressing Next';
+export const INCOMPLETE_MESSAGE =
+  'Please make sure you scroll down and complete every question before pressing Next';
 /** The alert of the instrument layout for its first missing answer. */
 export const BLANK_ITEM_MESSAGE = 'This item is blank, please complete it.';
 export const INCOMPLETE_TITLE = 'Incomplete Answers';
@@ -58,11 +59,16 @@ function hasRequiredNextList(answer: QnAnswer | undefined): boolean {
 export function isBlankAnswer(answer: QnAnswer, previous: QnAnswer | undefined): boolean {
   if (!isAnswerable(answer) || text(answer.value) !== '') return false;
   if (requiredIsSet(answer.required)) return true;
-  return previous !== undefined && previous.required_next !== false && text(previous.value) !== NONE_OF_THE_ABOVE;
+  return (
+    previous !== undefined && previous.required_next !== false && text(previous.value) !== NONE_OF_THE_ABOVE
+  );
 }
 
 /** The answers of one section of a record, in record order, with their positions in the record. */
-export function sectionAnswers(record: QnRecord, section: QnHeading | undefined): Array<{ answer: QnAnswer; index: number }> {
+export function sectionAnswers(
+  record: QnRecord,
+  section: QnHeading | undefined,
+): Array<{ answer: QnAnswer; index: number }> {
   if (!section) return [];
   const found: Array<{ answer: QnAnswer; index: number }> = [];
   record.answers.forEach((answer, index) => {
@@ -159,7 +165,9 @@ export function find_next_prev_header(entry: number): number {
  * when the patient picked another one, else the next section.
  */
 export function declineTargetPage(page: number, chosenEntry: number): number {
-  return chosenEntry >= 0 && chosenEntry !== page - 1 ? find_next_prev_header(chosenEntry) : find_next_header(page);
+  return chosenEntry >= 0 && chosenEntry !== page - 1
+    ? find_next_prev_header(chosenEntry)
+    : find_next_header(page);
 }
 
 /** Whether an answer flags a possible risk to the patient. */

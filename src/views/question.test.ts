@@ -26,7 +26,13 @@ function question(id: string, heading: string, type: string, extra: Partial<QnQu
 
 /** A standard questionnaire of three sections, and an instrument-layout one of three. */
 const HEADINGS: QnHeading[] = [
-  { id: '71', questionnaire_cat_id: '7', name: 'Breathing', order_by: '1', tip: 'Think of today.\nTake your time.' },
+  {
+    id: '71',
+    questionnaire_cat_id: '7',
+    name: 'Breathing',
+    order_by: '1',
+    tip: 'Think of today.\nTake your time.',
+  },
   { id: '72', questionnaire_cat_id: '7', name: 'Activity', order_by: '2' },
   { id: '73', questionnaire_cat_id: '7', name: 'Mood', order_by: '3' },
   { id: '21', questionnaire_cat_id: '2', name: 'INFORMATION PAGE 1', order_by: '1' },
@@ -62,7 +68,14 @@ const CATALOGUE: QnCategory[] = [
   },
 ];
 const TS = '1700000000';
-const OLD: QnRecord = { ts: '1600000000', questionnaire_cat_id: '7', name: 'Recovery check', completed: true, date_start: '', answers: [] };
+const OLD: QnRecord = {
+  ts: '1600000000',
+  questionnaire_cat_id: '7',
+  name: 'Recovery check',
+  completed: true,
+  date_start: '',
+  answers: [],
+};
 
 function newRecord(categoryId = '7', change: (r: QnRecord) => void = () => {}): QnRecord {
   const record = buildNewRecord(CATALOGUE, [], categoryId, new Date(Number(TS) * 1000))!;
@@ -79,7 +92,10 @@ function answered(r: QnRecord): void {
   }
 }
 
-const accepted = () => ({ status: 'success', data: { qn: { id: '55', date_end: '2024-03-10 10:00:00' }, count_qn: '4' } });
+const accepted = () => ({
+  status: 'success',
+  data: { qn: { id: '55', date_end: '2024-03-10 10:00:00' }, count_qn: '4' },
+});
 
 interface OpenOptions {
   record?: QnRecord;
@@ -102,7 +118,8 @@ async function openPage(page: number, options: OpenOptions = {}) {
   return { ...started, record };
 }
 
-const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+  document.getElementById(id) as T | null;
 const blockAt = (n: number) => screen().querySelectorAll<HTMLElement>('.js-question')[n];
 const storedRecord = (store: { getItem(k: string): string | null }) =>
   (JSON.parse(store.getItem('qn')!) as QnRecord[]).find((r) => r.ts === TS)!;
@@ -134,7 +151,9 @@ describe('a standard question page', () => {
     ]);
     expect($list.selectedIndex).toBe(0);
     expect(screen().querySelector('.section-tip')?.textContent).toBe('Think of today.\nTake your time.');
-    expect([...blockAt(0).classList]).toEqual(expect.arrayContaining(['is_required', 'is_required_next', 'boolean']));
+    expect([...blockAt(0).classList]).toEqual(
+      expect.arrayContaining(['is_required', 'is_required_next', 'boolean']),
+    );
     // `required` false still counts as required for the mark; "0" does not.
     expect(blockAt(1).classList.contains('is_required')).toBe(true);
     expect(blockAt(2).classList.contains('slider_now_pre')).toBe(true);
@@ -175,7 +194,11 @@ describe('a standard question page', () => {
     type(byId(`${TS}_5_details`), 'Worse at night');
     select(boxes[0]);
     select(boxes[1]);
-    expect(storedRecord(store).answers[5]).toMatchObject({ value: '', value_details: 'Worse at night', completed: false });
+    expect(storedRecord(store).answers[5]).toMatchObject({
+      value: '',
+      value_details: 'Worse at night',
+      completed: false,
+    });
 
     type(byId(`${TS}_6`), '2024-03-01');
     expect(storedRecord(store).answers[6]).toMatchObject({ value: '2024-03-01', completed: true });
@@ -210,7 +233,9 @@ describe('a standard question page', () => {
     });
     await openPage(2, { record });
     const entry = () => screen().querySelector<HTMLSelectElement>('#section_list')!.options[1].textContent;
-    expect(screen().querySelector<HTMLSelectElement>('#section_list')!.options[0].textContent).toContain('\u2713');
+    expect(screen().querySelector<HTMLSelectElement>('#section_list')!.options[0].textContent).toContain(
+      '\u2713',
+    );
     expect(entry()).toContain('-');
     type(byId(`${TS}_6`), '2024-03-01');
     expect(entry()).toContain('\u2713');
@@ -219,8 +244,16 @@ describe('a standard question page', () => {
   });
 
   it.each([
-    ['the record is gone', (app: App) => app.CACHE.QN.splice(1, 1), 'There was a problem finding this question'],
-    ['the answer is gone', (app: App) => app.CACHE.QN[1].answers.splice(0, 1), 'There was a problem saving this answer'],
+    [
+      'the record is gone',
+      (app: App) => app.CACHE.QN.splice(1, 1),
+      'There was a problem finding this question',
+    ],
+    [
+      'the answer is gone',
+      (app: App) => app.CACHE.QN[1].answers.splice(0, 1),
+      'There was a problem saving this answer',
+    ],
   ])('alerts and stores nothing when %s', async (_name, damage, message) => {
     const { app, store } = await openPage(1);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
@@ -234,7 +267,10 @@ describe('a standard question page', () => {
   it('refuses Enter and the letter e in number inputs', async () => {
     await openPage(2);
     for (const $input of screen().querySelectorAll('input[type="number"]')) {
-      const keys = [new KeyboardEvent('keydown', { key: 'e', cancelable: true }), new KeyboardEvent('keydown', { key: 'Enter', cancelable: true })];
+      const keys = [
+        new KeyboardEvent('keydown', { key: 'e', cancelable: true }),
+        new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }),
+      ];
       for (const event of keys) {
         $input.dispatchEvent(event);
         expect(event.defaultPrevented).toBe(true);
@@ -302,7 +338,11 @@ describe('Next on a standard page', () => {
     click(byText('Finish'));
     await settle(50);
     expect(phone.confirms).toEqual([
-      { message: 'Please make sure you scroll down and complete every question before pressing Next', title: 'Attention', labels: ['OK', 'I do not wish to answer'] },
+      {
+        message: 'Please make sure you scroll down and complete every question before pressing Next',
+        title: 'Attention',
+        labels: ['OK', 'I do not wish to answer'],
+      },
     ]);
     await settle(1);
     const sent = clinic.last('qn')!.fields;
@@ -410,27 +450,39 @@ describe('the section list', () => {
 describe('submitting the last page', () => {
   it.each([
     ['no connection', (c: ReturnType<typeof createFakeClinic>) => (c.offline = true), NO_CONNECTION],
-    ['an error reply', (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'error', errors: ['Record refused'] })), 'Record refused'],
-    ['an unexpected reply', (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'maybe' })), API_PROBLEM],
-  ])('after %s keeps the record in progress with every answer, and a second Finish succeeds', async (_name, fail, message) => {
-    const clinic = createFakeClinic({ qn: accepted });
-    const { store } = await openPage(3, { record: newRecord('7', answered), clinic });
-    const before = storedRecord(store);
-    fail(clinic);
-    click(byText('Finish'));
-    await settle(1);
-    expect(screen().querySelector('#msg')?.textContent).toContain(message);
-    expect(screen().querySelector('#form-btns')?.classList.contains('hide')).toBe(false);
-    expect(storedRecord(store)).toEqual(before);
-    expect(window.location.hash).toBe(`#question/${TS}/3/1`);
+    [
+      'an error reply',
+      (c: ReturnType<typeof createFakeClinic>) =>
+        (c.handlers.qn = () => ({ status: 'error', errors: ['Record refused'] })),
+      'Record refused',
+    ],
+    [
+      'an unexpected reply',
+      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'maybe' })),
+      API_PROBLEM,
+    ],
+  ])(
+    'after %s keeps the record in progress with every answer, and a second Finish succeeds',
+    async (_name, fail, message) => {
+      const clinic = createFakeClinic({ qn: accepted });
+      const { store } = await openPage(3, { record: newRecord('7', answered), clinic });
+      const before = storedRecord(store);
+      fail(clinic);
+      click(byText('Finish'));
+      await settle(1);
+      expect(screen().querySelector('#msg')?.textContent).toContain(message);
+      expect(screen().querySelector('#form-btns')?.classList.contains('hide')).toBe(false);
+      expect(storedRecord(store)).toEqual(before);
+      expect(window.location.hash).toBe(`#question/${TS}/3/1`);
 
-    clinic.offline = false;
-    clinic.handlers.qn = accepted;
-    click(byText('Finish'));
-    await settle(1);
-    expect(storedRecord(store).completed).toBe(true);
-    expect(window.location.hash).toBe('#questionnaire_success');
-  });
+      clinic.offline = false;
+      clinic.handlers.qn = accepted;
+      click(byText('Finish'));
+      await settle(1);
+      expect(storedRecord(store).completed).toBe(true);
+      expect(window.location.hash).toBe('#questionnaire_success');
+    },
+  );
 
   it('does nothing with a success that carries no data', async () => {
     const clinic = createFakeClinic({ qn: () => ({ status: 'success' }) });
@@ -443,12 +495,30 @@ describe('submitting the last page', () => {
   });
 
   it.each([
-    ['an assessment', () => {}, '#questionnaire_success', 'will be sent to your clinic to be reviewed', '#home'],
-    ['a diary entry', (r: QnRecord) => (r.diary_id = '12'), '#questionnaire_success/12', 'Please complete the other aAP assessments due today.', '#aap_questionnaires'],
-    ['a diary entry with a risk answer', (r: QnRecord) => {
-      r.diary_id = '12';
-      r.answers[7].value = '1';
-    }, '#questionnaire_success_si', 'If you feel that you are at risk please speak to your GP, 111, or 999', '#home'],
+    [
+      'an assessment',
+      () => {},
+      '#questionnaire_success',
+      'will be sent to your clinic to be reviewed',
+      '#home',
+    ],
+    [
+      'a diary entry',
+      (r: QnRecord) => (r.diary_id = '12'),
+      '#questionnaire_success/12',
+      'Please complete the other aAP assessments due today.',
+      '#aap_questionnaires',
+    ],
+    [
+      'a diary entry with a risk answer',
+      (r: QnRecord) => {
+        r.diary_id = '12';
+        r.answers[7].value = '1';
+      },
+      '#questionnaire_success_si',
+      'If you feel that you are at risk please speak to your GP, 111, or 999',
+      '#home',
+    ],
   ])('opens the completion screen of %s', async (_name, change, route, text, finish) => {
     const record = newRecord('7', (r) => {
       answered(r);
@@ -469,7 +539,10 @@ describe('the instrument layout', () => {
     await openPage(1, { record: newRecord('2') });
     const $cover = screen().querySelector('.instrument-cover')!;
     expect($cover.querySelector('img')?.getAttribute('alt')).toBe('Health questionnaire cover picture');
-    expect([...$cover.querySelectorAll('h2, h3')].map((h) => h.textContent)).toEqual(['Health Questionnaire', 'English version for the UK']);
+    expect([...$cover.querySelectorAll('h2, h3')].map((h) => h.textContent)).toEqual([
+      'Health Questionnaire',
+      'English version for the UK',
+    ]);
     expect(screen().querySelector('#section_list')).toBeNull();
     expect(screen().querySelector('.instrument-heading')).toBeNull();
     expect(byText('Previous')).toBeTruthy();

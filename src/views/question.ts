@@ -123,7 +123,16 @@ export function createQuestionView(app: App): QuestionView {
   const el = <T extends Element>(name: string): T | null => (view.DOM[name] as T | null | undefined) ?? null;
 
   function emptyState(): PageState {
-    return { ts: '', page: 1, position: '', record: undefined, sections: [], sectionCount: 0, instrument: false, categoryId: '' };
+    return {
+      ts: '',
+      page: 1,
+      position: '',
+      record: undefined,
+      sections: [],
+      sectionCount: 0,
+      instrument: false,
+      categoryId: '',
+    };
   }
 
   function readState(): PageState {
@@ -232,7 +241,8 @@ export function createQuestionView(app: App): QuestionView {
       if (isLastPage(state.page, state.sectionCount)) app.FORM.start();
       app.DOM.content.scrollTop = 0;
       app.win.scrollTo?.(0, 0);
-      if (state.position === '0') app.redirect(`question/${state.ts}/${state.page}/${app.CACHE.QN.length - 1}`);
+      if (state.position === '0')
+        app.redirect(`question/${state.ts}/${state.page}/${app.CACHE.QN.length - 1}`);
       view.setup_dom();
       view.setup_events();
       view.first_page();
@@ -275,7 +285,8 @@ export function createQuestionView(app: App): QuestionView {
         if (event.key === 'Enter' && target instanceof HTMLInputElement) event.preventDefault();
       });
       // Only the last page is submitted, and only through the form controller.
-      if (!isLastPage(state.page, state.sectionCount)) $form.addEventListener('submit', (event) => event.preventDefault());
+      if (!isLastPage(state.page, state.sectionCount))
+        $form.addEventListener('submit', (event) => event.preventDefault());
 
       for (const $input of view.DOM.inputs as Array<HTMLInputElement | HTMLTextAreaElement>) {
         $input.addEventListener('change', () => view.input_change($input));
@@ -449,10 +460,16 @@ export function createQuestionView(app: App): QuestionView {
       const open = sectionAnswers(record, section).filter(({ answer }) => answer.completed !== true);
       const gaps = sectionListGaps(open.map(({ answer }) => answer));
       if (gaps.declinable) {
-        markErrors(open, open.map(({ answer }) => answer.required === '2'));
+        markErrors(
+          open,
+          open.map(({ answer }) => answer.required === '2'),
+        );
         askDecline(() => app.redirect(pageRoute(target)));
       } else if (gaps.hard) {
-        markErrors(open, open.map(({ answer }) => answer.required === '1'));
+        markErrors(
+          open,
+          open.map(({ answer }) => answer.required === '1'),
+        );
         resetSectionEntry();
         app.show_alert(INCOMPLETE_MESSAGE, INCOMPLETE_TITLE);
       } else {
@@ -589,7 +606,8 @@ export function createQuestionView(app: App): QuestionView {
     },
 
     form_on_success(answer: Envelope, sent: Record<string, unknown>) {
-      const data = answer.data as { qn?: { date_end?: string; id?: string | number }; count_qn?: unknown } | undefined;
+      const data = answer.data as
+        { qn?: { date_end?: string; id?: string | number }; count_qn?: unknown } | undefined;
       if (!data || typeof data !== 'object') return;
       // The reply may come after the patient moved on: the record is the one that was sent.
       const ts = typeof sent.ts === 'string' ? sent.ts : state.ts;
