@@ -2,7 +2,7 @@ import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 
 /**
- * Precompiles every `.hbs` file into a template specification at build and test time, so the bundle
+ * Precompiles every `.hbs` file into a ready template at build and test time, so the bundle
  * carries only the Handlebars runtime and no template is ever compiled (or eval'd) in the page.
  */
 export function handlebarsPlugin(): Plugin {

@@ -111,13 +111,17 @@ function resultsClinic() {
 
 /** A drawn chart that remembers whether it was destroyed, and whether the charts tab showed while it was drawn. */
 function recordDrawing() {
-  const made: { canvas: string; spec: ChartSpec; tabShown: boolean; destroy: ReturnType<typeof vi.fn> }[] =
-    [];
+  const made: {
+    canvas: string;
+    chartData: ChartSpec;
+    tabShown: boolean;
+    destroy: ReturnType<typeof vi.fn>;
+  }[] = [];
   load.mockResolvedValue({ Chart: {} as never });
-  draw.mockImplementation((_library, $canvas, spec) => {
+  draw.mockImplementation((_library, $canvas, chartData) => {
     const chart = {
       canvas: $canvas.dataset.chart ?? '',
-      spec,
+      chartData,
       tabShown: !screen().querySelector('.js-tab-charts')!.classList.contains('hide'),
       destroy: vi.fn(),
     };
@@ -370,7 +374,7 @@ describe('the late-response check', () => {
 
 describe('the chart drawing module', () => {
   const actual = () => vi.importActual<typeof import('../results/draw-charts')>('../results/draw-charts');
-  const spec: ChartSpec = {
+  const chart: ChartSpec = {
     qn_name: 'Vantrel',
     labels: ['1 A', '2 B'],
     name: 'Symptom severity',
@@ -400,12 +404,12 @@ describe('the chart drawing module', () => {
     }
     const library = { Chart: FakeChart as unknown as drawing.ChartLibrary['Chart'] };
     const $canvas = document.createElement('canvas');
-    expect(drawRadarChart(library, $canvas, spec, 1)).toBeNull();
+    expect(drawRadarChart(library, $canvas, chart, 1)).toBeNull();
     document.body.append($canvas);
-    expect(drawRadarChart(library, $canvas, spec, 9)).toBeInstanceOf(FakeChart);
+    expect(drawRadarChart(library, $canvas, chart, 9)).toBeInstanceOf(FakeChart);
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(created).toEqual([
-      expect.objectContaining({ type: 'radar', data: { labels: spec.labels, datasets: spec.data } }),
+      expect.objectContaining({ type: 'radar', data: { labels: chart.labels, datasets: chart.data } }),
     ]);
     expect(
       (created[0] as { options: { scales: { r: { suggestedMax: number } } } }).options.scales.r.suggestedMax,
