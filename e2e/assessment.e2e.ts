@@ -1,20 +1,10 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
 import type { QnAnswer, QnRecord } from '../src/results/types';
 
 const NAME = 'Breathing and daily life';
 const INCOMPLETE = 'Please make sure you scroll down and complete every question before pressing Next';
-
-/** Starts a new assessment from the catalogue screen and waits for its first page. */
-async function startAssessment(page: Page, name: string): Promise<void> {
-  await page.getByRole('link', { name: 'New Assessment' }).click();
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 /** The record in progress as the phone holds it. */
 async function storedRecord(page: Page): Promise<QnRecord> {

@@ -67,3 +67,18 @@ export async function expectAccessible(page: Page): Promise<void> {
     serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
   ).toEqual([]);
 }
+
+/**
+ * Starts a new assessment from the catalogue screen, waits for its first page and gives the new record's
+ * `ts` and list position. A catalogue button is named "Title, message", so the title is matched whole.
+ */
+export async function startAssessment(page: Page, name: string): Promise<{ ts: string; position: number }> {
+  await page.getByRole('link', { name: 'New Assessment' }).click();
+  const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${title},`) }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  return page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<{ ts: string }>;
+    return { ts: list[list.length - 1].ts, position: list.length - 1 };
+  });
+}

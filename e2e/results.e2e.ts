@@ -212,3 +212,31 @@ test.describe('the results screens', () => {
     expect(await legendOf(page, 'Vantrel_chart_symptom')).toHaveLength(5);
   });
 });
+
+test('a chart library that failed to arrive is fetched afresh by a reload when Refresh is pressed', async ({
+  page,
+}) => {
+  await signIn(page);
+  const blocked = '**/assets/chart-library-*.js';
+  await page.route(blocked, (route) => route.abort('connectionreset'));
+  await page.getByRole('link', { name: 'Assessments' }).click();
+  await page.getByRole('button', { name: 'Charts' }).click();
+  await expect(page.getByRole('alert')).toContainText('There was a problem loading data.', {
+    timeout: 8_000,
+  });
+
+  // Nothing reloads on its own: the error stays until the patient presses Refresh.
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.waitForTimeout(1_000);
+  expect(loads).toBe(0);
+
+  await page.unroute(blocked);
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await reloaded;
+  await expect(page).toHaveURL(/#qn_list$/);
+  await page.getByRole('button', { name: 'Charts' }).click();
+  await expect(page.locator('canvas[data-chart="Vantrel_chart_symptom"]')).toBeVisible();
+  expect(await legendOf(page, 'Vantrel_chart_symptom')).toHaveLength(5);
+});

@@ -1,21 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
 import type { QnAnswer, QnRecord } from '../src/results/types';
-
-/** Starts a new assessment from the catalogue screen and waits for its first page. */
-async function startAssessment(page: Page, name: string): Promise<{ ts: string; position: number }> {
-  await page.getByRole('link', { name: 'New Assessment' }).click();
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-  return page.evaluate(() => {
-    const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<{ ts: string }>;
-    return { ts: list[list.length - 1].ts, position: list.length - 1 };
-  });
-}
 
 async function storedAnswer(page: Page, label: string): Promise<QnAnswer> {
   const list = await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[]);

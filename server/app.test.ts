@@ -6,21 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory } from '../src/results/types';
 import { TEXTS } from './app';
+import { CACHE_KEYS } from '../src/store/cache';
 import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';
-
-const STORE_KEYS = [
-  'core',
-  'qn',
-  'qn_c',
-  'qn_q_h',
-  'qn_frequency',
-  'dir',
-  'help',
-  'help_buttons',
-  'consent',
-  'consent_vantrel',
-  'centre',
-];
 
 interface LoginData {
   core: Record<string, unknown>;
@@ -102,7 +89,7 @@ describe('development clinic server', () => {
       const res = await post(app, 'login', { platform: 'ios', username: 'UK-Demo', patient_pin: '12345' });
       expect(res.status).toBe('success');
       const data = dataOf<LoginData>(res);
-      expect(Object.keys(data)).toEqual(STORE_KEYS);
+      expect(Object.keys(data)).toEqual(CACHE_KEYS);
       expect(data.core).toMatchObject({
         patient_id: '1001',
         username: 'uk-demo',
@@ -156,7 +143,7 @@ describe('development clinic server', () => {
       const res = await post(app, 'get_qns', raw);
       expect(res.status).toBe('success');
       const data = dataOf<Record<string, unknown>>(res);
-      expect(Object.keys(data)).toEqual([...STORE_KEYS, 'app_version']);
+      expect(Object.keys(data)).toEqual([...CACHE_KEYS, 'app_version']);
       expect(data.app_version).toBe('223');
     });
 

@@ -53,6 +53,7 @@ export function createFakePhone(name: 'ios' | 'android' = 'android', osVersion =
     reload() {
       phone.reloads += 1;
     },
+    appReachable: () => Promise.resolve(true),
   };
   return phone;
 }

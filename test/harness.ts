@@ -103,7 +103,11 @@ export async function startApp(options: HarnessOptions = {}) {
   }
   const credentials = createMemoryCredentialStore(options.pin ?? null);
   const clinic = options.clinic ?? createFakeClinic();
-  const platform = options.platform ?? createBrowserPlatform(window);
+  // The page and its API share one server here, so the app's files are out of reach when the clinic is.
+  const platform = options.platform ?? {
+    ...createBrowserPlatform(window),
+    appReachable: () => Promise.resolve(!clinic.offline),
+  };
   const settings = {
     ...readSettings({ VANTREL_ONLINE: 'false', VANTREL_KEY: 'test-key' }, 'http://clinic.test'),
     ...options.settings,

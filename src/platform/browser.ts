@@ -31,6 +31,9 @@ export function createBrowserPlatform(win: Window = window): Platform {
     reload() {
       win.location.reload();
     },
+    appReachable() {
+      return pageReachable(win.fetch.bind(win), win.location.pathname + win.location.search);
+    },
   };
 }
 
@@ -50,4 +53,13 @@ export function parseButtonNumber(typed: string | null): number {
   if (typed === null) return NaN;
   const trimmed = typed.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : NaN;
+}
+
+/** Asks for a page's own address, bypassing every cache; any failure counts as unreachable. */
+export async function pageReachable(fetcher: typeof fetch, address: string): Promise<boolean> {
+  try {
+    return (await fetcher(address, { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
 }

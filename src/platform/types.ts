@@ -44,6 +44,8 @@ export interface Platform {
   openExternal(url: string, options: BrowserOpenOptions): void;
   /** Reloads the whole page at the current fragment. */
   reload(): void;
+  /** Whether the app's own files can be fetched now (always on a phone, where they are packaged). */
+  appReachable(): Promise<boolean>;
 }
 
 /** A synchronous store of texts, as the mirror's contract needs. */

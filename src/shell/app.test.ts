@@ -406,16 +406,37 @@ describe('screens whose code loads when first needed', () => {
     expect(screen().querySelector('h1')?.textContent).toBe('Frequently asked questions');
   });
 
-  it('offers to try again when the code cannot be fetched', async () => {
-    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(bundle());
-    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
+  it('offers to try again while offline, and loads once the connection is back', async () => {
+    const clinic = createFakeClinic();
+    clinic.offline = true;
+    const loader = vi.fn(() => Promise.resolve(bundle()));
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader }, clinic });
     await settle(1);
     expect(screen().querySelector('[role="alert"]')?.textContent).toContain(
       'This screen could not be opened.',
     );
+    expect(loader).not.toHaveBeenCalled();
+    clinic.offline = false;
     byText('Try again').click();
     await settle(1);
     expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
+  });
+
+  it('reloads the page to try again once the code failed to arrive', async () => {
+    const phone = createFakePhone();
+    const loader = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await startApp({
+      stored: signedIn(),
+      pin: '12345',
+      hash: '#qn_list',
+      lazy: { qn_list: loader },
+      platform: phone,
+    });
+    await settle(1);
+    byText('Try again').click();
+    await settle(1);
+    expect(phone.reloads).toBe(1);
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });
 

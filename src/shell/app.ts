@@ -16,6 +16,7 @@ import { record_current as currentRecord, resumeRoute } from '../results/record-
 import { check_chart_data } from '../results/record-model';
 import { convert_measurement } from '../questionnaire/convert-measurement';
 import type { BundleLoader, RouteBundle } from '../views/bundles';
+import { recoveringLoader, type RecoveringLoader } from './lazy-load';
 
 /** A screen controller: started once each time its route is rendered. */
 export interface Controller {
@@ -105,6 +106,7 @@ export class App {
 
   private readonly intervals = new Set<number>();
   private readonly bundles = new Map<BundleLoader, Promise<void>>();
+  private readonly recovering = new Map<BundleLoader, RecoveringLoader<RouteBundle>>();
   /** Goes up with every fragment change, so a screen whose code arrives late is drawn only if still wanted. */
   private renderRequest = 0;
   private readonly onHashChange = () => this.start(false);
@@ -145,13 +147,18 @@ export class App {
     for (const [route, factory] of Object.entries(bundle.views)) this.VIEW[route] ??= factory(this);
   }
 
-  /** Loads the bundle of a lazy route once; a failed load may be tried again. */
-  loadRoute(route: string): Promise<void> | null {
+  /**
+   * Loads the bundle of a lazy route once. A failed load may be tried again; `retry` marks the patient's
+   * own "Try again", the only load that may reload the page to fetch the code afresh.
+   */
+  loadRoute(route: string, retry = false): Promise<void> | null {
     const loader = this.opts.lazy?.[route];
     if (!loader) return null;
     let loading = this.bundles.get(loader);
     if (!loading) {
-      loading = loader().then((bundle) => this.installBundle(bundle));
+      let load = this.recovering.get(loader);
+      if (!load) this.recovering.set(loader, (load = recoveringLoader(loader, this.platform)));
+      loading = load(retry).then((bundle) => this.installBundle(bundle));
       loading.catch(() => this.bundles.delete(loader));
       this.bundles.set(loader, loading);
     }
@@ -366,7 +373,10 @@ export class App {
         area.innerHTML =
           '<div class="msg" role="alert"><p>This screen could not be opened. Please check your connection and try again.</p>' +
           '<button type="button" class="btn btn-primary js-retry">Try again</button></div>';
-        area.querySelector('.js-retry')?.addEventListener('click', () => this.start(false));
+        area.querySelector('.js-retry')?.addEventListener('click', () => {
+          this.loadRoute(this.HASH, true)?.catch(() => {});
+          this.start(false);
+        });
       },
     );
   }

@@ -320,9 +320,15 @@ describe('the charts', () => {
     recordDrawing();
     load.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { app } = await openResults();
+    const { app, platform } = await openResults();
     await (app.VIEW.qn_list as unknown as { drawing: Promise<void> }).drawing;
     expect([shown('.js-error'), shown('.js-loading')]).toEqual([true, false]);
+
+    // The browser would fail a second import of the same module at once: Refresh reloads the page.
+    const reload = vi.spyOn(platform, 'reload').mockImplementation(() => {});
+    byText('Refresh').click();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type DrawnChart,
 } from '../results/draw-charts';
 import { LATE_RESPONSE_MS, renderScreenPart } from './qn';
+import { recoveringLoader } from '../shell/lazy-load';
 import '../styles/results.css';
 
 /** One row of the assessment archive. */
@@ -60,6 +61,7 @@ export interface QnListView extends Controller {
 export function createQnListView(app: App): QnListView {
   let render = -1;
   let library: Promise<ChartLibrary> | null = null;
+  const loadLibrary = recoveringLoader(loadChartLibrary, app.platform);
   /** The charts on the screen by canvas name, so a new answer replaces them instead of piling up. */
   const drawn = new Map<string, DrawnChart>();
 
@@ -71,9 +73,10 @@ export function createQnListView(app: App): QnListView {
   const show = (name: string, shown: boolean) => el(name)?.classList.toggle('hide', !shown);
   const sameVisit = () => app.HASH === 'qn_list' && app.RENDER_ID === render;
 
-  function chartLibrary(): Promise<ChartLibrary> {
-    library ??= loadChartLibrary().catch((err: unknown) => {
-      // A failed fetch (no connection) may succeed on the next Refresh.
+  /** The chart library, fetched once; `retry` is the patient's Refresh after a failure. */
+  function chartLibrary(retry = false): Promise<ChartLibrary> {
+    library ??= loadLibrary(retry).catch((err: unknown) => {
+      // Not held: the next Refresh may succeed.
       library = null;
       throw err;
     });
@@ -206,6 +209,7 @@ export function createQnListView(app: App): QnListView {
       }
       el('refresh')?.addEventListener('click', () => {
         show('loading', true);
+        chartLibrary(true).catch(() => {});
         view.request_charts();
       });
       el('rows')?.addEventListener('click', (event) => {
