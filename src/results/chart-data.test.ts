@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chartCanvasName,
   chartOptions,
+  wrapAxisLabel,
   get_chart_colours,
   get_chart_data,
   get_qn,
@@ -221,6 +222,17 @@ describe('chart options', () => {
       },
       plugins: { legend: { labels: { boxWidth: 12 } } },
     });
+  });
+
+  it.each([
+    ['10. Returning to wor', ['10. Returning', 'to wor']],
+    ['5. Concentration and', ['5. Concentration', 'and']],
+    ['7. Personal care', ['7. Personal', 'care']],
+    ['2. Cough', ['2. Cough']],
+    ['Shortness of breath', ['Shortness of', 'breath']],
+    ['', ['']],
+  ])('draws the axis label %j in lines of at most 14 characters where words allow', (label, lines) => {
+    expect(wrapAxisLabel(label)).toEqual(lines);
   });
 
   it('titles a tooltip with the axis label and reads the value to 2 decimals', () => {

@@ -242,6 +242,28 @@ export function tooltipTitle(items: Pick<TooltipItem<'radar'>, 'label'>[]): stri
   return items[0]?.label ?? '';
 }
 
+/** The longest line of an axis label before it wraps. */
+export const AXIS_LABEL_LINE = 14;
+
+/**
+ * An axis label as the lines it is drawn in: broken at spaces so that no line is longer than
+ * `AXIS_LABEL_LINE` characters, unless one word alone is, and never leaving the item number ("10.") on
+ * a line of its own. On a phone, a 20-character label in one line pushes the side labels past the
+ * edges of the chart, where they are cut off.
+ */
+export function wrapAxisLabel(label: string): string[] {
+  const words = label.split(' ').filter((w) => w !== '');
+  if (words.length === 0) return [label];
+  if (words.length > 1 && /^\d+\.?$/.test(words[0])) words.splice(0, 2, `${words[0]} ${words[1]}`);
+  const lines = [words[0]];
+  for (const word of words.slice(1)) {
+    const last = lines.length - 1;
+    if (lines[last].length + 1 + word.length <= AXIS_LABEL_LINE) lines[last] += ` ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
 /** Makes the legend 10 px taller than it would fit itself, leaving air between legend and chart. */
 export const legendSpacingPlugin: Plugin<'radar'> = {
   id: 'legendSpacing',
@@ -263,13 +285,15 @@ export function chartOptions(category: ChartCategory): ChartOptions<'radar'> {
   return {
     maintainAspectRatio: false,
     aspectRatio: 1.2,
+    // Room at the sides for the axis labels, which the chart places a few pixels too far out.
+    layout: { padding: { left: 10, right: 10 } },
     scales: {
       r: {
         angleLines: { display: false },
         suggestedMin: 0,
         suggestedMax,
         ticks: { stepSize },
-        pointLabels: { font: { size: 12 } },
+        pointLabels: { font: { size: 12 }, callback: wrapAxisLabel },
       },
     },
     plugins: {
