@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { settingFlag } from '../src/config/settings';
 
 /** Deployment settings a release build cannot do without. */
 export const RELEASE_SETTINGS = [
@@ -17,19 +18,24 @@ export function missingReleaseSettings(env: Record<string, string | undefined>):
   return RELEASE_SETTINGS.filter((name) => !env[name]);
 }
 
-/** The connect-src list of the page's Content Security Policy: only the servers this build talks to. */
+/**
+ * The connect-src list of the page's Content Security Policy: the page's own origin (the app asks it
+ * whether its files can be fetched before loading a screen's code) and the servers this build talks
+ * to. ONLINE is read exactly as the app reads it, so the two never disagree.
+ */
 export function connectSources(env: Record<string, string | undefined>): string {
-  if (env.VANTREL_ONLINE !== 'true') {
+  const origins = new Set<string>(["'self'"]);
+  if (!settingFlag(env.VANTREL_ONLINE, true)) {
     const offline = env.VANTREL_OFFLINE_URL;
-    return offline ? `'self' ${new URL(offline).origin}` : "'self'";
+    if (offline) origins.add(new URL(offline).origin);
+    return [...origins].join(' ');
   }
-  const origins = new Set<string>();
   for (const name of RELEASE_SETTINGS) {
     if (!name.startsWith('VANTREL_REGION_')) continue;
     const value = env[name];
     if (value) origins.add(new URL(value).origin);
   }
-  return [...origins].join(' ') || "'none'";
+  return [...origins].join(' ');
 }
 
 /**

@@ -21,8 +21,10 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>;
 
-const flag = (value: string | boolean | undefined, fallback: boolean): boolean =>
+/** A yes/no setting: "true" or "1" is yes, any other text no, and unset or empty the fallback. */
+export const settingFlag = (value: string | boolean | undefined, fallback: boolean): boolean =>
   value === undefined || value === '' ? fallback : value === true || value === 'true' || value === '1';
+
 
 const withSlash = (address: string): string =>
   address === '' || address.endsWith('/') ? address : `${address}/`;
@@ -37,10 +39,10 @@ export function readSettings(env: Env, pageOrigin: string): Settings {
     return typeof v === 'string' && v !== '' ? v : fallback;
   };
   return {
-    DEBUG: flag(env.VANTREL_DEBUG, false),
-    ONLINE: flag(env.VANTREL_ONLINE, true),
-    DEMO: flag(env.VANTREL_DEMO, false),
-    WEBAPP: flag(env.VANTREL_WEBAPP, false),
+    DEBUG: settingFlag(env.VANTREL_DEBUG, false),
+    ONLINE: settingFlag(env.VANTREL_ONLINE, true),
+    DEMO: settingFlag(env.VANTREL_DEMO, false),
+    WEBAPP: settingFlag(env.VANTREL_WEBAPP, false),
     VERSION: text('VERSION', '2.2.2'),
     VERSION_SHORT: text('VERSION_SHORT', '222'),
     VERSION_LETTER: text('VERSION_LETTER', ''),

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { connectSources } from './settings-plugin';
+
+const REGIONS = {
+  VANTREL_REGION_AU_LIVE: 'https://au.clinic.example/api/',
+  VANTREL_REGION_AU_DEMO: 'https://au-demo.clinic.example/api/',
+  VANTREL_REGION_UK_LIVE: 'https://uk.clinic.example/api/',
+  VANTREL_REGION_UK_DEMO: 'https://uk.clinic.example/demo/',
+};
+const REGION_ORIGINS = 'https://au.clinic.example https://au-demo.clinic.example https://uk.clinic.example';
+
+describe('the connect-src list of the page', () => {
+  it.each([
+    ['an online build', { VANTREL_ONLINE: 'true', ...REGIONS }, `'self' ${REGION_ORIGINS}`],
+    ['a build that leaves ONLINE unset, which the app reads as online', REGIONS, `'self' ${REGION_ORIGINS}`],
+    ['ONLINE given as 1', { VANTREL_ONLINE: '1', ...REGIONS }, `'self' ${REGION_ORIGINS}`],
+    ['an offline build on the page origin', { VANTREL_ONLINE: 'false', ...REGIONS }, "'self'"],
+    [
+      'an offline build with its own server',
+      { VANTREL_ONLINE: 'false', VANTREL_OFFLINE_URL: 'http://10.0.0.5:8080/' },
+      "'self' http://10.0.0.5:8080",
+    ],
+    ['an online build with no servers yet', { VANTREL_ONLINE: 'true' }, "'self'"],
+  ])('%s', (_case, env, expected) => {
+    expect(connectSources(env)).toBe(expected);
+  });
+});
