@@ -18,6 +18,17 @@ test.describe('signing in and out', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Frequently asked questions' })).toBeVisible();
 
+    // More, then "Logout": cancelling the question keeps the patient signed in; OK signs out.
+    await page.goto('/#help');
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
+    page.once('dialog', (dialog) => {
+      expect(dialog.message()).toContain('Are you sure you want to log out?');
+      void dialog.accept();
+    });
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await page.goto('/#logout');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await page.goto('/#home');

@@ -3,7 +3,7 @@ import type { CoreRecord } from '../store/types';
 import type { AnswerRow, DiaryRecord, QnHeading, QnRecord } from '../results/types';
 import { mergeIncomingRecords } from '../results/record-model';
 import { asRecord } from './http';
-import { fitsKey } from '../store/cache';
+import { fitForKey } from '../store/cache';
 
 /** Screens that take a background answer. */
 interface HomeScreen {
@@ -72,13 +72,12 @@ export function dispatchAnswer(
           const home = app.VIEW.home;
           if (core && has<'check_core_change'>(home, 'check_core_change'))
             (home as unknown as HomeScreen).check_core_change(core);
-        } else if (!fitsKey(key, value)) {
           continue;
-        } else if (key === 'qn') {
-          app.cache_add('qn', mergeIncomingRecords(app.CACHE.QN, value as QnRecord[]));
-        } else {
-          app.cache_add(key, value);
         }
+        const fit = fitForKey(key, value);
+        if (fit === undefined) continue;
+        if (key === 'qn') app.cache_add('qn', mergeIncomingRecords(app.CACHE.QN, fit as QnRecord[]));
+        else app.cache_add(key, fit);
       }
     }
     if (consentNoticeDue(app.CACHE.CORE)) {

@@ -25,7 +25,6 @@ type Env = Record<string, string | boolean | undefined>;
 export const settingFlag = (value: string | boolean | undefined, fallback: boolean): boolean =>
   value === undefined || value === '' ? fallback : value === true || value === 'true' || value === '1';
 
-
 const withSlash = (address: string): string =>
   address === '' || address.endsWith('/') ? address : `${address}/`;
 

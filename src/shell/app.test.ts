@@ -261,6 +261,33 @@ describe('signing in', () => {
     expect(store.getItem('qn')).toBeNull();
   });
 
+  it.each([
+    ['the same patient keeps the assessment in progress', '1001', ['1', '99']],
+    ['another patient does not get it', '2002', ['1']],
+  ])('after the PIN was lost, the sign-in screen shows; %s', async (_case, storedId, after) => {
+    const { patient_pin: _p, ...core } = demoCore({ patient_id: storedId });
+    const inProgress = {
+      ts: '99',
+      completed: false,
+      questionnaire_cat_id: '1',
+      name: 'Vantrel',
+      answers: [],
+    };
+    const clinic = createFakeClinic({
+      login: () => loginAnswer,
+      get_qns: () => ({ status: 'success', data: {} }),
+    });
+    const { app, store } = await startApp({ stored: { core, qn: [inProgress] }, hash: '#home', clinic });
+    expect(screen().querySelector('#patient_pin')).not.toBeNull();
+    expect(JSON.parse(store.getItem('qn')!)).toHaveLength(1);
+    type(screen().querySelector('#username'), 'uk-demo');
+    type(screen().querySelector('#patient_pin'), '12345');
+    byText('Login').click();
+    await settle(10);
+    expect(app.HASH).toBe('home');
+    expect(app.CACHE.QN.map((r) => r.ts)).toEqual(after);
+  });
+
   it('cuts the PIN to five characters and refuses e, + and -', async () => {
     await startApp();
     const pin = screen().querySelector<HTMLInputElement>('#patient_pin')!;

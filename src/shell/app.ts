@@ -8,7 +8,7 @@ import { get_api_data, get_api_url, get_instance } from '../api/api-url';
 import { BROWSER_OPTIONS, externalTarget } from './external-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
-import { check_history, get_hash_uri, type SlideDirection } from './navigation';
+import { check_history, get_hash_uri, pinLost, type SlideDirection } from './navigation';
 import { buildRoutes, type RouteRecord } from './routes';
 import { get_tpl_data, type TemplateData } from './template-data';
 import { registerAppHelpers } from './app-helpers';
@@ -286,7 +286,8 @@ export class App {
   }
 
   get_hash_uri(): void {
-    const { hash, uri } = get_hash_uri(this.win.location.hash, this.CACHE.CORE);
+    const core = this.CACHE.CORE;
+    const { hash, uri } = get_hash_uri(this.win.location.hash, pinLost(core) ? {} : core);
     this.HASH = hash;
     this.URI = uri;
   }

@@ -1,5 +1,14 @@
 import type { CoreRecord } from '../store/types';
 
+/**
+ * Whether a signed-in patient's PIN has been lost (the phone's protected storage was cleared, or a
+ * browser without it was reloaded). Every request would be refused without it and the patient could
+ * not even sign out, so the patient signs in again; what is stored stays until then.
+ */
+export function pinLost(core: CoreRecord): boolean {
+  return 'patient_id' in core && (typeof core.patient_pin !== 'string' || core.patient_pin === '');
+}
+
 /** The route to render for an address fragment, after the sign-in guards, and the fragment's segments. */
 export function get_hash_uri(fragment: string, core: CoreRecord): { hash: string; uri: string[] } {
   const f = fragment.startsWith('#') ? fragment.slice(1) : fragment;

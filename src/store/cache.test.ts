@@ -75,6 +75,16 @@ describe('the local store and its mirror', () => {
     expect(store.getItem('qn')).toBe('[]');
   });
 
+  it.each([
+    ['a list stored as a record', { qn: '{"ts":"1"}' }, 'QN', []],
+    ['a record stored as a list', { core: '[1]' }, 'CORE', {}],
+    ['a list with broken entries', { qn: '[null,{"ts":"1"},3,[]]' }, 'QN', [{ ts: '1' }]],
+    ['a text where the help record goes', { help: '"faq"' }, 'HELP', {}],
+  ])('loads %s as what its screens can read', (_case, stored, member, loaded) => {
+    const { local } = makeStore(stored);
+    expect(local.CACHE[member as 'QN']).toEqual(loaded);
+  });
+
   it('keeps a value in the mirror and reports a full store instead of throwing', () => {
     const { local, store, onStoreFull } = makeStore({}, 40);
     const big = [{ ts: '1', text: 'x'.repeat(100) }];

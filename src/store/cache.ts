@@ -48,14 +48,19 @@ export function cache_vars(): Array<[CacheKey, unknown]> {
 const LIST_KEYS = new Set<string>(['qn', 'qn_c', 'qn_q_h', 'qn_frequency', 'dir', 'help_buttons', 'centre']);
 const OBJECT_KEYS = new Set<string>(['core', 'help']);
 
+const isRecordLike = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /**
- * Whether a value from the server may replace a stored key: the screens walk these lists and read these
- * records, so a broken answer (a null or a text in their place) is not stored and the key keeps its value.
+ * A value from the server or the store made fit for its key, or undefined when it cannot be: the screens
+ * walk these lists and read these records, so a broken answer (a null or a text in their place) is not
+ * stored and the key keeps its value, and a list loses the entries that are not records (a null in a
+ * list of assessments) while keeping every sound one.
  */
-export function fitsKey(key: string, value: unknown): boolean {
-  if (LIST_KEYS.has(key)) return Array.isArray(value);
-  if (OBJECT_KEYS.has(key)) return value !== null && typeof value === 'object' && !Array.isArray(value);
-  return true;
+export function fitForKey(key: string, value: unknown): unknown {
+  if (LIST_KEYS.has(key)) return Array.isArray(value) ? value.filter(isRecordLike) : undefined;
+  if (OBJECT_KEYS.has(key)) return isRecordLike(value) ? value : undefined;
+  return value;
 }
 
 /** The mirror member that holds a store key. */
@@ -174,7 +179,10 @@ export class LocalStore {
     if (text === null) return fallback;
     try {
       const value = cache_check_type(text);
-      return value === null && fallback !== null ? fallback : value;
+      if (value === null && fallback !== null) return fallback;
+      // A stored value of the wrong kind loads as the default too; a list keeps its sound entries.
+      const fit = fitForKey(key, value);
+      return fit === undefined ? fallback : fit;
     } catch {
       // An unreadable value loads as its default; its text stays untouched until the key is next written.
       return fallback;

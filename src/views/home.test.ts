@@ -74,6 +74,14 @@ describe('a refresh answer', () => {
     expect(screen().textContent).not.toBe('');
   });
 
+  it('drops the broken entries of a list and keeps its sound ones with the assessment in progress', async () => {
+    const inProgress = { ...record(false), ts: '99' };
+    const clinic = refresh({ qn: [null, record(true), 'x'], qn_c: [{ id: '1' }, null] });
+    const { app } = await startApp({ stored: stored({}, [inProgress]), pin: '12345', clinic });
+    expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['1', '99']);
+    expect(app.CACHE.QN_C).toEqual([{ id: '1' }]);
+  });
+
   it('that arrives after sign-out puts nothing back', async () => {
     let answer: (v: unknown) => void = () => {};
     const clinic = createFakeClinic({

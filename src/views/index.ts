@@ -1,4 +1,5 @@
 import type { ControllerFactory } from '../shell/app';
+import { createHelpView } from './help';
 import { createHomeView } from './home';
 import { createLoginView } from './login';
 import { createLogoutView } from './logout';
@@ -9,5 +10,6 @@ export const VIEW_FACTORIES: Record<string, ControllerFactory> = {
   login: createLoginView,
   logout: createLogoutView,
   home: createHomeView,
+  help: createHelpView,
   questionnaires: createQuestionnairesView,
 };

@@ -1,6 +1,9 @@
 import type { App, Controller } from '../shell/app';
 import type { Envelope } from '../store/types';
-import { fitsKey } from '../store/cache';
+import { fitForKey } from '../store/cache';
+import { mergeIncomingRecords } from '../results/record-model';
+import type { QnRecord } from '../results/types';
+import type { CoreRecord } from '../store/types';
 
 /** The PIN as it may stand in its field: at most five characters. */
 export function cutPin(text: string): string {
@@ -66,7 +69,15 @@ export function createLoginView(app: App): LoginView {
     form_on_success(answer: Envelope) {
       const data = answer.data;
       if (data && typeof data === 'object' && !Array.isArray(data)) {
-        for (const [key, value] of Object.entries(data)) if (fitsKey(key, value)) app.cache_add(key, value);
+        // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
+        const returning = samePatient(app.CACHE.CORE, (data as { core?: unknown }).core);
+        for (const [key, value] of Object.entries(data)) {
+          const fit = fitForKey(key, value);
+          if (fit === undefined) continue;
+          if (key === 'qn' && returning)
+            app.cache_add('qn', mergeIncomingRecords(app.CACHE.QN, fit as QnRecord[]));
+          else app.cache_add(key, fit);
+        }
       }
       app.DOM.header_right_cont.classList.remove('hide');
       // Signed out at #home (the header's home link, or a saved address), the address cannot change to
@@ -76,4 +87,13 @@ export function createLoginView(app: App): LoginView {
     },
   };
   return view;
+}
+
+/** Whether a sign-in answer's core record is the patient whose data the phone already holds. */
+export function samePatient(stored: CoreRecord, incoming: unknown): boolean {
+  const id = stored.patient_id;
+  if (id === undefined || id === null || id === '') return false;
+  const next =
+    incoming !== null && typeof incoming === 'object' ? (incoming as CoreRecord).patient_id : undefined;
+  return next !== undefined && String(next) === String(id);
 }
