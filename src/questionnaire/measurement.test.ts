@@ -47,6 +47,8 @@ describe('measurement widget', () => {
     ['measure-inches', '7', 'measure-feet', '5', 'h1', '170'],
     ['measure-feet', '5.9', 'measure-inches', '', 'h1', '152'],
     ['measure-stone', '11', 'measure-pounds', '0', 'w1', '70'],
+    ['measure-feet', '', 'measure-inches', '', 'h1', ''],
+    ['measure-pounds', ' ', 'measure-stone', '', 'w1', ''],
   ])(
     'typing %s = %j (other %s = %j) fills %s with %s',
     (edited, value, other, otherValue, metric, expected) => {

@@ -57,7 +57,11 @@ export function setup_measurement_events(
     $second.value = text(convert_measurement($metric.value, kind, 'field_2'));
   });
   const fromImperial = () => {
-    $metric.value = text(convert_measurement(`${$first.value}_${$second.value}`, kind, 'field_3'));
+    // Both imperial boxes emptied is no measurement, not a height or weight of 0.
+    const empty = $first.value.trim() === '' && $second.value.trim() === '';
+    $metric.value = empty
+      ? ''
+      : text(convert_measurement(`${$first.value}_${$second.value}`, kind, 'field_3'));
     onMetricFilled?.($metric);
   };
   // Key by key, like every typed field, so feet typed just before the app closes are kept.

@@ -223,6 +223,9 @@ describe('a standard question page', () => {
     await go(`#question/${TS}/2/1`);
     keystroke(screen().querySelector<HTMLInputElement>('#measure-feet')!, '5');
     expect(storedRecord(store).answers[4]).toMatchObject({ value: '152', completed: true });
+    // Emptying the imperial boxes again leaves the height unanswered, not 0.
+    keystroke(screen().querySelector<HTMLInputElement>('#measure-feet')!, '');
+    expect(storedRecord(store).answers[4]).toMatchObject({ value: '', completed: false });
   });
 
   it('refreshes the section mark after a change', async () => {
@@ -432,8 +435,11 @@ describe('the section list', () => {
 
   it('from a section with a declinable gap asks, and declining goes to the picked section', async () => {
     await openPage(1);
+    // A mark that Next gave the hard gap stays while the declinable one is marked too.
+    blockAt(0).classList.add('qn-error');
     pick(2);
     expect(dialog().classList.contains('hide')).toBe(false);
+    expect([0, 1, 2].map((i) => blockAt(i).classList.contains('qn-error'))).toEqual([true, false, true]);
     click(byText('I do not wish to answer'));
     await settle(1);
     expect(window.location.hash).toBe(`#question/${TS}/3/1`);

@@ -26,6 +26,7 @@ import {
   declineTargetPage,
   find_next_header,
   find_next_prev_header,
+  isAnswerable,
   isLastPage,
   isNextRequired,
   isRefusedNumberKey,
@@ -54,7 +55,10 @@ interface PageState {
   position: string;
   record: QnRecord | undefined;
   sections: QnHeading[];
-  /** Sections of the category of the record at the route's position: the last-page test counts these. */
+  /**
+   * Sections of the category of the record at the route's position: Next's last-page test and the
+   * progress bar count these; the form set-up and the page dialog count the record's own `sections`.
+   */
   sectionCount: number;
   instrument: boolean;
   categoryId: string;
@@ -238,7 +242,7 @@ export function createQuestionView(app: App): QuestionView {
       bodyMap = null;
       state = readState();
       if (!state.record || !$area().querySelector('#form')) return;
-      if (isLastPage(state.page, state.sectionCount)) app.FORM.start();
+      if (isLastPage(state.page, state.sections.length)) app.FORM.start();
       app.DOM.content.scrollTop = 0;
       app.win.scrollTo?.(0, 0);
       if (state.position === '0')
@@ -285,7 +289,7 @@ export function createQuestionView(app: App): QuestionView {
         if (event.key === 'Enter' && target instanceof HTMLInputElement) event.preventDefault();
       });
       // Only the last page is submitted, and only through the form controller.
-      if (!isLastPage(state.page, state.sectionCount))
+      if (!isLastPage(state.page, state.sections.length))
         $form.addEventListener('submit', (event) => event.preventDefault());
 
       for (const $input of view.DOM.inputs as Array<HTMLInputElement | HTMLTextAreaElement>) {
@@ -308,7 +312,7 @@ export function createQuestionView(app: App): QuestionView {
       });
       el<HTMLElement>('dialog_decline')?.addEventListener('click', () => {
         view.hide_dialog();
-        if (state.page >= state.sectionCount) {
+        if (state.page >= state.sections.length) {
           view.submit();
           return;
         }
@@ -452,24 +456,26 @@ export function createQuestionView(app: App): QuestionView {
       if (!$select || !record) return;
       const target = find_next_prev_header($select.selectedIndex);
       const section = state.sections[state.page - 1];
+      // Read from the record rather than from the entry's "-", which a section's own name may hold.
       const complete = !section || openRequiredCount(record, section) === 0;
       if (complete || target < state.page) {
         app.redirect(pageRoute(target));
         return;
       }
-      const open = sectionAnswers(record, section).filter(({ answer }) => answer.completed !== true);
+      const open = sectionAnswers(record, section).filter(
+        ({ answer }) => isAnswerable(answer) && answer.completed !== true,
+      );
       const gaps = sectionListGaps(open.map(({ answer }) => answer));
+      // The gaps are marked; marks that Next gave other blocks stay.
+      const mark = (required: string) =>
+        open
+          .filter(({ answer }) => answer.required === required)
+          .forEach(({ answer }) => blockByKey(answer.ts)?.classList.add(ERROR_MARK));
       if (gaps.declinable) {
-        markErrors(
-          open,
-          open.map(({ answer }) => answer.required === '2'),
-        );
+        mark('2');
         askDecline(() => app.redirect(pageRoute(target)));
       } else if (gaps.hard) {
-        markErrors(
-          open,
-          open.map(({ answer }) => answer.required === '1'),
-        );
+        mark('1');
         resetSectionEntry();
         app.show_alert(INCOMPLETE_MESSAGE, INCOMPLETE_TITLE);
       } else {
@@ -491,7 +497,14 @@ export function createQuestionView(app: App): QuestionView {
     },
 
     last_page() {
-      if (!isLastPage(state.page, state.sectionCount)) return;
+      // The upright scale's page 9 gets its heading whether or not more pages follow it.
+      const $heading = el<HTMLElement>('heading');
+      if (app.WEBAPP && state.instrument && state.page === 9 && state.categoryId === '2' && $heading) {
+        $heading.innerHTML =
+          'Please indicate on the scale how your health is TODAY. ' +
+          '<span class="instrument-heading__note">Please make sure to zoom in or out on this page until the red dot moves proportionally with the vertical scale.</span>';
+      }
+      if (!isLastPage(state.page, state.sections.length)) return;
       const $submit = el<HTMLElement>('btn_submit');
       if ($submit) {
         // A clone drops the form controller's click handling, so the checks of Next come first.
@@ -505,12 +518,6 @@ export function createQuestionView(app: App): QuestionView {
       for (const $input of $area().querySelectorAll('input, select, textarea')) {
         $input.classList.remove('required');
         $input.removeAttribute('required');
-      }
-      const $heading = el<HTMLElement>('heading');
-      if (app.WEBAPP && state.instrument && state.page === 9 && state.categoryId === '2' && $heading) {
-        $heading.innerHTML =
-          'Please indicate on the scale how your health is TODAY. ' +
-          '<span class="instrument-heading__note">Please make sure to zoom in or out on this page until the red dot moves proportionally with the vertical scale.</span>';
       }
     },
 
