@@ -66,6 +66,7 @@ describe('get_chart_data', () => {
   it('gives no charts without local availability or without rows', () => {
     expect(get_chart_data(1, [row('21', '5', '2', FIRST)], headings, false)).toBe(false);
     expect(get_chart_data(1, [], headings, true)).toBe(false);
+    expect(get_chart_data(1, [null, 'x'] as unknown as AnswerRow[], headings, true)).toBe(false);
   });
 
   it('passes over entries of a broken server answer that are not rows', () => {

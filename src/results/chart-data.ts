@@ -141,10 +141,11 @@ export function get_chart_data(
   headings: QnHeading[],
   chartAvailable: boolean,
 ): ChartSpec[] | false {
-  if (!chartAvailable || rows.length === 0) return false;
+  // A broken server answer may hold entries that are not rows; they carry no scores.
+  const real = rows.filter((row) => typeof row === 'object' && row !== null);
+  if (!chartAvailable || real.length === 0) return false;
   return get_qn(
-    // A broken server answer may hold entries that are not rows; they carry no scores.
-    rows.filter((row) => typeof row === 'object' && row !== null).map((row) => rowScoresOf(row, headings)),
+    real.map((row) => rowScoresOf(row, headings)),
     category,
   );
 }

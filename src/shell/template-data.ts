@@ -12,7 +12,10 @@ export interface TemplateData {
   [key: string]: unknown;
 }
 
-/** Whether a record belongs to the aAP diary: a `diary_id` that is set (not null or empty) and neither "0" nor 0. */
+/**
+ * Whether a record belongs to the aAP diary: a `diary_id` that is set and neither "0" nor 0. A null or
+ * empty `diary_id` names no diary, so such a record's detail leads back to the archive that lists it.
+ */
 export function isDiaryRecord(record: QnRecord | undefined): boolean {
   const id = record?.diary_id;
   return id !== undefined && id !== null && id !== '' && id !== '0' && id !== 0;

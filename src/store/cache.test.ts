@@ -35,6 +35,7 @@ describe('the local store and its mirror', () => {
       { id: 'b', questionnaire_cat_id: 9, name: 'Consent' },
       { id: 'c', questionnaire_cat_id: '1', name: 'consent' },
       { id: 'd', questionnaire_cat_id: '2', name: 'Consent' },
+      { id: 'e', questionnaire_cat_id: '09', name: 'Consent' },
     ]);
     const ids = (list: Array<{ id: string }>) => list.map((h) => h.id);
     expect(ids(JSON.parse(store.getItem('qn_q_h') ?? '[]'))).toEqual(['c', 'd']);

@@ -1,3 +1,4 @@
+import { isScaleCategory } from '../results/ids';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../results/types';
 import type { CoreRecord } from './types';
@@ -77,9 +78,7 @@ export function cache_check_type(value: unknown): unknown {
 export function dropConsentHeadings<T>(headings: T): T {
   if (!Array.isArray(headings)) return headings;
   return headings.filter((h: QnHeading) => {
-    const cat = h?.questionnaire_cat_id;
-    const isScale = cat === 1 || cat === 9 || cat === '1' || cat === '9';
-    return !(isScale && h.name === 'Consent');
+    return !(isScaleCategory(h?.questionnaire_cat_id) && h?.name === 'Consent');
   }) as T;
 }
 

@@ -215,8 +215,8 @@ describe('the assessment archive', () => {
     expect(document.activeElement).toBe(part('#archive-title'));
   });
 
-  it('without a completed scale record offers no charts: no tab, a greyed inert button, no chart request', async () => {
-    recordDrawing();
+  it('without a completed scale record offers no charts: no tab, a greyed inert button, nothing drawn', async () => {
+    const made = recordDrawing();
     const { clinic, app } = await openResults([
       record('1', '1', false),
       record('2', '3', true, { id: '12' }),
@@ -228,7 +228,11 @@ describe('the assessment archive', () => {
     charts.click();
     expect((app.VIEW.qn_list as unknown as { tab: number }).tab).toBe(0);
     expect(shown('.js-btn-list')).toBe(false);
-    expect(clinic.last('get_answers')).toBeUndefined();
+    // Both requests still go out, in order; the chart answer has nowhere to be drawn.
+    const asked = clinic.requests.map((r) => r.endpoint).filter((e) => e !== 'get_qns');
+    expect(asked).toEqual(['get_answers', 'get_all_qns']);
+    await settle(10);
+    expect(made).toEqual([]);
     expect(load).not.toHaveBeenCalled();
   });
 });

@@ -32,6 +32,7 @@ export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
     records
       // A broken server answer may hold entries that are not records; they cannot be listed.
       .filter((record) => typeof record === 'object' && record !== null)
+      // A row opens its record's detail by id, so a record without one cannot be a row.
       .filter((record) => record.completed === true && record.id !== undefined && record.id !== null)
       .map((record) => ({
         id: String(record.id),
@@ -131,6 +132,7 @@ export function createQnListView(app: App): QnListView {
       show('tab_charts', true);
     }
     if (isShown('error')) {
+      // The charts tab comes back only if it is the tab the patient is on.
       show('tab_charts', view.tab === 1);
       show('error', false);
     }
@@ -183,7 +185,7 @@ export function createQnListView(app: App): QnListView {
       const charts = el('tab_charts') !== null;
       // Start fetching the chart library now, alongside the data, so the charts are not held up by it.
       if (charts) chartLibrary().catch(() => {});
-      if (charts) view.request_charts();
+      view.request_charts();
       void app.FORM.api_request('get_all_qns');
       app.setTimeout(() => view.check_page(), LATE_RESPONSE_MS);
     },
