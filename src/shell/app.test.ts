@@ -42,11 +42,13 @@ describe('start-up and the sign-in guard', () => {
   it('alerts "route not found" and keeps the previous screen', async () => {
     const { app } = await startApp({ stored: signedIn(), pin: '12345' });
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    await go('#help_faq');
     const before = screen().innerHTML;
-    await go('#nowhere');
+    await go('#nowhere/1');
     expect(alert).toHaveBeenCalledWith('route not found');
     expect(screen().innerHTML).toBe(before);
-    expect(app.HASH).toBe('nowhere');
+    // The kept screen keeps its route, so its form is still sent as its own.
+    expect([app.HASH, app.URI, app.ROUTE.template]).toEqual(['help_faq', ['help_faq'], 'help_faq']);
   });
 });
 

@@ -109,6 +109,13 @@ export class App {
   private readonly recovering = new Map<BundleLoader, RecoveringLoader<RouteBundle>>();
   /** Goes up with every fragment change, so a screen whose code arrives late is drawn only if still wanted. */
   private renderRequest = 0;
+  /** The route of the screen on show, put back when a fragment names no route. */
+  private shownRoute: Pick<App, 'HASH' | 'PREVIOUS_HASH' | 'URI' | 'ROUTE'> = {
+    HASH: '',
+    PREVIOUS_HASH: '',
+    URI: [],
+    ROUTE: {},
+  };
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
   private lastStoreFullAlert = 0;
@@ -274,6 +281,12 @@ export class App {
   /** The render cycle; also the handler of every fragment change. */
   start(first = false): void {
     this.renderRequest += 1;
+    this.shownRoute = {
+      HASH: this.HASH,
+      PREVIOUS_HASH: this.PREVIOUS_HASH,
+      URI: this.URI,
+      ROUTE: this.ROUTE,
+    };
     this.PREVIOUS_HASH = this.HASH;
     this.get_hash_uri();
     this.get_route();
@@ -340,6 +353,9 @@ export class App {
   get_template(): void {
     if (!this.ROUTES[this.HASH]) {
       this.show_alert('route not found');
+      // The previous screen stays, and so does the route it works with: its form must not be sent as
+      // if it belonged to an unknown route.
+      Object.assign(this, this.shownRoute);
       return;
     }
     if (!this.TEMPLATES[this.HASH] && this.opts.lazy?.[this.HASH]) {
