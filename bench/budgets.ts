@@ -5,8 +5,9 @@
  * - start-up JS (what loads before the first screen) ≤ 60 kB gzip; all JS ≤ 150 kB gzip
  * - one answer change (write + store of the whole list) with 200 records of 60 answers ≤ 2× the bare
  *   JSON.stringify + setItem of the same list
- * - first screen from local data with 200 completed records ≤ 1.2× the same with an empty store
- *   (headless Chromium, 4× CPU slowdown)
+ * - first screen from local data with 200 completed records ≤ 1.2× the same with an empty store, and the
+ *   first screen with an empty store ≤ 2× a blank page that loads the same scripts (headless Chromium,
+ *   4× CPU slowdown)
  * - heap after 200 route changes within 10% of the heap after 10
  */
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -96,6 +97,8 @@ async function browserBudgets(): Promise<void> {
     const core = {
       patient_id: '1001',
       username: 'uk-demo',
+      // Moved into protected storage by the first start-up; a signed-in patient without one signs in again.
+      patient_pin: '12345',
       count_qn: '200',
       consent_date_vantrel: '2026-01-01 10:00:00',
       consent_date_email: '2026-01-01 10:00:00',
@@ -116,11 +119,19 @@ async function browserBudgets(): Promise<void> {
         },
         { core, qn },
       );
+      // The moment the home screen enters the page, seen from inside it rather than by polling.
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('.screen-home')) return;
+          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
         await page.reload();
         await page.waitForSelector('.screen-home');
-        times.push(await page.evaluate(() => performance.now()));
+        times.push(await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt));
       }
       await context.close();
       return median(times);
@@ -137,6 +148,40 @@ async function browserBudgets(): Promise<void> {
       })),
     );
     record('first screen, 200 records / empty store', full / empty, 1.2, '×');
+
+    // The same page and scripts with nothing to draw into: what loading the code alone costs.
+    const built = readFileSync(resolve('dist/index.html'), 'utf8');
+    const blankHtml = built.replace(/<body[^>]*>[\s\S]*<\/body>/, '<body></body>');
+    const blankPage = async (): Promise<number> => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.route('**/api/**', (route) => route.abort());
+      await page.route('**/blank.html', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: blankHtml }),
+      );
+      // Without its elements the app stops at start-up; that is all a blank page is for.
+      page.on('pageerror', () => {});
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.goto(`${server.url}blank.html`, { waitUntil: 'load' });
+        times.push(
+          await page.evaluate(
+            () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+          ),
+        );
+      }
+      await context.close();
+      return median(times);
+    };
+    const blank = await blankPage();
+    record('first screen / blank page with the same scripts', empty / blank, 2, '×');
+    // The app waits a fixed 100 ms before it starts (for the phone's runtime); what it spends besides:
+    console.info(
+      `first screen ${empty.toFixed(0)} ms, of which 100 ms the start-up wait; blank page ${blank.toFixed(0)} ms; ` +
+        `without the wait ${((empty - 100) / blank).toFixed(2)}×`,
+    );
 
     const context = await browser.newContext();
     const page = await context.newPage();
