@@ -4,7 +4,7 @@ import { handlebarsPlugin } from './build/handlebars-plugin.ts';
 import { settingsPlugin } from './build/settings-plugin.ts';
 
 // Unit tests run in one fixed time zone; the date rules that depend on it run again under a second one.
-process.env.TZ = process.env.TZ || 'Europe/London';
+process.env.TZ = 'Europe/London';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VANTREL_'), ...pickVantrel(process.env) };

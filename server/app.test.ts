@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory } from '../src/results/types';
-import { TEXTS } from './app';
+import { TEXTS, Throttle } from './app';
 import { CACHE_KEYS } from '../src/store/cache';
 import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';
 
@@ -352,6 +352,46 @@ describe('sign-in throttling', () => {
     } finally {
       await cleanup();
     }
+  });
+
+  it('counts guesses sent all at once, so the right PIN among them cannot get past the limit', async () => {
+    const { app, cleanup } = await testServer({ throttle: { maxFailures: 3, windowMs: 60_000 } });
+    try {
+      const pins = ['00001', '00002', '00003', '00004', '00005', '00006', '12345'];
+      const answers = await Promise.all(
+        pins.map((pin) => post(app, 'login', { username: 'uk-demo', patient_pin: pin })),
+      );
+      expect(answers.filter((a) => a.status === 'success')).toEqual([]);
+      expect(answers.slice(3).every((a) => a.errors?.[0] === TEXTS.throttled)).toBe(true);
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it("leaves a signed-in patient's session working while a stranger's guesses lock the username", async () => {
+    const { app, cleanup } = await testServer({ throttle: { maxFailures: 2, windowMs: 60_000 } });
+    try {
+      expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).status).toBe(
+        'success',
+      );
+      await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
+      await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
+      expect((await post(app, 'get_qns', UK_DEMO)).status).toBe('success');
+      expect((await post(app, 'get_qns', { ...UK_DEMO, patient_pin: '99999' })).errors).toEqual([
+        TEXTS.throttled,
+      ]);
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('never forgets a locked name to make room for others', () => {
+    const throttle = new Throttle(2, 60_000, 3);
+    throttle.begin('target', 0);
+    throttle.begin('target', 1);
+    for (let i = 0; i < 10; i++) throttle.begin(`junk${i}`, 2);
+    expect(throttle.locked('target', 3)).toBe(true);
+    expect(throttle.begin('target', 3)).toBeNull();
   });
 
   it('lets the patient in again once the window has passed', async () => {

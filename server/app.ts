@@ -58,12 +58,18 @@ export const TEXTS = {
 const ok = (data: unknown): Envelope => ({ status: 'success', data });
 const fail = (...errors: string[]): Envelope => ({ status: 'error', errors });
 
-/** Failed sign-ins per username within a sliding window; in memory, like a real server's cache would be. */
-class Throttle {
+/**
+ * Failed sign-ins per username within a sliding window; in memory, like a real server's cache would be.
+ * An attempt counts as a failure from the moment it starts until it succeeds, so guesses sent all at
+ * once, each waiting for its slow PIN check, cannot slip past the limit together.
+ */
+export class Throttle {
   private failures = new Map<string, number[]>();
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
+    /** Names tracked at most, unless locked: a locked name is never forgotten before its time. */
+    private readonly maxNames = 10000,
   ) {}
 
   private recent(name: string, now: number): number[] {
@@ -77,14 +83,33 @@ class Throttle {
     return this.recent(name, now).length >= this.max;
   }
 
-  fail(name: string, now = Date.now()): void {
-    // Bound the memory an attacker cycling through names can take.
-    if (this.failures.size > 10000) this.failures.clear();
-    this.failures.set(name, [...this.recent(name, now), now]);
+  /** Starts an attempt, counted as failed until `succeeded`; null when the name is locked. */
+  begin(name: string, now = Date.now()): number | null {
+    const list = this.recent(name, now);
+    if (list.length >= this.max) return null;
+    if (!this.failures.has(name) && this.failures.size >= this.maxNames) this.forgetUnlocked(now);
+    this.failures.set(name, [...list, now]);
+    return now;
+  }
+
+  /** Takes back the failure an attempt began with. */
+  succeeded(name: string, started: number): void {
+    const list = this.failures.get(name);
+    const at = list?.indexOf(started) ?? -1;
+    if (!list || at < 0) return;
+    list.splice(at, 1);
+    if (list.length === 0) this.failures.delete(name);
   }
 
   clear(name: string): void {
     this.failures.delete(name);
+  }
+
+  /** Bounds the memory an attacker cycling through names can take, keeping every locked name. */
+  private forgetUnlocked(now: number): void {
+    for (const name of [...this.failures.keys()]) {
+      if (this.recent(name, now).length < this.max) this.failures.delete(name);
+    }
   }
 }
 
@@ -142,17 +167,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const patientId = body.patient_id;
     if (!username || typeof pin !== 'string' || typeof patientId !== 'string') return TEXTS.badCredentials;
     if (username.length > 64 || pin.length > 64 || patientId.length > 32) return TEXTS.badCredentials;
-    if (throttle.locked(username)) return TEXTS.throttled;
     const patient = clinic.patientByUsername(username);
     const d = digest(patientId, pin);
     const known = patient ? verified.get(patient.patient_id) : undefined;
+    // Credentials already proven by this server pass at once: a stranger's wrong guesses at this
+    // username lock out new attempts, not the patient's own session.
     if (patient && patient.patient_id === patientId && known && timingSafeEqual(known, d))
       return { patient, pin };
+    const attempt = throttle.begin(username);
+    if (attempt === null) return TEXTS.throttled;
     const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
-    if (!patient || !pinOk || patient.patient_id !== patientId) {
-      throttle.fail(username);
-      return TEXTS.badCredentials;
-    }
+    if (!patient || !pinOk || patient.patient_id !== patientId) return TEXTS.badCredentials;
+    throttle.succeeded(username, attempt);
     verified.set(patient.patient_id, d);
     return { patient, pin };
   }
@@ -207,13 +233,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
     const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
     if (!username || username.length > 64) return fail(TEXTS.badLogin);
-    if (throttle.locked(username)) return fail(TEXTS.throttled);
+    if (throttle.begin(username) === null) return fail(TEXTS.throttled);
     const patient = /^\d{5}$/.test(pin) ? clinic.patientByUsername(username) : undefined;
     const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
-    if (!patient || !pinOk) {
-      throttle.fail(username);
-      return fail(TEXTS.badLogin);
-    }
+    if (!patient || !pinOk) return fail(TEXTS.badLogin);
     throttle.clear(username);
     verified.set(patient.patient_id, digest(patient.patient_id, pin));
     return ok(dataSet(patient, pin));

@@ -9,7 +9,7 @@ import { DEMO_PATIENTS } from './demo/patients';
 
 async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
-  const port = Number(process.env.PORT ?? 8080);
+  const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const dbPath = resolve(process.env.VANTREL_DB || resolve(root, 'server', 'data', 'clinic.db'));

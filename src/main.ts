@@ -9,12 +9,33 @@ import { TEMPLATE_SPECS, PARTIAL_SPECS } from './templates';
 import { VIEW_FACTORIES } from './views';
 import { LAZY_ROUTES } from './views/bundles';
 
+// Named one by one, so the build puts only these settings into the bundle, never the rest of the
+// VANTREL_ variables of the shell that built it.
+const env = {
+  VANTREL_DEBUG: import.meta.env.VANTREL_DEBUG,
+  VANTREL_ONLINE: import.meta.env.VANTREL_ONLINE,
+  VANTREL_DEMO: import.meta.env.VANTREL_DEMO,
+  VANTREL_WEBAPP: import.meta.env.VANTREL_WEBAPP,
+  VANTREL_VERSION: import.meta.env.VANTREL_VERSION,
+  VANTREL_VERSION_SHORT: import.meta.env.VANTREL_VERSION_SHORT,
+  VANTREL_VERSION_LETTER: import.meta.env.VANTREL_VERSION_LETTER,
+  VANTREL_REGION_AU_LIVE: import.meta.env.VANTREL_REGION_AU_LIVE,
+  VANTREL_REGION_AU_DEMO: import.meta.env.VANTREL_REGION_AU_DEMO,
+  VANTREL_REGION_UK_LIVE: import.meta.env.VANTREL_REGION_UK_LIVE,
+  VANTREL_REGION_UK_DEMO: import.meta.env.VANTREL_REGION_UK_DEMO,
+  VANTREL_OFFLINE_URL: import.meta.env.VANTREL_OFFLINE_URL,
+  VANTREL_KEY: import.meta.env.VANTREL_KEY,
+  VANTREL_STORE_IOS: import.meta.env.VANTREL_STORE_IOS,
+  VANTREL_STORE_ANDROID: import.meta.env.VANTREL_STORE_ANDROID,
+  VANTREL_DOC_VIEWER: import.meta.env.VANTREL_DOC_VIEWER,
+} as Record<string, string | undefined>;
+
 const app = new App({
   platform: createBrowserPlatform(window),
   store: createBrowserStore(),
   credentials: createBrowserCredentialStore(),
   fetch: window.fetch.bind(window),
-  settings: readSettings(import.meta.env, window.location.origin),
+  settings: readSettings(env, window.location.origin),
   templates: TEMPLATE_SPECS,
   partials: PARTIAL_SPECS,
   views: VIEW_FACTORIES,
