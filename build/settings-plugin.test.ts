@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectSources } from './settings-plugin';
+import { connectSources, malformedReleaseAddresses } from './settings-plugin';
 
 const REGIONS = {
   VANTREL_REGION_AU_LIVE: 'https://au.clinic.example/api/',
@@ -23,5 +23,18 @@ describe('the connect-src list of the page', () => {
     ['an online build with no servers yet', { VANTREL_ONLINE: 'true' }, "'self'"],
   ])('%s', (_case, env, expected) => {
     expect(connectSources(env)).toBe(expected);
+  });
+});
+
+describe('the release check of the addresses', () => {
+  it('names the settings that are not web addresses and passes the key over', () => {
+    const env = {
+      ...REGIONS,
+      VANTREL_REGION_UK_DEMO: 'uk.clinic.example/demo',
+      VANTREL_STORE_IOS: 'javascript:alert(1)',
+      VANTREL_DOC_VIEWER: 'https://viewer.example/?url=',
+      VANTREL_KEY: 'not an address',
+    };
+    expect(malformedReleaseAddresses(env)).toEqual(['VANTREL_REGION_UK_DEMO', 'VANTREL_STORE_IOS']);
   });
 });

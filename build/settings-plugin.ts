@@ -18,6 +18,17 @@ export function missingReleaseSettings(env: Record<string, string | undefined>):
   return RELEASE_SETTINGS.filter((name) => !env[name]);
 }
 
+/** Names of the release settings that should be addresses and are not. */
+export function malformedReleaseAddresses(env: Record<string, string | undefined>): string[] {
+  return RELEASE_SETTINGS.filter((name) => name !== 'VANTREL_KEY' && env[name]).filter((name) => {
+    try {
+      return !/^https?:$/.test(new URL(env[name] as string).protocol);
+    } catch {
+      return true;
+    }
+  });
+}
+
 /**
  * The connect-src list of the page's Content Security Policy: the page's own origin (the app asks it
  * whether its files can be fetched before loading a screen's code) and the servers this build talks
@@ -51,6 +62,8 @@ export function settingsPlugin(env: Record<string, string | undefined>, mode: st
       if (missing.length > 0) {
         this.error(`Release build needs these settings in the environment: ${missing.join(', ')}`);
       }
+      const malformed = malformedReleaseAddresses(env);
+      if (malformed.length > 0) this.error(`These settings are not web addresses: ${malformed.join(', ')}`);
     },
     transformIndexHtml(html) {
       return html.replace('__CONNECT_SRC__', connectSources(env));

@@ -320,15 +320,31 @@ describe('development clinic server', () => {
     });
   });
 
-  it('answers an unreadable body with an envelope', async () => {
+  it.each([
+    [
+      'too many fields',
+      'application/x-www-form-urlencoded',
+      `encription_key=${TEST_KEY}&` + Array.from({ length: 20001 }, (_, i) => `f${i}=1`).join('&'),
+    ],
+    [
+      'a JSON body',
+      'application/json',
+      JSON.stringify({
+        encription_key: TEST_KEY,
+        username: 'uk-demo',
+        patient_pin: '12345',
+        patient_id: '1001',
+      }),
+    ],
+  ])('answers an unreadable body (%s) with an envelope', async (_case, type, payload) => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/get_qns/',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `encription_key=${TEST_KEY}&` + Array.from({ length: 20001 }, (_, i) => `f${i}=1`).join('&'),
+      headers: { 'content-type': type },
+      payload,
     });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ status: 'error' });
+    expect(res.json()).toEqual({ status: 'error', errors: ['The request could not be read.'] });
   });
 });
 

@@ -136,6 +136,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   app.addHook('onClose', async () => clinic.close());
 
+  // The clinic API speaks form-encoded bodies only.
+  app.removeContentTypeParser('application/json');
   await app.register(formbody, {
     parser: (str: string) =>
       qs.parse(str, { arrayLimit: 1000, parameterLimit: 20000, depth: 6, throwOnLimitExceeded: true }),
@@ -149,7 +151,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((err, req, reply) => {
     // A body that cannot be parsed, or any other failure: an envelope, never a stack trace.
-    const status = (err as { statusCode?: number }).statusCode;
+    // The body parser's own limits (too many fields, too deep) are the request's fault too.
+    const status =
+      (err as { statusCode?: number }).statusCode ?? (err instanceof RangeError ? 400 : undefined);
     if (req.url.startsWith('/api/')) {
       void reply
         .code(200)
