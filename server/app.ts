@@ -10,7 +10,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Envelope } from '../src/store/types';
-import { ClinicDb, localDateTime, verifyPin, type PatientRow } from './db';
+import { ClinicDb, type PatientRow } from './db';
+import { verifyPin } from './pins';
+import { localDateTime } from '../src/results/dates';
 import type { ConsentForm } from './demo/content';
 import { checkSubmission, text, FieldError, type Body } from './validate';
 

@@ -1,0 +1,293 @@
+/**
+ * The development clinic's schema and its seeding with the demo content, run once when a database is
+ * new or reset.
+ */
+import type { ClinicDb } from './db';
+import { localDateTime } from '../src/results/dates';
+import { hashPin } from './pins';
+import { CATALOGUE, FREQUENCY_RULES } from './demo/catalogue';
+import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL, HELP, HELP_BUTTONS, MESSAGES } from './demo/content';
+import { DEMO_DIARIES, DEMO_PATIENTS, DEMO_RECORDS, demoAnswers } from './demo/patients';
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE centres (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, messaging TEXT NOT NULL, is_clinical_research TEXT NOT NULL
+);
+CREATE TABLE patients (
+  patient_id TEXT PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  pin_salt BLOB NOT NULL,
+  pin_hash BLOB NOT NULL,
+  centre_id TEXT NOT NULL REFERENCES centres(id),
+  full_name TEXT, dob TEXT, gender TEXT, nhs_number TEXT,
+  consent_date_vantrel TEXT,
+  consent TEXT,
+  consent_date TEXT NOT NULL DEFAULT '0000-00-00 00:00:00',
+  consent_answers TEXT,
+  is_copd_research TEXT NOT NULL DEFAULT '0',
+  consent_date_email TEXT,
+  share_contact_data TEXT,
+  is_enabled TEXT NOT NULL DEFAULT '1'
+);
+CREATE TABLE categories (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL, name TEXT NOT NULL, order_by TEXT, layout_type TEXT
+);
+CREATE TABLE headings (
+  id TEXT PRIMARY KEY, category_id TEXT NOT NULL REFERENCES categories(id), position INTEGER NOT NULL,
+  name TEXT NOT NULL, data TEXT NOT NULL
+);
+CREATE TABLE questions (
+  id TEXT PRIMARY KEY, category_id TEXT NOT NULL REFERENCES categories(id),
+  heading_id TEXT NOT NULL REFERENCES headings(id), position INTEGER NOT NULL,
+  label TEXT NOT NULL, kind TEXT NOT NULL, data TEXT NOT NULL
+);
+CREATE TABLE frequency_rules (
+  category_id TEXT PRIMARY KEY REFERENCES categories(id), position INTEGER NOT NULL, data TEXT NOT NULL
+);
+CREATE TABLE diaries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, patient_id TEXT NOT NULL REFERENCES patients(patient_id),
+  diary_cat_id TEXT NOT NULL, name TEXT NOT NULL, ts TEXT NOT NULL, date_start TEXT NOT NULL
+);
+CREATE TABLE records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_id TEXT NOT NULL REFERENCES patients(patient_id),
+  ts TEXT NOT NULL,
+  category_id TEXT NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  completed INTEGER NOT NULL,
+  date_start TEXT NOT NULL,
+  date_end TEXT,
+  diary_id INTEGER REFERENCES diaries(id),
+  UNIQUE (patient_id, ts)
+);
+CREATE TABLE answers (
+  record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  question_id TEXT NOT NULL REFERENCES questions(id),
+  heading_id TEXT NOT NULL REFERENCES headings(id),
+  type TEXT NOT NULL,
+  value TEXT NOT NULL DEFAULT '',
+  value_details TEXT NOT NULL DEFAULT '',
+  value_precovid TEXT NOT NULL DEFAULT '',
+  is_suicide_ideation TEXT,
+  visible_app_chart TEXT NOT NULL DEFAULT '0',
+  required_next TEXT,
+  choices TEXT,
+  PRIMARY KEY (record_id, position)
+);
+CREATE TABLE content (key TEXT PRIMARY KEY, data TEXT NOT NULL);
+CREATE TABLE consents (
+  patient_id TEXT NOT NULL REFERENCES patients(patient_id),
+  kind TEXT NOT NULL CHECK (kind IN ('general', 'research')),
+  version TEXT NOT NULL,
+  answers TEXT NOT NULL,
+  saved_at TEXT NOT NULL,
+  PRIMARY KEY (patient_id, kind)
+);
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_id TEXT NOT NULL REFERENCES patients(patient_id),
+  is_research TEXT NOT NULL DEFAULT '0',
+  from_patient INTEGER NOT NULL,
+  sender TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  date_added TEXT NOT NULL
+);
+CREATE TABLE push_tokens (
+  patient_id TEXT NOT NULL REFERENCES patients(patient_id),
+  platform TEXT NOT NULL,
+  token TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (patient_id, platform)
+);
+`;
+
+/** Creates the schema and writes the demo content, all in one transaction. */
+export function seedDemo(clinic: ClinicDb, now: Date): void {
+  const db = clinic.db;
+  const run = db.transaction(() => {
+    db.exec(SCHEMA);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', localDateTime(now));
+
+    const insCentre = db.prepare(
+      'INSERT INTO centres (id, name, messaging, is_clinical_research) VALUES (@id, @name, @messaging, @is_clinical_research)',
+    );
+    for (const c of CENTRES) insCentre.run(c);
+
+    const insCat = db.prepare(
+      'INSERT INTO categories (id, position, name, order_by, layout_type) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insHeading = db.prepare(
+      'INSERT INTO headings (id, category_id, position, name, data) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insQuestion = db.prepare(
+      'INSERT INTO questions (id, category_id, heading_id, position, label, kind, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    CATALOGUE.categories.forEach((c, i) => {
+      insCat.run(c.id, i, c.name, c.order_by ?? '0', c.layout_type ?? '0');
+    });
+    CATALOGUE.headings.forEach((h, i) => {
+      insHeading.run(h.id, String(h.questionnaire_cat_id), i, h.name, JSON.stringify(h));
+    });
+    for (const c of CATALOGUE.categories) {
+      c.questions.forEach((q, i) => {
+        insQuestion.run(
+          q.id,
+          c.id,
+          q.question_heading_id,
+          i,
+          q.label,
+          q.question_cat_type,
+          JSON.stringify(q),
+        );
+      });
+    }
+    const insRule = db.prepare('INSERT INTO frequency_rules (category_id, position, data) VALUES (?, ?, ?)');
+    FREQUENCY_RULES.forEach((r, i) => insRule.run(r.id, i, JSON.stringify(r)));
+
+    const insContent = db.prepare('INSERT INTO content (key, data) VALUES (?, ?)');
+    insContent.run('help', JSON.stringify(HELP));
+    insContent.run('help_buttons', JSON.stringify(HELP_BUTTONS));
+    insContent.run('consent', JSON.stringify(CONSENT_RESEARCH));
+    insContent.run('consent_vantrel', JSON.stringify(CONSENT_VANTREL));
+
+    const daysAgo = (days: number, hour: number, minute: number): Date => {
+      const d = new Date(now.getTime());
+      d.setDate(d.getDate() - days);
+      d.setHours(hour, minute, 0, 0);
+      return d;
+    };
+
+    const insPatient = db.prepare(`INSERT INTO patients (patient_id, username, pin_salt, pin_hash, centre_id,
+      full_name, dob, gender, nhs_number, consent_date_vantrel, consent, consent_date, consent_answers,
+      is_copd_research, consent_date_email, share_contact_data, is_enabled)
+      VALUES (@patient_id, @username, @pin_salt, @pin_hash, @centre_id, @full_name, @dob, @gender, @nhs_number,
+      @consent_date_vantrel, @consent, @consent_date, @consent_answers, @is_copd_research, @consent_date_email,
+      @share_contact_data, @is_enabled)`);
+    const insConsent = db.prepare(
+      'INSERT INTO consents (patient_id, kind, version, answers, saved_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const p of DEMO_PATIENTS) {
+      const { salt, hash } = hashPin(p.pin);
+      const dateOf = (days: number | null) => (days === null ? null : localDateTime(daysAgo(days, 9, 0)));
+      const vantrelDate = dateOf(p.consent_vantrel_days_ago);
+      const researchDate = dateOf(p.consent_research_days_ago);
+      insPatient.run({
+        patient_id: p.patient_id,
+        username: p.username,
+        pin_salt: salt,
+        pin_hash: hash,
+        centre_id: p.centre_id,
+        full_name: p.full_name,
+        dob: p.dob,
+        gender: p.gender,
+        nhs_number: p.nhs_number,
+        consent_date_vantrel: vantrelDate,
+        consent: researchDate === null ? null : '1',
+        consent_date: researchDate ?? '0000-00-00 00:00:00',
+        consent_answers: p.consent_answers === null ? null : JSON.stringify(p.consent_answers),
+        is_copd_research: p.is_copd_research,
+        consent_date_email: dateOf(p.consent_email_days_ago) ?? '0',
+        share_contact_data: p.share_contact_data,
+        is_enabled: p.is_enabled,
+      });
+      if (vantrelDate) {
+        insConsent.run(
+          p.patient_id,
+          'general',
+          CONSENT_VANTREL.version,
+          JSON.stringify(p.general_answers),
+          vantrelDate,
+        );
+      }
+      if (researchDate && p.consent_answers) {
+        insConsent.run(
+          p.patient_id,
+          'research',
+          CONSENT_RESEARCH.version,
+          JSON.stringify(p.consent_answers),
+          researchDate,
+        );
+      }
+    }
+
+    const idOf = new Map(DEMO_PATIENTS.map((p) => [p.username, p.patient_id]));
+    const insDiary = db.prepare(
+      'INSERT INTO diaries (patient_id, diary_cat_id, name, ts, date_start) VALUES (?, ?, ?, ?, ?)',
+    );
+    const diaryIds = new Map<string, number[]>();
+    for (const [username, days] of Object.entries(DEMO_DIARIES)) {
+      const ids = days.map((d) => {
+        const start = daysAgo(d, 8, 0);
+        const info = insDiary.run(
+          idOf.get(username),
+          '1',
+          'aAP',
+          String(Math.floor(start.getTime() / 1000)),
+          localDateTime(start),
+        );
+        return Number(info.lastInsertRowid);
+      });
+      diaryIds.set(username, ids);
+    }
+
+    const byCat = new Map(CATALOGUE.categories.map((c) => [c.id, c]));
+    const seen = new Map<string, string[]>();
+    for (const plan of DEMO_RECORDS) {
+      const category = byCat.get(plan.category);
+      const patientId = idOf.get(plan.username);
+      if (!category || !patientId) throw new Error(`demo record for an unknown category or patient`);
+      const prior = seen.get(plan.username) ?? [];
+      const end = daysAgo(plan.days_ago, plan.hour, plan.minute);
+      const start = new Date(end.getTime() - 12 * 60 * 1000);
+      const answers = demoAnswers(
+        category,
+        plan.severity,
+        prior.filter((c) => c === plan.category).length,
+        prior.filter((c) => c === '1' || c === '9').length,
+      );
+      clinic.insertRecord(
+        patientId,
+        {
+          ts: String(Math.floor(start.getTime() / 1000)),
+          category_id: category.id,
+          name: category.name,
+          date_start: localDateTime(start),
+          diary_id: plan.diary === undefined ? null : (diaryIds.get(plan.username)?.[plan.diary] ?? null),
+          answers: answers.map((a) => ({
+            question_id: a.question.id,
+            heading_id: a.question.question_heading_id,
+            type: a.type,
+            value: a.value,
+            value_details: a.value_details,
+            value_precovid: a.value_precovid,
+            is_suicide_ideation: a.question.suicide_ideation ?? null,
+            visible_app_chart: a.question.visible_app_chart ?? '0',
+            required_next: a.question.is_required_next ?? null,
+            choices: a.question.choices ?? null,
+          })),
+        },
+        localDateTime(end),
+      );
+      seen.set(plan.username, [...prior, plan.category]);
+    }
+
+    const insMessage =
+      db.prepare(`INSERT INTO messages (patient_id, is_research, from_patient, sender, subject,
+      body, date_added) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    for (const m of MESSAGES) {
+      insMessage.run(
+        idOf.get(m.username),
+        m.is_research,
+        m.from_patient ? 1 : 0,
+        m.sender,
+        m.subject,
+        m.body,
+        localDateTime(daysAgo(m.days_ago, 11, 0)),
+      );
+    }
+  });
+  run();
+}
