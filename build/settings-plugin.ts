@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { settingFlag } from '../src/config/settings';
+import { settingFlag } from '../src/config/settings.ts';
 
 /** Deployment settings a release build cannot do without. */
 export const RELEASE_SETTINGS = [

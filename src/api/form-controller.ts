@@ -54,6 +54,19 @@ export function messageEntry(text: string): string {
 }
 
 /**
+ * The texts of an error reply that a patient can read: a single text or a list of them, with anything
+ * else (null, records) left out; a reply that names no readable error gets the general problem text.
+ */
+export function errorTexts(errors: unknown): string[] {
+  const list = Array.isArray(errors) ? errors : [errors];
+  const texts = list
+    .filter((e): e is string | number => typeof e === 'string' || typeof e === 'number')
+    .map(String)
+    .filter((e) => e.trim() !== '');
+  return texts.length > 0 ? texts : [API_PROBLEM];
+}
+
+/**
  * Validates a screen's form, posts it to the endpoint its `action` names, shows the server's errors in
  * the message line and hands a success to the screen controller's `form_on_success`.
  */
@@ -149,8 +162,7 @@ export function createFormController(app: App): FormController {
 
     success_error(answer) {
       if (!onSenderScreen()) return;
-      const errors = Array.isArray(answer.errors) ? answer.errors.map(String) : [];
-      FORM.msg(errors.map(messageEntry).join('<br>'), 'error');
+      FORM.msg(errorTexts(answer.errors).map(messageEntry).join('<br>'), 'error');
       FORM.toggle();
     },
 

@@ -79,8 +79,28 @@ describe('the local store and its mirror', () => {
   it.each([
     ['a list stored as a record', { qn: '{"ts":"1"}' }, 'QN', []],
     ['a record stored as a list', { core: '[1]' }, 'CORE', {}],
-    ['a list with broken entries', { qn: '[null,{"ts":"1"},3,[]]' }, 'QN', [{ ts: '1' }]],
+    [
+      'a list with broken entries',
+      { qn: '[null,{"ts":"1","answers":[]},3,[]]' },
+      'QN',
+      [{ ts: '1', answers: [] }],
+    ],
     ['a text where the help record goes', { help: '"faq"' }, 'HELP', {}],
+    [
+      'records whose inner lists are broken',
+      { qn: '[{"ts":"1","answers":[null,{"ts":"a"}]},{"ts":"2","answers":null}]' },
+      'QN',
+      [
+        { ts: '1', answers: [{ ts: 'a' }] },
+        { ts: '2', answers: [] },
+      ],
+    ],
+    [
+      'a category without its questions',
+      { qn_c: '[{"id":"1","questions":"x"}]' },
+      'QN_C',
+      [{ id: '1', questions: [] }],
+    ],
   ])('loads %s as what its screens can read', (_case, stored, member, loaded) => {
     const { local } = makeStore(stored);
     expect(local.CACHE[member as 'QN']).toEqual(loaded);

@@ -52,6 +52,16 @@ const OBJECT_KEYS = new Set<string>(['core', 'help']);
 const isRecordLike = (value: unknown): boolean =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** The lists inside the records of a key that the screens walk: a record's answers, a category's questions. */
+const NESTED_LISTS: Record<string, string> = { qn: 'answers', qn_c: 'questions' };
+
+/** A record whose inner list holds only records; a missing or broken list becomes an empty one. */
+function withSoundList(record: Record<string, unknown>, field: string): Record<string, unknown> {
+  const list = record[field];
+  if (Array.isArray(list) && list.every(isRecordLike)) return record;
+  return { ...record, [field]: Array.isArray(list) ? list.filter(isRecordLike) : [] };
+}
+
 /**
  * A value from the server or the store made fit for its key, or undefined when it cannot be: the screens
  * walk these lists and read these records, so a broken answer (a null or a text in their place) is not
@@ -59,7 +69,12 @@ const isRecordLike = (value: unknown): boolean =>
  * list of assessments) while keeping every sound one.
  */
 export function fitForKey(key: string, value: unknown): unknown {
-  if (LIST_KEYS.has(key)) return Array.isArray(value) ? value.filter(isRecordLike) : undefined;
+  if (LIST_KEYS.has(key)) {
+    if (!Array.isArray(value)) return undefined;
+    const records = value.filter(isRecordLike) as Array<Record<string, unknown>>;
+    const inner = NESTED_LISTS[key];
+    return inner ? records.map((record) => withSoundList(record, inner)) : records;
+  }
   if (OBJECT_KEYS.has(key)) return isRecordLike(value) ? value : undefined;
   return value;
 }

@@ -66,7 +66,7 @@ describe('a refresh answer', () => {
     });
     expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['99']);
     expect(JSON.parse(store.getItem('qn')!)).toHaveLength(1);
-    expect(app.CACHE.QN_C).toEqual([{ id: '1' }]);
+    expect(app.CACHE.QN_C).toEqual([{ id: '1', questions: [] }]);
     expect(app.CACHE.DIR).toEqual([]);
     expect(app.CACHE.HELP).toEqual({});
     expect(app.CACHE.CORE.patient_id).toBe('1001');
@@ -79,7 +79,7 @@ describe('a refresh answer', () => {
     const clinic = refresh({ qn: [null, record(true), 'x'], qn_c: [{ id: '1' }, null] });
     const { app } = await startApp({ stored: stored({}, [inProgress]), pin: '12345', clinic });
     expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['1', '99']);
-    expect(app.CACHE.QN_C).toEqual([{ id: '1' }]);
+    expect(app.CACHE.QN_C).toEqual([{ id: '1', questions: [] }]);
   });
 
   it('that arrives after sign-out puts nothing back', async () => {

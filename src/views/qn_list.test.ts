@@ -353,6 +353,17 @@ describe('the late-response check', () => {
     expect(shown('.js-loading')).toBe(!error);
   });
 
+  it('shows the error at once when the charts are opened after the check found no answer', async () => {
+    recordDrawing();
+    const clinic = resultsClinic();
+    clinic.offline = true;
+    await openResults(undefined, clinic, false);
+    await settle(5_010);
+    expect(shown('.js-loading')).toBe(true);
+    byText('Charts').click();
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([true, false]);
+  });
+
   it('does nothing once the charts have arrived, and Refresh loads them once the server is back', async () => {
     recordDrawing();
     const clinic = resultsClinic();

@@ -62,6 +62,8 @@ export interface QnListView extends Controller {
 export function createQnListView(app: App): QnListView {
   let render = -1;
   let library: Promise<ChartLibrary> | null = null;
+  /** Whether this visit's late-answer check has run. */
+  let lateChecked = false;
   const loadLibrary = recoveringLoader(loadChartLibrary, app.platform);
   /** The charts on the screen by canvas name, so a new answer replaces them instead of piling up. */
   const drawn = new Map<string, DrawnChart>();
@@ -177,6 +179,7 @@ export function createQnListView(app: App): QnListView {
     drawing: Promise.resolve(),
     init() {
       render = app.RENDER_ID;
+      lateChecked = false;
       view.tab = 0;
       view.drawing = Promise.resolve();
       destroyCharts();
@@ -232,6 +235,9 @@ export function createQnListView(app: App): QnListView {
       show('tab_list', !charts);
       show('btn_charts', !charts);
       show('btn_list', charts);
+      // Charts opened after the late-answer check found nothing: the error shows at once, not a
+      // loading line that would never end.
+      if (charts && lateChecked) view.check_page();
       // The pressed button has just been hidden; the patient carries on from the new tab's heading.
       const heading = el(charts ? 'tab_charts' : 'tab_list')?.querySelector<HTMLElement>('.js-tab-heading');
       if (heading) {
@@ -261,6 +267,7 @@ export function createQnListView(app: App): QnListView {
     },
     check_page() {
       if (!sameVisit()) return;
+      lateChecked = true;
       if (isShown('loading') && isShown('tab_charts')) {
         show('error', true);
         show('loading', false);

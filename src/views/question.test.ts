@@ -467,6 +467,23 @@ describe('submitting the last page', () => {
       (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'maybe' })),
       API_PROBLEM,
     ],
+    [
+      'an error reply naming no readable error',
+      (c: ReturnType<typeof createFakeClinic>) =>
+        (c.handlers.qn = () => ({ status: 'error', errors: [null, {}] })),
+      API_PROBLEM,
+    ],
+    [
+      'a success that names no stored assessment',
+      (c: ReturnType<typeof createFakeClinic>) =>
+        (c.handlers.qn = () => ({ status: 'success', data: { count_qn: '4' } })),
+      API_PROBLEM,
+    ],
+    [
+      'a success with no data',
+      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'success' })),
+      API_PROBLEM,
+    ],
   ])(
     'after %s keeps the record in progress with every answer, and a second Finish succeeds',
     async (_name, fail, message) => {
@@ -489,16 +506,6 @@ describe('submitting the last page', () => {
       expect(window.location.hash).toBe('#questionnaire_success');
     },
   );
-
-  it('does nothing with a success that carries no data', async () => {
-    const clinic = createFakeClinic({ qn: () => ({ status: 'success' }) });
-    const { store } = await openPage(3, { record: newRecord('7', answered), clinic });
-    click(byText('Finish'));
-    await settle(1);
-    expect(storedRecord(store).completed).toBe(false);
-    expect(window.location.hash).toBe(`#question/${TS}/3/1`);
-    expect(screen().querySelector('#form-btns')?.classList.contains('hide')).toBe(false);
-  });
 
   it.each([
     [

@@ -8,7 +8,8 @@ import type { App, Controller } from '../shell/app';
 import type { Envelope } from '../store/types';
 import type { QnAnswer, QnHeading, QnRecord } from '../results/types';
 import { sectionsOf } from '../results/record-model';
-import { sameIdText } from '../results/ids';
+import { isBlank, sameIdText } from '../results/ids';
+import { API_PROBLEM, messageEntry } from '../api/form-controller';
 import { createSliderSet, bindVerticalSliders, type SliderSet } from '../questionnaire/sliders';
 import { setupMeasurement } from '../questionnaire/measurement';
 import { createBodyMap, loadBodyMapImages, type BodyMap, type Marker } from '../questionnaire/body-map';
@@ -615,14 +616,21 @@ export function createQuestionView(app: App): QuestionView {
     form_on_success(answer: Envelope, sent: Record<string, unknown>) {
       const data = answer.data as
         { qn?: { date_end?: string; id?: string | number }; count_qn?: unknown } | undefined;
-      if (!data || typeof data !== 'object') return;
+      // Only a reply that names the stored assessment confirms it: anything less leaves the record in
+      // progress, to be sent again, rather than thanking the patient for answers the clinic never got.
       // The reply may come after the patient moved on: the record is the one that was sent.
       const ts = typeof sent.ts === 'string' ? sent.ts : state.ts;
+      const id = data && typeof data === 'object' ? data.qn?.id : undefined;
+      if (!data || typeof data !== 'object' || isBlank(id)) {
+        if (app.HASH === 'question' && sameIdText(state.ts, ts))
+          app.FORM.msg(messageEntry(API_PROBLEM), 'error');
+        return;
+      }
       const record = app.CACHE.QN.find((r) => sameIdText(r.ts, ts));
       if (record) {
         record.completed = true;
         if (data.qn?.date_end !== undefined) record.date_end = data.qn.date_end;
-        if (data.qn?.id !== undefined) record.id = data.qn.id;
+        record.id = id as string | number;
         app.cache_add('qn');
       }
       if (data.count_qn !== undefined) {
