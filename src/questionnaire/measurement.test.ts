@@ -61,6 +61,13 @@ describe('measurement widget', () => {
     },
   );
 
+  it('follows the metric box key by key', () => {
+    const { $ } = measurementPage('182');
+    $('h1').value = '17';
+    $('h1').dispatchEvent(new Event('input', { bubbles: true }));
+    expect([$('measure-feet').value, $('measure-inches').value]).toEqual(['0', '7']);
+  });
+
   it('does nothing on a page without a widget', () => {
     const $page = mountFields(form_number(pageAnswer('number'), 'value', ctx));
     expect(setupMeasurement($page)).toEqual([]);

@@ -52,10 +52,13 @@ export function setup_measurement_events(
   onMetricFilled?: ($metric: HTMLInputElement) => void,
 ): void {
   const { kind, $metric, $first, $second } = widget;
-  $metric.addEventListener('change', () => {
+  const fromMetric = () => {
     $first.value = text(convert_measurement($metric.value, kind, 'field_1'));
     $second.value = text(convert_measurement($metric.value, kind, 'field_2'));
-  });
+  };
+  // Key by key too, so the imperial boxes never show a value the metric box no longer holds.
+  $metric.addEventListener('input', fromMetric);
+  $metric.addEventListener('change', fromMetric);
   const fromImperial = () => {
     // Both imperial boxes emptied is no measurement, not a height or weight of 0.
     const empty = $first.value.trim() === '' && $second.value.trim() === '';
