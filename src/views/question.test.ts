@@ -286,6 +286,20 @@ describe('a standard question page', () => {
 });
 
 describe('Next on a standard page', () => {
+  it('takes the second click of a double tap as nothing, on Next and Back alike', async () => {
+    await openPage(2, { record: newRecord('7', answered) });
+    const secondClick = (label: string) =>
+      byText(label).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 2 }));
+    secondClick('Next');
+    secondClick('Back');
+    await settle(50);
+    expect(window.location.hash).toBe(`#question/${TS}/2/1`);
+    expect(dialog().classList.contains('hide')).toBe(true);
+    click(byText('Next'));
+    await settle(1);
+    expect(window.location.hash).toBe(`#question/${TS}/3/1`);
+  });
+
   it('with a declinable and a hard gap asks in the page dialog; "I do not wish to answer" moves on', async () => {
     await openPage(1);
     click(byText('Next'));

@@ -289,6 +289,19 @@ export function createQuestionView(app: App): QuestionView {
         const target = event.target;
         if (event.key === 'Enter' && target instanceof HTMLInputElement) event.preventDefault();
       });
+      // A double tap is one press: its second click would land on the next page's button, moving on
+      // again or checking a page the patient has not seen.
+      $area()
+        .querySelector('#form-btns')
+        ?.addEventListener(
+          'click',
+          (event) => {
+            if ((event as MouseEvent).detail < 2) return;
+            event.preventDefault();
+            event.stopImmediatePropagation();
+          },
+          true,
+        );
       // Only the last page is submitted, and only through the form controller.
       if (!isLastPage(state.page, state.sections.length))
         $form.addEventListener('submit', (event) => event.preventDefault());
