@@ -5,6 +5,7 @@ import type { BrowserOpenOptions, Platform } from './types';
  * and a new window for addresses outside the app.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
+  let asking: Promise<boolean> | null = null;
   return {
     native: false,
     name: 'ios',
@@ -32,7 +33,11 @@ export function createBrowserPlatform(win: Window = window): Platform {
       win.location.reload();
     },
     appReachable() {
-      return pageReachable(win.fetch.bind(win), win.location.pathname + win.location.search);
+      // Screens loading together (the background loads after start-up) share one question.
+      asking ??= pageReachable(win.fetch.bind(win), win.location.pathname + win.location.search).finally(
+        () => (asking = null),
+      );
+      return asking;
     },
   };
 }

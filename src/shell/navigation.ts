@@ -1,4 +1,5 @@
 import type { CoreRecord } from '../store/types';
+import { pinHeld } from '../store/cache';
 
 /**
  * Whether a signed-in patient's PIN has been lost (the phone's protected storage was cleared, or a
@@ -6,7 +7,7 @@ import type { CoreRecord } from '../store/types';
  * not even sign out, so the patient signs in again; what is stored stays until then.
  */
 export function pinLost(core: CoreRecord): boolean {
-  return 'patient_id' in core && (typeof core.patient_pin !== 'string' || core.patient_pin === '');
+  return 'patient_id' in core && !pinHeld(core);
 }
 
 /** The route to render for an address fragment, after the sign-in guards, and the fragment's segments. */

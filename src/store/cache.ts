@@ -79,6 +79,11 @@ export function fitForKey(key: string, value: unknown): unknown {
   return value;
 }
 
+/** Whether a core record holds the patient's PIN. */
+export function pinHeld(core: Pick<CoreRecord, 'patient_pin'>): boolean {
+  return typeof core.patient_pin === 'string' && core.patient_pin !== '';
+}
+
 /** The mirror member that holds a store key. */
 export function mirrorName(key: string): string {
   return key.toUpperCase();
@@ -219,7 +224,7 @@ export class LocalStore {
       this.CACHE.CORE = {};
       return;
     }
-    if (typeof core.patient_pin === 'string' && core.patient_pin !== '') {
+    if (pinHeld(core)) {
       if (this.pin === null) this.rememberPin(core.patient_pin);
       this.write('core', JSON.stringify(coreWithoutPin(core)));
     }

@@ -1,5 +1,6 @@
 import type { App, Controller } from '../shell/app';
 import type { CoreRecord } from '../store/types';
+import { pinHeld } from '../store/cache';
 
 export const LOGOUT_MESSAGE =
   'Are you sure you want to log out? If a questionnaire is incomplete it will not be submitted and all questions logged will be lost.';
@@ -7,7 +8,7 @@ export const LOGOUT_TITLE = 'logout';
 
 /** Whether the "Logout" button asks at all: only a patient whose PIN is held can sign out from here. */
 export function canLogOut(core: Pick<CoreRecord, 'patient_pin'>): boolean {
-  return typeof core.patient_pin === 'string' && core.patient_pin !== '';
+  return pinHeld(core);
 }
 
 export interface HelpView extends Controller {
