@@ -1,4 +1,4 @@
-import type { QnAnswer, QnRecord } from '../src/results/types';
+import type { QnAnswer, QnRecord } from '../src/model/records';
 
 /** A list of `count` records of `answers` answers each, shaped like real ones. */
 export function bigRecordList(count: number, answers: number): QnRecord[] {

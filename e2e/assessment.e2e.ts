@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import type { QnAnswer, QnRecord } from '../src/results/types';
+import type { QnAnswer, QnRecord } from '../src/model/records';
 
 const NAME = 'Breathing and daily life';
 const INCOMPLETE = 'Please make sure you scroll down and complete every question before pressing Next';

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
-import type { AnswerRow } from '../src/results/types';
+import type { AnswerRow } from '../src/model/records';
 
 dayjs.extend(advancedFormat);
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import type { QnAnswer, QnRecord } from '../src/results/types';
+import type { QnAnswer, QnRecord } from '../src/model/records';
 
 async function storedAnswer(page: Page, label: string): Promise<QnAnswer> {
   const list = await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[]);

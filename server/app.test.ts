@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { AnswerRow, QnCategory } from '../src/results/types';
+import type { AnswerRow, QnCategory } from '../src/model/records';
 import { TEXTS, Throttle } from './app';
 import { CACHE_KEYS } from '../src/store/cache';
 import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';

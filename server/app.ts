@@ -9,10 +9,10 @@ import qs from 'qs';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Envelope } from '../src/store/types';
+import type { Envelope } from '../src/model/records';
 import { ClinicDb, type PatientRow } from './db';
 import { verifyPin } from './pins';
-import { localDateTime } from '../src/results/dates';
+import { localDateTime } from '../src/model/dates';
 import type { ConsentForm } from './demo/content';
 import { checkSubmission, text, FieldError, type Body } from './validate';
 

@@ -3,7 +3,7 @@
  * new or reset.
  */
 import type { ClinicDb } from './db';
-import { localDateTime } from '../src/results/dates';
+import { localDateTime } from '../src/model/dates';
 import { hashPin } from './pins';
 import { CATALOGUE, FREQUENCY_RULES } from './demo/catalogue';
 import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL, HELP, HELP_BUTTONS, MESSAGES } from './demo/content';

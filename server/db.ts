@@ -13,7 +13,7 @@ import type {
   QnFrequencyRule,
   QnHeading,
   QnQuestion,
-} from '../src/results/types';
+} from '../src/model/records';
 import type { Centre } from './demo/content';
 import { seedDemo } from './db-seed';
 

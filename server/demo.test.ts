@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { AnswerRow, QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../src/results/types';
+import type { AnswerRow, QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../src/model/records';
 import { dataOf, post, testServer } from './test-helpers';
-import { QUESTION_KINDS } from '../src/results/question-kinds';
+import { QUESTION_KINDS } from '../src/model/question-kinds';
 
 const SEEDED_AT = new Date(2025, 5, 15, 12, 0, 0);
 

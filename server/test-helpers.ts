@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
-import type { Envelope } from '../src/store/types';
+import type { Envelope } from '../src/model/records';
 
 export const TEST_KEY = 'test-key-'.padEnd(68, 'x');
 

@@ -4,7 +4,7 @@
  * the database.
  */
 import type { AnswerIn, Catalogue, RecordIn } from './db';
-import { QUESTION_KINDS } from '../src/results/question-kinds';
+import { QUESTION_KINDS } from '../src/model/question-kinds';
 
 /** A parsed form body. */
 export type Body = Record<string, unknown>;

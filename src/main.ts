@@ -1,13 +1,11 @@
-import './styles/base.css';
-import './styles/completion.css';
+import './shell/base.css';
+import './screens/success/completion.css';
 import { App } from './shell/app';
 import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserStore } from './platform/local-store';
 import { createBrowserCredentialStore } from './platform/credential-store';
-import { TEMPLATE_SPECS, PARTIAL_SPECS } from './templates';
-import { VIEW_FACTORIES } from './views';
-import { LAZY_ROUTES } from './views/bundles';
+import { SCREENS } from './screens';
 
 // Named one by one, so the build puts only these settings into the bundle, never the rest of the
 // VANTREL_ variables of the shell that built it.
@@ -36,9 +34,6 @@ const app = new App({
   credentials: createBrowserCredentialStore(),
   fetch: window.fetch.bind(window),
   settings: readSettings(env, window.location.origin),
-  templates: TEMPLATE_SPECS,
-  partials: PARTIAL_SPECS,
-  views: VIEW_FACTORIES,
-  lazy: LAZY_ROUTES,
+  screens: SCREENS,
 });
 void app.init();

@@ -7,11 +7,9 @@ import { createBrowserPlatform } from '../src/platform/browser';
 import { createMemoryStore } from '../src/platform/local-store';
 import { createMemoryCredentialStore } from '../src/platform/credential-store';
 import type { Platform } from '../src/platform/types';
-import { TEMPLATE_SPECS, PARTIAL_SPECS } from '../src/templates';
-import { VIEW_FACTORIES } from '../src/views';
-import { QUESTION_BUNDLE } from '../src/views/bundle-question';
-import { RESULTS_BUNDLE } from '../src/views/bundle-results';
-import type { CoreRecord } from '../src/store/types';
+import { SCREENS } from '../src/screens';
+import type { Screen } from '../src/shell/contract';
+import type { CoreRecord } from '../src/model/records';
 
 const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(
   /^[\s\S]*<body>([\s\S]*)<\/body>[\s\S]*$/,
@@ -84,11 +82,20 @@ export interface HarnessOptions {
   hash?: string;
   clinic?: FakeClinic;
   settings?: Partial<Settings>;
-  /** Lazy screens instead of the question and results bundles being installed at once. */
+  /** Loaders for screens whose code should arrive late; every other screen is installed at once. */
   lazy?: AppOptions['lazy'];
 }
 
 let running: App | null = null;
+
+/** Every screen with its code in place, as if every bundle had loaded: tests need not wait for imports. */
+async function installedAtOnce(): Promise<Screen[]> {
+  return Promise.all(
+    SCREENS.map(async (screen) =>
+      screen.load ? { ...screen, load: undefined, parts: await screen.load() } : screen,
+    ),
+  );
+}
 
 /** Builds an app on a page made from the real index.html, with fake timers, and starts it. */
 export async function startApp(options: HarnessOptions = {}) {
@@ -118,10 +125,7 @@ export async function startApp(options: HarnessOptions = {}) {
     credentials,
     fetch: clinic.fetch,
     settings,
-    templates: TEMPLATE_SPECS,
-    partials: PARTIAL_SPECS,
-    views: VIEW_FACTORIES,
-    bundles: options.lazy ? [] : [QUESTION_BUNDLE, RESULTS_BUNDLE],
+    screens: options.lazy ? SCREENS : await installedAtOnce(),
     lazy: options.lazy,
     window,
   });

@@ -3,7 +3,7 @@
  * id bookkeeping. Ids are derived from the category id and the position, so they are stable across
  * re-seeds: heading n of category C is C*100+n, question n of category C is C*1000+n.
  */
-import type { QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../../src/results/types';
+import type { QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../../src/model/records';
 
 /** A question as the content files write it: everything but the ids, which the builder adds. */
 export type QuestionSpec = Omit<

@@ -6,7 +6,7 @@
  * layout, 3 the standard questionnaire that uses every field kind, 4 without a frequency rule, 5 closed
  * after one completion, 18 the evening questionnaire, 11-17 the aAP diary categories.
  */
-import type { QnFrequencyRule } from '../../src/results/types';
+import type { QnFrequencyRule } from '../../src/model/records';
 import { buildCatalogue, range, rule, type CategorySpec, type QuestionSpec } from './build';
 
 const ZERO_TO_TEN = range(0, 10);

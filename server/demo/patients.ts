@@ -5,7 +5,7 @@
  * 9 never done, 2 done once and not needed again, 3 due in 4 days (done 10 days ago, 7-day rule),
  * 5 closed after its one completion, 18 due today (done yesterday evening, 1-day rule), 4 without a rule.
  */
-import type { QnCategory, QnQuestion } from '../../src/results/types';
+import type { QnCategory, QnQuestion } from '../../src/model/records';
 
 /** A demo sign-in with the patient's core fields (everything but the PIN, which is hashed). */
 export interface DemoPatient {

@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings';
-import type { CoreRecord } from '../store/types';
+import type { CoreRecord } from '../model/records';
 
 /** The region code of a username: the part before its first "-", lower case; "uk" when unknown. */
 export function regionOf(username: string | undefined, regions: Settings['REGIONS']): 'au' | 'uk' {

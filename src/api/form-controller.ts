@@ -1,29 +1,67 @@
-import type { App, Controller } from '../shell/app';
-import type { Envelope } from '../store/types';
-import { asRecord, postForm } from './http';
-import { dispatchAnswer } from './dispatch';
+import type { Envelope } from '../model/records';
+import { asRecord } from '../model/check';
+import type { FormFields } from './form-encoding';
+import { postForm } from './http';
 import { validateForm } from './validator';
+
+export type { FormFields } from './form-encoding';
 
 export const NO_CONNECTION =
   "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
 export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
 
-/** The shared form controller, and the dispatcher of background requests. */
+/** What the form controller needs of the screen whose form it sends. */
+export interface FormScreen {
+  /** Takes a successful reply; called even when the patient has moved on, so its data is kept. */
+  form_on_success?(answer: Envelope, sent: FormFields): void;
+  /** The screen's own fields to send instead of the form's controls (the question pages send a record). */
+  form_fields?(form: HTMLFormElement): FormFields;
+}
+
+/** What the form controller needs of the app. */
+export interface FormHost {
+  readonly fetch: typeof fetch;
+  readonly win: Window;
+  readonly RENDER_ID: number;
+  /** The controller of the screen on show. */
+  currentScreen(): FormScreen | undefined;
+  /** The screen area and the scrolling page area. */
+  screenArea(): HTMLElement;
+  scrollArea(): HTMLElement;
+  requestTimeout(): number;
+  patientId(): unknown;
+  get_api_url(endpoint: string): string;
+  get_api_data(fields?: FormFields): FormFields;
+}
+
+/** The elements of the form on show: the form, its buttons, its message line and loading line. */
+export interface FormDom {
+  form: HTMLFormElement | null;
+  btns: HTMLElement | null;
+  form_btn_submit: HTMLElement | null;
+  msg: HTMLElement | null;
+  loading: HTMLElement | null;
+}
+
+/** The shared form controller of every form screen. */
 export interface FormController {
+  /** The current form's elements (all null before `start` on this screen). */
+  readonly DOM: FormDom;
   start(): void;
   on_submit(form: HTMLFormElement): void;
-  on_submit_data(form: HTMLFormElement, endpoint: string): Record<string, unknown>;
+  on_submit_data(form: HTMLFormElement, endpoint: string): FormFields;
+  /** Whether the form on show is on its way to the server. */
+  sending(): boolean;
   toggle(): void;
   success_error(answer: Envelope): void;
-  success_valid(answer: Envelope, sent: Record<string, unknown>): void;
+  success_valid(answer: Envelope, sent: FormFields): void;
   fail(request?: unknown, message?: string): void;
   msg(markup: string, kind: string): void;
-  api_request(endpoint: string, fields?: Record<string, unknown>, method?: string): Promise<void>;
 }
 
 /** The fields of a form as a browser would submit them: a repeated name becomes a list of its values. */
-export function formData(form: HTMLFormElement): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+export function formData(form: HTMLFormElement): FormFields {
+  const out: FormFields = {};
   const controls = Array.from(form.elements) as Array<
     HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement
   >;
@@ -66,70 +104,76 @@ export function errorTexts(errors: unknown): string[] {
   return texts.length > 0 ? texts : [API_PROBLEM];
 }
 
+const NO_FORM: FormDom = { form: null, btns: null, form_btn_submit: null, msg: null, loading: null };
+
 /**
  * Validates a screen's form, posts it to the endpoint its `action` names, shows the server's errors in
  * the message line and hands a success to the screen controller's `form_on_success`.
  */
-export function createFormController(app: App): FormController {
-  const dom = (): Controller['DOM'] => app.VIEW[app.HASH]?.DOM ?? {};
-  const el = <T extends HTMLElement>(name: string): T | null => (dom()[name] as T | undefined) ?? null;
-  /** The controller, render and patient of the form whose outcome is being handled: it belongs to that screen. */
+export function createFormController(host: FormHost): FormController {
+  let dom: FormDom = NO_FORM;
+  /** The render whose form `dom` holds: a screen that did not start the form has none. */
+  let domRender = -1;
+  const el = (name: keyof FormDom) => (domRender === host.RENDER_ID ? dom[name] : null);
+  /** The screen, render and patient of the form whose outcome is being handled: it belongs to that screen. */
   interface Sender {
-    controller: Controller | undefined;
+    screen: FormScreen | undefined;
     render: number;
     patient: unknown;
   }
-  let sender: Sender = { controller: undefined, render: -1, patient: undefined };
+  let sender: Sender = { screen: undefined, render: -1, patient: undefined };
   /** The render whose form is on its way: a second submit of it (Enter pressed again) must not send it twice. */
-  let sending = -1;
-  const onSenderScreen = () => app.RENDER_ID === sender.render;
+  let sendingRender = -1;
+  const onSenderScreen = () => host.RENDER_ID === sender.render;
 
   const FORM: FormController = {
+    get DOM() {
+      return domRender === host.RENDER_ID ? dom : NO_FORM;
+    },
+
     start() {
-      const area = app.DOM.content_load;
-      const controller = app.VIEW[app.HASH];
-      if (!controller) return;
+      const area = host.screenArea();
       const form = area.querySelector<HTMLFormElement>('#form');
-      Object.assign(controller.DOM, {
+      dom = {
         form,
         btns: area.querySelector('#form-btns'),
         form_btn_submit: area.querySelector('#submit'),
         msg: area.querySelector('#msg'),
         loading: area.querySelector('#loading'),
-      });
+      };
+      domRender = host.RENDER_ID;
       if (!form) return;
       form.addEventListener('submit', (event) => {
         event.preventDefault();
         if (validateForm(form)) FORM.on_submit(form);
       });
-      const submit = controller.DOM.form_btn_submit as HTMLElement | null;
-      submit?.addEventListener('click', (event) => {
+      dom.form_btn_submit?.addEventListener('click', (event) => {
         event.preventDefault();
         form.dispatchEvent(new Event('submit', { cancelable: true }));
       });
     },
 
     on_submit(form) {
-      if (sending === app.RENDER_ID) return;
+      if (sendingRender === host.RENDER_ID) return;
       const endpoint = form.getAttribute('action') ?? '';
       const data = FORM.on_submit_data(form, endpoint);
       // Each answer is handled for the form that asked, even when another form has been sent since.
       const mine: Sender = {
-        controller: app.VIEW[app.HASH],
-        render: app.RENDER_ID,
-        patient: app.CACHE.CORE.patient_id,
+        screen: host.currentScreen(),
+        render: host.RENDER_ID,
+        patient: host.patientId(),
       };
       sender = mine;
-      sending = mine.render;
+      sendingRender = mine.render;
       FORM.toggle();
-      app.DOM.content.scrollTop = 0;
-      app.win.scrollTo?.(0, 0);
+      host.scrollArea().scrollTop = 0;
+      host.win.scrollTo?.(0, 0);
       el('msg')?.classList.add('hide');
       const settle = () => {
         sender = mine;
-        if (sending === mine.render) sending = -1;
+        if (sendingRender === mine.render) sendingRender = -1;
       };
-      postForm(app.fetch, app.get_api_url(endpoint), data, app.CACHE.TIMEOUT).then(
+      postForm(host.fetch, host.get_api_url(endpoint), data, host.requestTimeout()).then(
         (answer) => {
           settle();
           const envelope = asRecord(answer) as Envelope | null;
@@ -145,14 +189,16 @@ export function createFormController(app: App): FormController {
     },
 
     on_submit_data(form, endpoint) {
-      const own =
-        app.HASH === 'question'
-          ? (app.record_current(true) as Record<string, unknown> | false) || {}
-          : formData(form);
-      const data = app.get_api_data(own);
+      const screen = host.currentScreen();
+      const own = screen?.form_fields ? screen.form_fields(form) : formData(form);
+      const data = host.get_api_data(own);
       if (endpoint === 'login' && typeof data.username === 'string')
         data.username = data.username.toLowerCase();
       return data;
+    },
+
+    sending() {
+      return sendingRender === host.RENDER_ID;
     },
 
     toggle() {
@@ -169,10 +215,10 @@ export function createFormController(app: App): FormController {
     success_valid(answer, sent) {
       if (onSenderScreen()) FORM.toggle();
       // A patient who has signed out since must not have their data put back on the phone.
-      if (sender.patient !== app.CACHE.CORE.patient_id) return;
+      if (sender.patient !== host.patientId()) return;
       // The data of a success is kept even when the patient has moved on: a submitted assessment must
       // not stay in progress on the phone.
-      sender.controller?.form_on_success?.(answer, sent);
+      sender.screen?.form_on_success?.(answer, sent);
     },
 
     fail(_request, message) {
@@ -188,25 +234,6 @@ export function createFormController(app: App): FormController {
       line.classList.remove('hide');
       line.classList.add(`msg-${kind}`);
       line.setAttribute('role', 'alert');
-    },
-
-    async api_request(endpoint, fields = {}, _method = 'POST') {
-      const render = app.RENDER_ID;
-      const patient = app.CACHE.CORE.patient_id;
-      let answer: unknown;
-      try {
-        answer = await postForm(
-          app.fetch,
-          app.get_api_url(endpoint),
-          app.get_api_data(fields),
-          app.CACHE.TIMEOUT,
-        );
-      } catch {
-        return; // Background requests fail silently; the screen's own loading check reports them.
-      }
-      // An answer that arrives after sign-out would put the patient's data, and the sign-in, back.
-      if (app.CACHE.CORE.patient_id !== patient) return;
-      dispatchAnswer(app, endpoint, fields, answer, render);
     },
   };
   return FORM;

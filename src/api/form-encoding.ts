@@ -3,7 +3,10 @@
  * name[key]=value, a list of plain values as name[]=value repeated, a list of objects as
  * name[index][key]=value; true and false as text, null as an empty value; an empty list sends nothing.
  */
-export function encodeForm(data: Record<string, unknown>): string {
+/** The fields of a request or a form, by name, before encoding. */
+export type FormFields = Record<string, unknown>;
+
+export function encodeForm(data: FormFields): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(data)) appendValue(params, key, value);
   return params.toString();

@@ -35,10 +35,3 @@ export async function postForm(
     if (timer !== undefined) clearTimeout(timer);
   }
 }
-
-/** A plain object, or null: server answers are checked before anything is read from them. */
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}

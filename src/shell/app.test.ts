@@ -2,16 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Handlebars from 'handlebars';
 import { byText, createFakeClinic, demoCore, go, screen, settle, startApp, type } from '../../test/harness';
 import { createFakePhone } from '../../test/fake-native';
+import { coreWithoutPin } from '../store/cache';
+import type { CoreRecord } from '../model/records';
+import type { ScreenParts } from './contract';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const signedIn = (extra: Record<string, unknown> = {}) => ({ core: coreWithoutPin(demoCore(extra)) });
-function coreWithoutPin(core: Record<string, unknown>) {
-  const { patient_pin: _p, ...rest } = core;
-  return rest;
-}
+const signedIn = (extra: Partial<CoreRecord> = {}) => ({ core: coreWithoutPin(demoCore(extra)) });
 
 describe('start-up and the sign-in guard', () => {
   it('shows the sign-in screen on a new phone whatever the fragment, keeping the fragment', async () => {
@@ -396,20 +395,18 @@ describe('links that leave the app', () => {
 });
 
 describe('screens whose code loads when first needed', () => {
-  const bundle = () => ({
+  const bundle = (): ScreenParts => ({
     // The build precompiles to source text; a test turns it into the object the runtime takes.
-    templates: {
-      qn_list: new Function(
-        `return ${String(Handlebars.precompile('<h1>Archive {{URI.[0]}}</h1>'))}`,
-      )() as TemplateSpecification,
-    },
-    views: { qn_list: () => ({ DOM: {}, init: started }) },
+    template: new Function(
+      `return ${String(Handlebars.precompile('<h1>Archive {{URI.[0]}}</h1>'))}`,
+    )() as TemplateSpecification,
+    controller: () => ({ DOM: {}, init: started }),
   });
   const started = vi.fn();
 
   it('shows a loading line, then the screen and its controller once the code has arrived', async () => {
-    let arrive: (b: ReturnType<typeof bundle>) => void = () => {};
-    const loader = vi.fn(() => new Promise<ReturnType<typeof bundle>>((resolve) => (arrive = resolve)));
+    let arrive: (b: ScreenParts) => void = () => {};
+    const loader = vi.fn(() => new Promise<ScreenParts>((resolve) => (arrive = resolve)));
     await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
     expect(screen().querySelector('[role="status"]')?.textContent).toContain('Loading...');
     arrive(bundle());
@@ -420,8 +417,8 @@ describe('screens whose code loads when first needed', () => {
   });
 
   it('does not draw a screen the patient has already left', async () => {
-    let arrive: (b: ReturnType<typeof bundle>) => void = () => {};
-    const loader = () => new Promise<ReturnType<typeof bundle>>((resolve) => (arrive = resolve));
+    let arrive: (b: ScreenParts) => void = () => {};
+    const loader = () => new Promise<ScreenParts>((resolve) => (arrive = resolve));
     const { app } = await startApp({
       stored: signedIn(),
       pin: '12345',

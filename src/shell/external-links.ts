@@ -1,4 +1,4 @@
-import type { BrowserOpenOptions } from '../platform/types';
+import type { BrowserOpenOptions, Platform } from '../platform/types';
 
 /** The presentation options of every address opened outside the app. */
 export const BROWSER_OPTIONS: BrowserOpenOptions = {
@@ -22,4 +22,38 @@ export function externalTarget(href: string, platform: string, viewer: string): 
   if (platform !== 'android' || !viewer || !(href.endsWith('.pdf') || href.includes('pdf'))) return href;
   const joiner = viewer.includes('?') ? '&' : '?';
   return `${viewer}${joiner}embedded=true&url=${encodeURIComponent(href)}`;
+}
+
+/** The confirm question before a phone leaves the app for an outside address. */
+export const LEAVE_MESSAGE = 'This is an external link. You will now leave the Vantrel app.';
+export const LEAVE_TITLE = 'Open Link';
+
+/** What binding the links that leave the app needs. */
+export interface ExternalLinkHost {
+  native: boolean;
+  devicePlatform: string;
+  viewer: string;
+  platform: Pick<Platform, 'openExternal'>;
+  confirm(message: string, title: string, handler: (button: number) => void): void;
+  /** Links already bound: a render that draws nothing new ("route not found") must not bind them twice. */
+  bound: WeakSet<Element>;
+}
+
+/** Binds the `a.browser-open` links of a screen: they open outside the app, asking first on a phone. */
+export function bindExternalLinks(area: ParentNode, host: ExternalLinkHost): void {
+  for (const link of area.querySelectorAll<HTMLAnchorElement>('a.browser-open')) {
+    if (host.bound.has(link)) continue;
+    host.bound.add(link);
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      const target = externalTarget(link.href, host.devicePlatform, host.viewer);
+      if (!host.native) {
+        host.platform.openExternal(target, BROWSER_OPTIONS);
+        return;
+      }
+      host.confirm(LEAVE_MESSAGE, LEAVE_TITLE, (button) => {
+        if (button === 1) host.platform.openExternal(target, BROWSER_OPTIONS);
+      });
+    });
+  }
 }

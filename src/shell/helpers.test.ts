@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Handlebars from 'handlebars';
 import { compare, holds, questionCatType, registerGeneralHelpers, versionLine } from './helpers';
 import { readSettings } from '../config/settings';
+import type { Cache } from '../store/cache';
 import { externalTarget } from './external-links';
 import { desktopAlertText, desktopPromptText, parseButtonNumber } from '../platform/browser';
 
@@ -28,7 +29,11 @@ describe('template helpers', () => {
 
   it('renders main and else blocks through a real template environment', () => {
     const hb = Handlebars.create();
-    registerGeneralHelpers(hb, { settings, countQn: () => '3', format_date: () => '' });
+    registerGeneralHelpers(hb, {
+      settings,
+      CACHE: { CORE: { count_qn: '3' } } as Cache,
+      format_date: () => '',
+    });
     const render = (source: string, data: object = {}) => hb.compile(source)(data);
     expect(render('{{#ifSelected 1 "==" "2"}}main{{else}}else{{/ifSelected}}')).toBe('main');
     expect(

@@ -1,7 +1,13 @@
 import type { HelperOptions } from 'handlebars';
+import type { TemplateEnv } from './contract';
 import type { Settings } from '../config/settings';
+import type { Cache } from '../store/cache';
+import type { QnCategory } from '../model/records';
+import { catalogueButton } from '../model/catalogue-button';
+import { IMAGES } from '../img';
+import { sanitizeHtml } from './sanitize';
 
-type HB = typeof import('handlebars');
+type HB = TemplateEnv;
 
 /** Loose equality as the templates mean it: a number equals its text. */
 function looseEqual(a: unknown, b: unknown): boolean {
@@ -68,7 +74,7 @@ export function registerGeneralHelpers(
   hb: HB,
   app: {
     settings: Settings;
-    countQn(): unknown;
+    CACHE: Cache;
     format_date(format?: string, value?: unknown): string | number;
   },
 ): void {
@@ -94,11 +100,45 @@ export function registerGeneralHelpers(
       return (negate === true ? !found : found) ? options.fn(this) : options.inverse(this);
     },
   );
-  hb.registerHelper('questionCatType', (type: unknown) => questionCatType(type, app.countQn()));
+  hb.registerHelper('questionCatType', (type: unknown) => questionCatType(type, app.CACHE.CORE.count_qn));
   hb.registerHelper('version', () => new hb.SafeString(versionLine(app.settings, hb.escapeExpression)));
   hb.registerHelper('date', (value: unknown, format: unknown) =>
     app.format_date(typeof format === 'string' ? format : undefined, value),
   );
   hb.registerHelper('json', (value: unknown) => JSON.stringify(value));
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
+  hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
+  hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
+  hb.registerHelper(
+    'createQuestionnaireButton',
+    (category: QnCategory, aap: unknown) =>
+      new hb.SafeString(
+        questionnaireButtonMarkup(app.CACHE, category, aap === true, hb.escapeExpression, new Date()),
+      ),
+  );
+}
+
+/** The markup of one catalogue button, or nothing when the category gets none on this screen. */
+export function questionnaireButtonMarkup(
+  cache: Pick<Cache, 'QN' | 'QN_FREQUENCY'>,
+  category: QnCategory,
+  aap: boolean,
+  e: (s: string) => string,
+  now: Date,
+): string {
+  const button = catalogueButton(category, cache.QN, cache.QN_FREQUENCY, aap, now);
+  if (!button) return '';
+  const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''].filter(
+    Boolean,
+  );
+  const icon = button.icon ? '<span class="icon icon-exclamation" aria-hidden="true">!</span>' : '';
+  // A screen reader reads the title, a pause, then the message; the icon only repeats what the message
+  // says. The name is spelled out because the stacked lines would otherwise run together or gain stray spaces.
+  const name = button.message ? `${button.title}, ${button.message}` : button.title;
+  return (
+    `<button type="button" class="${classes.join(' ')}" data-id="${e(button.id)}" data-state="${button.state}" ` +
+    `data-due="${button.due}" data-order="${e(String(button.order ?? ''))}" aria-label="${e(name)}">` +
+    `<span class="qn-btn-head"><span class="qn-btn-title">${e(button.title)}</span>${icon}</span>` +
+    `<span class="qn-btn-msg">${e(button.message)}</span></button>`
+  );
 }

@@ -1,4 +1,4 @@
-import type { CoreRecord } from '../store/types';
+import type { CoreRecord } from '../model/records';
 import { pinHeld } from '../store/cache';
 
 /**

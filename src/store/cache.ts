@@ -1,7 +1,7 @@
-import { isScaleCategory } from '../results/ids';
+import { isScaleCategory } from '../model/ids';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
-import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../results/types';
-import type { CoreRecord } from './types';
+import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../model/records';
+import type { CoreRecord } from '../model/records';
 
 /** The keys loaded at start-up and removed at sign-out, in this order. */
 export const CACHE_KEYS = [

@@ -1,0 +1,199 @@
+import type { AppContract, Controller } from '../../shell/contract';
+import type { AnswerRow } from '../../model/records';
+import { asRecord, recordsOf } from '../../model/check';
+import { LATE_RESPONSE_MS, renderScreenPart } from '../../shell/screen-part';
+import { one, takeElements, type Handles } from '../../shell/element-handles';
+import {
+  answerLines,
+  bodyMapPoints,
+  detailSummary,
+  isBodyMapAnswer,
+  type BodyMapPoint,
+  type DetailItem,
+} from './answer-format';
+import { loadBodyMapImages, MARKER_SIZE, REDRAW_MS } from '../../fields/body-map';
+import './detail.css';
+
+/** One entry of the detail screen as its template shows it. */
+export interface DetailViewItem {
+  heading?: string;
+  label?: string;
+  notAnswered?: boolean;
+  prefix?: string | null;
+  text?: string;
+  bodyMap?: { value: string; count: number };
+  beforeCovid?: string | null;
+  details?: string | null;
+}
+
+/** The template data of the answers: title, dates and the entries. */
+export interface DetailViewData {
+  title: string;
+  date_start: string;
+  date_end: string;
+  items: DetailViewItem[];
+}
+
+/** Turns the formatted answer lines into what the template shows. */
+export function detailViewItems(items: DetailItem[]): DetailViewItem[] {
+  return items.map((item): DetailViewItem => {
+    if (item.kind === 'heading') return { heading: item.text };
+    const shown: DetailViewItem = {
+      label: item.label,
+      notAnswered: item.answer === null,
+      prefix: item.prefix,
+      beforeCovid: item.beforeCovid,
+      details: item.details,
+    };
+    if (isBodyMapAnswer(item.answer)) {
+      shown.bodyMap = { value: item.answer.bodyMap, count: bodyMapPoints(item.answer.bodyMap).length };
+    } else if (item.answer !== null) {
+      shown.text = item.answer;
+    }
+    return shown;
+  });
+}
+
+/**
+ * The answer rows of one assessment's `get_answers` reply; a reply of the charts (with `graphs`) or
+ * with no data belongs to another screen and gives undefined.
+ */
+export function readDetailReply(data: unknown): AnswerRow[] | undefined {
+  if (data === undefined || data === null) return undefined;
+  const graphs = asRecord(data)?.graphs;
+  if (graphs !== undefined && graphs !== false && graphs !== '' && graphs !== null) return undefined;
+  return recordsOf<AnswerRow>(data) ?? [];
+}
+
+const ELEMENTS = {
+  $title: one('.js-title', HTMLElement),
+  $dates: one('.js-dates', HTMLElement),
+  $loading: one('.js-loading', HTMLElement),
+  $answers: one('.js-answers', HTMLElement),
+  $error: one('.js-error', HTMLElement),
+  $refresh: one('.js-refresh', HTMLButtonElement),
+};
+type DetailDom = Handles<typeof ELEMENTS>;
+
+/** Whether a picture can be drawn yet: one still loading, or broken, would throw. */
+function isDrawable($img: HTMLImageElement): boolean {
+  return $img.complete && $img.naturalWidth > 0;
+}
+
+/** One frame of a stored body map: white ground, the outline stretched over it, a cross at every point. */
+export function drawBodyMapFrame(
+  context: CanvasRenderingContext2D,
+  $canvas: HTMLCanvasElement,
+  pictures: { outline: HTMLImageElement; cross: HTMLImageElement },
+  points: readonly BodyMapPoint[],
+): void {
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, $canvas.width, $canvas.height);
+  if (isDrawable(pictures.outline)) context.drawImage(pictures.outline, 0, 0, $canvas.width, $canvas.height);
+  if (!isDrawable(pictures.cross)) return;
+  for (const point of points) context.drawImage(pictures.cross, point.x, point.y, MARKER_SIZE, MARKER_SIZE);
+}
+
+export interface QnScreen extends Controller {
+  DOM: DetailDom | Record<string, never>;
+  setup_dom(): void;
+  setup_events(): void;
+  request_answers(): void;
+  setup_page(rows: AnswerRow[]): void;
+  check_page(): void;
+  body_select($canvas: HTMLCanvasElement, value: string): void;
+}
+
+/** The detail of one completed assessment (`qn/<id>`): every question with its answer, from the server. */
+export function createQnScreen(app: AppContract): QnScreen {
+  /** The render this visit belongs to: a timer of an earlier visit must not act on a later one. */
+  let render = -1;
+  let redraw: number | null = null;
+
+  const el = (name: keyof DetailDom): HTMLElement | null => (view.DOM as Partial<DetailDom>)[name] ?? null;
+  const show = (name: keyof DetailDom, shown: boolean) => el(name)?.classList.toggle('hide', !shown);
+
+  function stopRedraw(): void {
+    if (redraw !== null) app.win.clearInterval(redraw);
+    redraw = null;
+  }
+
+  const view: QnScreen = {
+    DOM: {},
+    init() {
+      render = app.RENDER_ID;
+      stopRedraw();
+      view.setup_dom();
+      view.setup_events();
+      view.request_answers();
+      app.setTimeout(() => view.check_page(), LATE_RESPONSE_MS);
+    },
+    setup_dom() {
+      view.DOM = takeElements(app.DOM.content_load, 'qn', ELEMENTS);
+    },
+    setup_events() {
+      el('$refresh')?.addEventListener('click', () => {
+        show('$loading', true);
+        view.request_answers();
+      });
+    },
+    request_answers() {
+      const visit = app.RENDER_ID;
+      const id = app.URI[1] ?? '';
+      void app.api.request('get_answers', { id }, readDetailReply).then((rows) => {
+        // Only the answers of the assessment on show, on the visit that asked.
+        if (!rows || app.HASH !== 'qn' || app.RENDER_ID !== visit || String(app.URI[1] ?? '') !== id) return;
+        view.setup_page(rows);
+      });
+    },
+    setup_page(rows) {
+      const summary = detailSummary(rows);
+      if (!summary || app.RENDER_ID !== render) return;
+      app.DOM.content.scrollTop = 0;
+      app.win.scrollTo?.(0, 0);
+      const detail: DetailViewData = { ...summary, items: detailViewItems(answerLines(rows)) };
+      const fresh = renderScreenPart(app, 'qn', '.screen-detail', { DETAIL: detail });
+      if (!fresh) return;
+      const part = (selector: string) => fresh.querySelector(selector)?.innerHTML ?? '';
+      const title = el('$title');
+      if (title) title.textContent = summary.title;
+      const answers = el('$answers');
+      if (answers) answers.innerHTML = part('.js-answers');
+      show('$loading', false);
+      show('$error', false);
+      const dates = el('$dates');
+      if (dates) dates.innerHTML = part('.js-dates');
+
+      stopRedraw();
+      const first = detail.items.find((item) => item.bodyMap);
+      const $canvas = answers?.querySelector<HTMLCanvasElement>('.js-body-map');
+      if (first?.bodyMap && $canvas) view.body_select($canvas, first.bodyMap.value);
+    },
+    check_page() {
+      if (app.HASH !== 'qn' || app.RENDER_ID !== render) return;
+      // Nothing rendered: the answers never came.
+      if ((el('$answers')?.childElementCount ?? 0) > 0) return;
+      show('$error', true);
+      show('$loading', false);
+    },
+    body_select($canvas, value) {
+      const context = $canvas.getContext('2d');
+      if (!context) return;
+      const points = bodyMapPoints(value);
+      const pictures = loadBodyMapImages(app.doc);
+      const tick = () => {
+        if ($canvas.isConnected) {
+          drawBodyMapFrame(context, $canvas, pictures, points);
+          return;
+        }
+        // The canvas went with its screen; so does its redraw.
+        app.win.clearInterval(timer);
+        if (redraw === timer) redraw = null;
+      };
+      const timer = app.setInterval(tick, REDRAW_MS);
+      redraw = timer;
+      tick();
+    },
+  };
+  return view;
+}

@@ -1,0 +1,37 @@
+import type { AppContract, Controller } from '../../shell/contract';
+import type { CoreRecord } from '../../model/records';
+import { pinHeld } from '../../store/cache';
+import { one, takeElements } from '../../shell/element-handles';
+
+export const LOGOUT_MESSAGE =
+  'Are you sure you want to log out? If a questionnaire is incomplete it will not be submitted and all questions logged will be lost.';
+export const LOGOUT_TITLE = 'logout';
+
+/** Whether the "Logout" button asks at all: only a patient whose PIN is held can sign out from here. */
+export function canLogOut(core: Pick<CoreRecord, 'patient_pin'>): boolean {
+  return pinHeld(core);
+}
+
+const ELEMENTS = { $logout: one('.js-logout', HTMLElement) };
+
+export interface HelpScreen extends Controller {
+  DOM: { $logout: HTMLElement | null };
+}
+
+/** The More screen: its "Logout" button asks before signing out. */
+export function createHelpScreen(app: AppContract): HelpScreen {
+  const view: HelpScreen = {
+    DOM: { $logout: null },
+    init() {
+      view.DOM = takeElements(app.DOM.content_load, 'help', ELEMENTS);
+      view.DOM.$logout?.addEventListener('click', () => {
+        if (!canLogOut(app.CACHE.CORE)) return;
+        // No labels: the phone's own confirm has "OK" and "Cancel", as has the desktop browser's.
+        app.show_confirm(LOGOUT_MESSAGE, LOGOUT_TITLE, (button) => {
+          if (button === 1) app.redirect('logout');
+        });
+      });
+    },
+  };
+  return view;
+}

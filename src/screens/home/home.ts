@@ -1,0 +1,43 @@
+import type { AppContract, Controller } from '../../shell/contract';
+import { asRecord } from '../../model/check';
+import { storePayload } from '../../store/payload';
+import { maybe, takeElements } from '../../shell/element-handles';
+import { consentRedirect } from './consent-redirect';
+
+const ELEMENTS = { $finish: maybe('.js-finish', HTMLButtonElement) };
+
+export interface HomeScreen extends Controller {
+  DOM: { $finish: HTMLButtonElement | null };
+  /** Asks the server for everything afresh (`get_qns`) and takes its answer. */
+  sync_data(): Promise<void>;
+  /** Takes a refresh's payload: stores it, merges the core record, leads to a missing consent, shows notices. */
+  takeRefresh(payload: Record<string, unknown>): void;
+}
+
+/** The home screen: the main actions, the completed count and a refresh of everything from the server. */
+export function createHomeScreen(app: AppContract): HomeScreen {
+  const view: HomeScreen = {
+    DOM: { $finish: null },
+    init() {
+      app.PUSH.start();
+      view.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
+      view.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
+      void view.sync_data();
+    },
+    async sync_data() {
+      // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
+      // no record still shows the notices that are due.
+      const payload = await app.api.request('get_qns', {}, (data) => asRecord(data) ?? {});
+      if (payload) view.takeRefresh(payload);
+    },
+    takeRefresh(payload) {
+      storePayload(app.local, payload, { core: 'merge', keepInProgress: true });
+      if (asRecord(payload.core)) {
+        const target = consentRedirect(app.CACHE.CORE, app.HASH, app.check_patient_research());
+        if (target) app.redirect(target);
+      }
+      app.showRefreshNotices(payload);
+    },
+  };
+  return view;
+}

@@ -1,0 +1,19 @@
+import type { Screen } from '../../shell/contract';
+import { countCompleted } from '../../model/record-model';
+import home from './home.hbs';
+import { createHomeScreen } from './home';
+
+/** The home screen. */
+export const HOME_SCREENS: Screen[] = [
+  {
+    route: 'home',
+    type: 'patient',
+    name: 'home',
+    icon: 'home',
+    parts: {
+      template: home,
+      data: (app) => ({ COMPLETED: countCompleted(app.CACHE.QN) }),
+      controller: createHomeScreen,
+    },
+  },
+];

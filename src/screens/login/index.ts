@@ -1,0 +1,21 @@
+import type { Screen } from '../../shell/contract';
+import login from './login.hbs';
+import logout from './logout.hbs';
+import { createLoginScreen } from './login';
+import { createLogoutScreen } from './logout';
+
+/** Signing in and out. */
+export const LOGIN_SCREENS: Screen[] = [
+  {
+    route: 'login',
+    type: 'admin',
+    name: 'login',
+    icon: 'sign-in',
+    parts: {
+      template: login,
+      data: (app) => ({ PLATFORM: app.CACHE.DEVICE.platform }),
+      controller: createLoginScreen,
+    },
+  },
+  { route: 'logout', type: 'all', name: '', parts: { template: logout, controller: createLogoutScreen } },
+];

@@ -1,0 +1,77 @@
+import type { AppContract, Controller } from '../../shell/contract';
+import type { Envelope } from '../../model/records';
+import { asRecord } from '../../model/check';
+import { samePatient, storePayload } from '../../store/payload';
+import { all, one, takeElements, type Handles } from '../../shell/element-handles';
+
+/** The PIN as it may stand in its field: at most five characters. */
+export function cutPin(text: string): string {
+  return text.length > 5 ? text.slice(0, 5) : text;
+}
+
+/** Keys the PIN field refuses. */
+export const REFUSED_PIN_KEYS = ['-', '+', 'e', 'E'];
+
+const ELEMENTS = {
+  $username: one('#username', HTMLInputElement),
+  $pin: one('#patient_pin', HTMLInputElement),
+  $frames: all('.js-frame', HTMLElement),
+  $eye: one('.js-pin-eye', HTMLButtonElement),
+};
+
+export interface LoginScreen extends Controller {
+  DOM: Handles<typeof ELEMENTS> | Record<string, never>;
+}
+
+/** Shows or hides the PIN's digits, and says which the eye button will do next. */
+function togglePinShown($pin: HTMLInputElement, $eye: HTMLButtonElement): void {
+  const show = $pin.type === 'password';
+  $pin.type = show ? 'text' : 'password';
+  $eye.setAttribute('aria-pressed', String(show));
+  $eye.setAttribute('aria-label', show ? 'Hide PIN' : 'Show PIN');
+  $eye.querySelector('.eye-open')?.classList.toggle('hide', show);
+  $eye.querySelector('.eye-closed')?.classList.toggle('hide', !show);
+}
+
+/** The sign-in screen: username and five-digit PIN, sent through the form controller. */
+export function createLoginScreen(app: AppContract): LoginScreen {
+  const view: LoginScreen = {
+    DOM: {},
+    init() {
+      const imei = app.CACHE.CORE.imei;
+      const keepRight = typeof imei === 'string' && imei.includes('-app-');
+      app.DOM.header_right_cont.classList.toggle('hide', !keepRight);
+      const dom = takeElements(app.DOM.content_load, 'login', ELEMENTS);
+      view.DOM = dom;
+      for (const $frame of dom.$frames) {
+        $frame.addEventListener('click', (event) => {
+          const target = event.target as HTMLElement;
+          if (target === $frame || target.tagName === 'LABEL') $frame.querySelector('input')?.focus();
+        });
+      }
+      dom.$pin.addEventListener('input', () => {
+        const cut = cutPin(dom.$pin.value);
+        if (cut !== dom.$pin.value) dom.$pin.value = cut;
+      });
+      dom.$pin.addEventListener('keydown', (event) => {
+        if (REFUSED_PIN_KEYS.includes(event.key)) event.preventDefault();
+      });
+      dom.$eye.addEventListener('click', () => togglePinShown(dom.$pin, dom.$eye));
+      app.FORM.start();
+    },
+    form_on_success(answer: Envelope) {
+      const data = asRecord(answer.data);
+      if (data) {
+        // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
+        const returning = samePatient(app.CACHE.CORE, data.core);
+        storePayload(app.local, data, { core: 'replace', keepInProgress: returning });
+      }
+      app.DOM.header_right_cont.classList.remove('hide');
+      // Signed out at #home (the header's home link, or a saved address), the address cannot change to
+      // #home, so no fragment change would ever draw the home screen.
+      if (app.win.location.hash === '#home') app.start(false);
+      else app.redirect('home');
+    },
+  };
+  return view;
+}

@@ -1,0 +1,13 @@
+import type { Screen } from '../../shell/contract';
+
+/** The question pages of an assessment. */
+export const QUESTION_SCREENS: Screen[] = [
+  {
+    route: 'question',
+    type: 'patient',
+    name: 'Question',
+    // The body map's redraw runs on while the page shows.
+    keepIntervals: true,
+    load: () => import('./question-parts').then((m) => m.QUESTION_PARTS),
+  },
+];

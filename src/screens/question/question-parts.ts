@@ -1,0 +1,21 @@
+import type { ScreenParts } from '../../shell/contract';
+import { registerFieldHelpers } from '../../fields/register-helpers';
+import { sanitizeHtml } from '../../shell/sanitize';
+import template from './question.hbs';
+import { createQuestionScreen } from './question';
+import { progressMarkup, questionPageData } from './template-data';
+
+/** The question pages with their answer-field helpers: loaded when first needed. */
+export const QUESTION_PARTS: ScreenParts = {
+  template,
+  data: questionPageData,
+  controller: createQuestionScreen,
+  helpers(hb, app) {
+    hb.registerHelper('progress', () => new hb.SafeString(progressMarkup(app)));
+    registerFieldHelpers(hb, () => ({
+      today: String(app.format_date('ymd')),
+      webapp: app.WEBAPP,
+      sanitize: sanitizeHtml,
+    }));
+  },
+};

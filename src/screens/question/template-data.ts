@@ -1,0 +1,57 @@
+import type { AppContract } from '../../shell/contract';
+import type { QnHeading, QnRecord } from '../../model/records';
+import type { PageAnswer } from '../../fields/types';
+import { pageAnswers, pageNav, progressPercent, sectionsOf } from '../../model/record-model';
+
+/** The template data of a question page; only `QN_COUNT` when no stored record has the route's `ts`. */
+export function questionPageData(app: AppContract): Record<string, unknown> {
+  const data: Record<string, unknown> = { QN_COUNT: app.CACHE.QN_C.length };
+  const record = app.CACHE.QN.find((r) => r.ts === app.URI[1]);
+  if (!record) return data;
+  const sections: QnHeading[] = sectionsOf(app.CACHE.QN_Q_H, record.questionnaire_cat_id);
+  const page = Number.parseInt(app.URI[2] ?? '1', 10) || 1;
+  const category = app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));
+  const nav = pageNav(page, sections.length);
+  return {
+    ...data,
+    QN_Q_H: sections,
+    HEADING: sections[page - 1]?.name ?? '',
+    HEADING_TIP: sections[page - 1]?.tip ?? '',
+    LAYOUT: category?.layout_type ?? '0',
+    BACK: app.URI[2] === '1' ? false : nav.BACK,
+    NEXT: nav.NEXT,
+    PAGE: page,
+    TS: record.ts,
+    POSITION: app.URI[3] ?? '',
+    ...pageAnswerData(app, record, sections[page - 1]),
+  };
+}
+
+/** The catalogue name and the page's answers for the current section of a record. */
+export function pageAnswerData(
+  app: AppContract,
+  record: QnRecord,
+  section: QnHeading | undefined,
+): { NAME: string; ANSWERS: PageAnswer[] } {
+  const category = app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));
+  return {
+    NAME: category?.name ?? record.name ?? '',
+    ANSWERS: section ? (pageAnswers(record, section, category) as PageAnswer[]) : [],
+  };
+}
+
+/** The progress bar of a question page, or nothing when the route does not name a record and page. */
+export function progressMarkup(app: Pick<AppContract, 'URI' | 'CACHE'>): string {
+  const [, ts, page, position] = app.URI;
+  const isNumber = (s: string | undefined) => s !== undefined && /^\d+$/.test(s);
+  const record = app.CACHE.QN.find((r) => r.ts === ts);
+  if (!record || !isNumber(page) || !isNumber(position)) return '';
+  const atPosition = app.CACHE.QN[Number(position)] ?? record;
+  const count = sectionsOf(app.CACHE.QN_Q_H, atPosition.questionnaire_cat_id).length;
+  const percent = progressPercent(Number(page), count);
+  return (
+    `<div class="progress-block"><span class="progress-caption" id="progress-caption">PROGRESS</span>` +
+    `<div class="progress" role="progressbar" aria-labelledby="progress-caption" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${percent}">` +
+    `<div class="progress-bar" style="width:${percent}%"></div></div></div>`
+  );
+}

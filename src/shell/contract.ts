@@ -1,0 +1,106 @@
+/**
+ * What a screen sees of the app. Screens import this interface, never the app object itself, so the
+ * shell can change its inside without touching a screen, and a screen's dependencies are plain to see.
+ */
+import type Handlebars from 'handlebars/runtime';
+import type { Settings } from '../config/settings';
+import type { Platform } from '../platform/types';
+import type { Cache, LocalStore } from '../store/cache';
+import type { Envelope, QnRecord } from '../model/records';
+import type { FormController, FormFields } from '../api/form-controller';
+import type { ApiClient } from '../api/client';
+import type { PageDom } from './page-elements';
+
+/** The Handlebars environment of one app: helpers and templates are registered on it. */
+export type TemplateEnv = ReturnType<typeof Handlebars.create>;
+
+/** A screen controller: started once each time its route is rendered. */
+export interface Controller {
+  init(): void;
+  /** Named elements of the screen; the form controller adds its own. */
+  DOM: object;
+  /** Takes a successful reply of the screen's form (the form controller calls it). */
+  form_on_success?(answer: Envelope, sent: FormFields): void;
+}
+
+/** Builds a route's controller for an app. */
+export type ControllerFactory = (app: AppContract) => Controller;
+
+/** The route-specific keys of a screen's template data, built from the mirror at each render. */
+export type TemplateDataBuilder = (app: AppContract) => Record<string, unknown>;
+
+/** What a screen brings: its template, the data it is drawn with, its controller and template helpers. */
+export interface ScreenParts {
+  template: TemplateSpecification;
+  data?: TemplateDataBuilder;
+  controller?: ControllerFactory;
+  /** Registers the screen's own template helpers on the app's environment. */
+  helpers?(hb: TemplateEnv, app: AppContract): void;
+}
+
+/** Who may see a route (descriptive: the sign-in guard alone decides). */
+export type RouteType = 'admin' | 'patient' | 'messages' | 'message' | 'all';
+
+/** One route of the app: its registry entry, and its parts at once or from a bundle loaded when needed. */
+export interface Screen {
+  route: string;
+  type: RouteType;
+  /** A descriptive name of the route. */
+  name: string;
+  icon?: string;
+  /** Whether repeating timers (polls, redraws) survive a render of this route. */
+  keepIntervals?: boolean;
+  /** The parts, in the start-up bundle. */
+  parts?: ScreenParts;
+  /** The parts, from a bundle loaded when the route is first needed. */
+  load?: () => Promise<ScreenParts>;
+}
+
+/** The app as a screen sees it. */
+export interface AppContract {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly win: Window;
+  readonly doc: Document;
+  readonly hb: TemplateEnv;
+  readonly local: LocalStore;
+  readonly CACHE: Cache;
+  readonly DOM: PageDom;
+  readonly FORM: FormController;
+  readonly api: ApiClient;
+  readonly WEBAPP: boolean;
+  readonly NATIVE: boolean;
+  readonly HASH: string;
+  readonly PREVIOUS_HASH: string;
+  readonly URI: string[];
+  readonly HISTORY: readonly string[];
+  /** Goes up with every render: a screen compares it with the render it asked from. */
+  readonly RENDER_ID: number;
+  PUSH: { start(): void };
+
+  /** The controller of a route, once its code is installed. */
+  view(route: string): Controller | undefined;
+  /** Draws a route's template with extra data, for a screen filling part of itself. */
+  renderTemplate(route: string, extra: Record<string, unknown>): string | null;
+  /** Runs the render cycle again for the current fragment. */
+  start(first?: boolean): void;
+  redirect(route?: string | false): void;
+  redirect_current(position?: number): void;
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  cache_add(key: string, value?: unknown): void;
+  show_alert(message: string, title?: string): void;
+  show_confirm(
+    message: string,
+    title: string,
+    handler: (button: number) => void,
+    extra?: unknown,
+    labels?: string[],
+  ): void;
+  format_date(format?: string, value?: unknown): string | number;
+  record_current(): QnRecord | undefined;
+  check_patient_research(): boolean;
+  check_chart_data(): boolean;
+  /** Shows the update and consent-change notices that a refresh's payload calls for. */
+  showRefreshNotices(payload: Record<string, unknown> | null): void;
+}

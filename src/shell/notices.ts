@@ -1,0 +1,93 @@
+/**
+ * The page dialogs that are not screens: the update notice, the consent-change notice and the
+ * new-message notice. Their rules are pure; `bindNotices` and `showRefreshNotices` wire them to the page.
+ */
+import type { CoreRecord } from '../model/records';
+import type { Platform } from '../platform/types';
+import type { Settings } from '../config/settings';
+import type { PageDom } from './page-elements';
+import { BROWSER_OPTIONS } from './external-links';
+
+/** Whether the server announces a newer version than this build's: both read as whole numbers. */
+export function isNewerVersion(buildShort: string, announced: unknown): boolean {
+  const announcedNumber = Number.parseInt(String(announced ?? ''), 10);
+  if (Number.isNaN(announcedNumber)) return false;
+  return Number.parseInt(buildShort, 10) < announcedNumber;
+}
+
+/** Whether the consent-change notice is due: no e-mail consent date yet, and contact sharing not null. */
+export function consentNoticeDue(core: CoreRecord): boolean {
+  const email = core.consent_date_email;
+  return (email === undefined || email === '0') && core.share_contact_data !== null;
+}
+
+/** Whether the update notice may show again: never shown, or last shown at least 1000 seconds ago. */
+export function updateReminderDue(reminded: unknown, now: Date): boolean {
+  if (typeof reminded !== 'string') return true;
+  const last = Date.parse(reminded);
+  return Number.isNaN(last) || now.getTime() - last >= 1000 * 1000;
+}
+
+/** What the notices need of the app. */
+export interface NoticeHost {
+  readonly DOM: PageDom;
+  readonly doc: Document;
+  readonly platform: Platform;
+  readonly settings: Settings;
+  redirect(route: string): void;
+}
+
+/** Binds the notices' buttons once, at start-up: the store buttons, View and every Dismiss. */
+export function bindNotices(host: NoticeHost): void {
+  const { DOM } = host;
+  const open = (url: string) => () => {
+    if (url) host.platform.openExternal(url, BROWSER_OPTIONS);
+  };
+  DOM.updateModal_ios.addEventListener('click', open(host.settings.STORE_IOS));
+  DOM.updateModal_android.addEventListener('click', open(host.settings.STORE_ANDROID));
+  for (const button of host.doc.querySelectorAll('.modal_btn_close')) {
+    button.addEventListener('click', () => {
+      for (const modal of [DOM.emailModal, DOM.updateModal, DOM.messageModal]) modal.classList.add('hide');
+      DOM.emailModal_content.classList.add('hide');
+    });
+  }
+  DOM.message_btn_left.addEventListener('click', () => {
+    DOM.messageModal.classList.add('hide');
+    host.redirect('messages');
+  });
+  DOM.message_btn_right.addEventListener('click', () => DOM.messageModal.classList.add('hide'));
+}
+
+/** What showing the refresh notices reads and writes. */
+export interface RefreshNoticeState {
+  core: CoreRecord;
+  devicePlatform: string;
+  versionShort: string;
+  /** Saves the core record after the update reminder's time was written into it. */
+  saveCore(): void;
+}
+
+/**
+ * Shows the notices a refresh calls for: the consent-change notice while it is due, and the update
+ * notice when the server announces a newer version (at most once in 1000 seconds), with the store
+ * button of the phone's platform.
+ */
+export function showRefreshNotices(
+  dom: PageDom,
+  state: RefreshNoticeState,
+  payload: Record<string, unknown> | null,
+  now: Date,
+): void {
+  if (consentNoticeDue(state.core)) {
+    dom.emailModal.classList.remove('hide');
+    dom.emailModal_content.classList.remove('hide');
+  }
+  if (!payload || !isNewerVersion(state.versionShort, payload.app_version)) return;
+  if (updateReminderDue(state.core.update_reminded, now)) {
+    state.core.update_reminded = now.toISOString();
+    state.saveCore();
+    dom.updateModal.classList.remove('hide');
+  }
+  const button = state.devicePlatform === 'ios' ? dom.updateModal_ios : dom.updateModal_android;
+  button.classList.remove('hide');
+}

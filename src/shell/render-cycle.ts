@@ -1,0 +1,198 @@
+/**
+ * The render cycle: on every fragment change the route is read from the address, the sign-in guard
+ * applied, the route's template drawn into the screen area with a slide, and its controller started.
+ */
+import type { Cache } from '../store/cache';
+import type { Platform } from '../platform/types';
+import type { PageDom } from './page-elements';
+import { showMessageDot, updateHeader } from './page-elements';
+import { check_history, get_hash_uri, pinLost } from './navigation';
+import type { RouteRecord, ScreenRegistry } from './screen-registry';
+
+/** How long after a render the repeating timers of the screen left behind are cancelled. */
+const INTERVAL_SWEEP_MS = 50;
+/** How long the slide of a new screen runs. */
+const SLIDE_MS = 401;
+
+/** Where the app stands: the route on show, its segments and the visit stack. */
+export interface NavigationState {
+  HASH: string;
+  /** The route shown before the current one (the visit stack forgets it after a step back). */
+  PREVIOUS_HASH: string;
+  URI: string[];
+  ROUTE: Partial<RouteRecord> & { template?: string };
+  HISTORY: string[];
+  HASHCHANGE: boolean;
+  /** Goes up with every render, so a late server answer can tell whether its screen is still showing. */
+  RENDER_ID: number;
+  /** Goes up with every fragment change, so a screen whose code arrives late is drawn only if still wanted. */
+  renderRequest: number;
+  /** The route of the screen on show, put back when a fragment names no route. */
+  shown: Pick<NavigationState, 'HASH' | 'PREVIOUS_HASH' | 'URI' | 'ROUTE'>;
+}
+
+export function emptyNavigation(): NavigationState {
+  const shown = { HASH: '', PREVIOUS_HASH: '', URI: [], ROUTE: {} };
+  return { ...shown, HISTORY: [], HASHCHANGE: false, RENDER_ID: 0, renderRequest: 0, shown };
+}
+
+/** What the render cycle needs of the app. */
+export interface RenderHost {
+  readonly nav: NavigationState;
+  readonly win: Window;
+  readonly doc: Document;
+  readonly DOM: PageDom;
+  readonly CACHE: Cache;
+  readonly platform: Platform;
+  readonly screens: ScreenRegistry;
+  readonly WEBAPP: boolean;
+  TIMEOUTS: number[];
+  templateData(): Record<string, unknown>;
+  show_alert(message: string, title?: string): void;
+  clearIntervals(): void;
+  browser_open(): void;
+}
+
+/** The render cycle; also the handler of every fragment change. */
+export function renderCycle(host: RenderHost, first = false): void {
+  const nav = host.nav;
+  nav.renderRequest += 1;
+  nav.shown = { HASH: nav.HASH, PREVIOUS_HASH: nav.PREVIOUS_HASH, URI: nav.URI, ROUTE: nav.ROUTE };
+  nav.PREVIOUS_HASH = nav.HASH;
+  readRoute(host);
+  if (nav.HASH !== 'logout') updateHeader(host.DOM, host.CACHE.CORE, host.WEBAPP);
+  nav.HASHCHANGE = !first;
+  if (countPageChange(host)) return;
+  drawRoute(host);
+  if (first && host.WEBAPP) host.doc.body.classList.add('webapp');
+  host.browser_open();
+}
+
+/** Reads the route from the fragment, after the sign-in guards. */
+function readRoute(host: RenderHost): void {
+  const core = host.CACHE.CORE;
+  const { hash, uri } = get_hash_uri(host.win.location.hash, pinLost(core) ? {} : core);
+  host.nav.HASH = hash;
+  host.nav.URI = uri;
+  const record = host.screens.ROUTES[hash];
+  host.nav.ROUTE = record ? { ...record, template: hash } : {};
+}
+
+/** Counts fragment changes; the 50th reloads the page. Returns true when a reload was started. */
+export function countPageChange(host: Pick<RenderHost, 'nav' | 'CACHE' | 'platform'>): boolean {
+  if (!host.nav.HASHCHANGE) return false;
+  host.CACHE.PAGE_CHANGE_COUNT += 1;
+  if (host.CACHE.PAGE_CHANGE_COUNT === host.CACHE.PAGE_CHANGE_MAX) {
+    host.platform.reload();
+    return true;
+  }
+  return false;
+}
+
+/** Draws the route's screen, or keeps the one on show when the route is unknown. */
+function drawRoute(host: RenderHost): void {
+  const { nav, screens } = host;
+  if (!screens.ROUTES[nav.HASH]) {
+    host.show_alert('route not found');
+    // The previous screen stays, and so does the route it works with: its form must not be sent as
+    // if it belonged to an unknown route.
+    Object.assign(nav, nav.shown);
+    return;
+  }
+  if (screens.awaitsCode(nav.HASH)) {
+    renderWhenLoaded(host);
+    return;
+  }
+  if (!screens.keepsIntervals(nav.HASH)) host.win.setTimeout(() => host.clearIntervals(), INTERVAL_SWEEP_MS);
+  const template = screens.TEMPLATES[nav.HASH];
+  let markup: string;
+  try {
+    markup = template ? template(host.templateData()) : '';
+  } catch (err) {
+    console.error(`The ${nav.HASH} screen could not be drawn`, err);
+    showScreenError(host);
+    return;
+  }
+  showScreen(host, markup);
+}
+
+const LOADING_MARKUP =
+  '<p class="loading" role="status">Loading... <span class="spinner" aria-hidden="true"></span></p>';
+const LOAD_FAILED_MARKUP =
+  '<div class="msg" role="alert"><p>This screen could not be opened. Please check your connection and try again.</p>' +
+  '<button type="button" class="btn btn-primary js-retry">Try again</button></div>';
+/** What a patient sees of a screen that failed to draw or start: never a blank page. */
+const SCREEN_ERROR_MARKUP =
+  '<div class="screen screen-error"><div class="msg msg-error" role="alert">' +
+  '<h1>Something went wrong</h1><p>This screen could not be shown. Your answers are kept on this phone.</p></div>' +
+  '<div class="bottom-buttons"><a href="#home" class="btn btn-primary btn-block">Back to home</a></div></div>';
+
+/** Shows a loading line until the route's code has arrived, then renders it if it is still the route. */
+function renderWhenLoaded(host: RenderHost): void {
+  const request = host.nav.renderRequest;
+  const area = host.DOM.content_load;
+  area.innerHTML = LOADING_MARKUP;
+  host.screens.load(host.nav.HASH)?.then(
+    () => {
+      if (request !== host.nav.renderRequest) return;
+      drawRoute(host);
+      host.browser_open();
+    },
+    () => {
+      if (request !== host.nav.renderRequest) return;
+      area.innerHTML = LOAD_FAILED_MARKUP;
+      area.querySelector('.js-retry')?.addEventListener('click', () => {
+        host.screens.load(host.nav.HASH, true)?.catch(() => {});
+        renderCycle(host, false);
+      });
+    },
+  );
+}
+
+/** Puts a screen's markup in place with its slide, then starts its controller. */
+function showScreen(host: RenderHost, markup: string): void {
+  const nav = host.nav;
+  const direction = check_history(nav.HISTORY, nav.HASH);
+  const area = host.DOM.content_load;
+  area.innerHTML = markup;
+  if (direction) {
+    area.classList.add('css-animated', direction);
+    host.win.setTimeout(() => area.classList.remove('css-animated', direction), SLIDE_MS);
+  }
+  host.doc.documentElement.className = `page-${nav.HASH}`;
+  host.doc.body.id = `page-${nav.HASH}`;
+  if (direction === 'slideInRight') host.win.scrollTo?.(0, 0);
+  nav.RENDER_ID += 1;
+  startController(host);
+  if (nav.HASHCHANGE) focusHeading(host.DOM.content_load);
+}
+
+/** Starts the route's controller; a controller that throws leaves the error block, not a half screen. */
+function startController(host: RenderHost): void {
+  const controller = host.screens.VIEW[host.nav.HASH];
+  if (!controller) return;
+  for (const id of host.TIMEOUTS) host.win.clearTimeout(id);
+  host.TIMEOUTS = [];
+  try {
+    controller.init();
+  } catch (err) {
+    console.error(`The ${host.nav.HASH} screen failed to start`, err);
+    showScreenError(host);
+  }
+  showMessageDot(host.DOM, host.CACHE.CORE);
+}
+
+/** Replaces the screen area with the error block and its way back home. */
+function showScreenError(host: RenderHost): void {
+  host.DOM.content_load.innerHTML = SCREEN_ERROR_MARKUP;
+  host.nav.RENDER_ID += 1;
+  focusHeading(host.DOM.content_load);
+}
+
+/** Moves keyboard and screen-reader focus to the new screen's heading. */
+function focusHeading(area: HTMLElement): void {
+  const heading = area.querySelector<HTMLElement>('h1, h2');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}

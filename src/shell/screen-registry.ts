@@ -1,0 +1,98 @@
+import type {
+  AppContract,
+  Controller,
+  RouteType,
+  Screen,
+  ScreenParts,
+  TemplateDataBuilder,
+  TemplateEnv,
+} from './contract';
+import { recoveringLoader, type LoadRecovery, type RecoveringLoader } from './lazy-load';
+
+/** One route of the registry, as the route table describes it. */
+export interface RouteRecord {
+  type: RouteType;
+  name: string;
+  icon: string;
+}
+
+/** The route table of a screen list: every valid route name with its description. */
+export function routeTable(screens: readonly Screen[]): Record<string, RouteRecord> {
+  return Object.fromEntries(
+    screens.map((s) => [s.route, { type: s.type, name: s.name, icon: s.icon ?? '' }] as const),
+  );
+}
+
+/**
+ * The registries derived from the one list of screens: templates, controllers and template data by
+ * route, installed at once for the start-up screens and when their bundle arrives for the others.
+ */
+export class ScreenRegistry {
+  readonly ROUTES: Record<string, RouteRecord>;
+  readonly TEMPLATES: Record<string, HandlebarsTemplateDelegate> = {};
+  readonly VIEW: Record<string, Controller> = {};
+  private readonly byRoute = new Map<string, Screen>();
+  private readonly data = new Map<string, TemplateDataBuilder>();
+  private readonly loading = new Map<string, Promise<void>>();
+  private readonly loaders = new Map<string, RecoveringLoader<ScreenParts>>();
+
+  constructor(
+    screens: readonly Screen[],
+    private readonly hb: TemplateEnv,
+    private readonly app: AppContract,
+    private readonly recovery: LoadRecovery,
+  ) {
+    this.ROUTES = routeTable(screens);
+    for (const screen of screens) {
+      this.byRoute.set(screen.route, screen);
+      if (screen.parts) this.install(screen.route, screen.parts);
+    }
+  }
+
+  /** Adds a screen's helpers, template, data and controller to the registries. */
+  install(route: string, parts: ScreenParts): void {
+    if (this.TEMPLATES[route]) return;
+    parts.helpers?.(this.hb, this.app);
+    this.TEMPLATES[route] = this.hb.template(parts.template);
+    if (parts.data) this.data.set(route, parts.data);
+    if (parts.controller) this.VIEW[route] = parts.controller(this.app);
+  }
+
+  /** Whether a route's code is still to be loaded. */
+  awaitsCode(route: string): boolean {
+    return !this.TEMPLATES[route] && this.byRoute.get(route)?.load !== undefined;
+  }
+
+  /** The routes whose code loads when first needed. */
+  lazyRoutes(): string[] {
+    return [...this.byRoute.values()].filter((s) => s.load).map((s) => s.route);
+  }
+
+  /** Whether repeating timers survive a render of the route. */
+  keepsIntervals(route: string): boolean {
+    return this.byRoute.get(route)?.keepIntervals === true;
+  }
+
+  /** The route's own keys of its template data. */
+  dataOf(route: string): Record<string, unknown> {
+    return this.data.get(route)?.(this.app) ?? {};
+  }
+
+  /**
+   * Loads a lazy route's code once. A failed load may be tried again; `retry` marks the patient's own
+   * "Try again", the only load that may reload the page to fetch the code afresh.
+   */
+  load(route: string, retry = false): Promise<void> | null {
+    const screen = this.byRoute.get(route);
+    if (!screen?.load) return null;
+    let loading = this.loading.get(route);
+    if (!loading) {
+      let load = this.loaders.get(route);
+      if (!load) this.loaders.set(route, (load = recoveringLoader(screen.load, this.recovery)));
+      loading = load(retry).then((parts) => this.install(route, parts));
+      loading.catch(() => this.loading.delete(route));
+      this.loading.set(route, loading);
+    }
+    return loading;
+  }
+}

@@ -1,0 +1,34 @@
+/**
+ * The app's timers. One-shot timers of a screen go into `TIMEOUTS`, cancelled when the next screen with
+ * a controller starts; repeating timers are tracked so that every one can be cancelled at once.
+ */
+export class Timers {
+  TIMEOUTS: number[] = [];
+  private readonly intervals = new Set<number>();
+
+  constructor(private readonly win: Window) {}
+
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.win.setTimeout(fn, ms);
+    this.TIMEOUTS.push(id);
+    return id;
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.win.setInterval(fn, ms);
+    this.intervals.add(id);
+    return id;
+  }
+
+  clearIntervals(): void {
+    for (const id of this.intervals) this.win.clearInterval(id);
+    this.intervals.clear();
+  }
+
+  /** Cancels every timer, one-shot and repeating. */
+  stopAll(): void {
+    this.clearIntervals();
+    for (const id of this.TIMEOUTS) this.win.clearTimeout(id);
+    this.TIMEOUTS = [];
+  }
+}
