@@ -10,11 +10,18 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Envelope } from '../src/model/records';
-import { ClinicDb, type PatientRow } from './db';
+import type { PatientRow } from './db';
+import { openClinic } from './db-seed';
 import { verifyPin } from './pins';
 import { localDateTime } from '../src/model/dates';
 import type { ConsentForm } from './demo/content';
 import { checkSubmission, text, FieldError, type Body } from './validate';
+import { ENDPOINTS, TEXTS, fail, ok, type Endpoint, type Handler } from './envelope';
+import { diaryHandlers } from './routes/diary';
+import { consentHandlers } from './routes/consent';
+import { messageHandlers } from './routes/messages';
+
+export { ENDPOINTS, TEXTS } from './envelope';
 
 /** Options of `buildServer`. */
 export interface ServerOptions {
@@ -30,35 +37,6 @@ export interface ServerOptions {
   /** Seeding time, for tests. */
   now?: Date;
 }
-
-export const ENDPOINTS = [
-  'login',
-  'logout',
-  'get_qns',
-  'get_answers',
-  'get_all_qns',
-  'create_dir',
-  'qn',
-  'consent',
-  'consent_vantrel',
-  'messages',
-  'send_msg',
-  'push/add',
-] as const;
-type Endpoint = (typeof ENDPOINTS)[number];
-
-export const TEXTS = {
-  badKey: 'This request could not be verified. Please update the app or contact your clinic.',
-  badLogin: 'Incorrect username or PIN',
-  throttled: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
-  badCredentials: 'Your sign-in details were not recognised. Please log out and sign in again.',
-  notAvailable: 'This service is not available on the development server yet.',
-  badRecord: 'That assessment could not be found.',
-  internal: 'The server could not handle this request. Please try again shortly.',
-};
-
-const ok = (data: unknown): Envelope => ({ status: 'success', data });
-const fail = (...errors: string[]): Envelope => ({ status: 'error', errors });
 
 /**
  * Failed sign-ins per username within a sliding window; in memory, like a real server's cache would be.
@@ -123,7 +101,7 @@ function sameText(a: string, b: string): boolean {
 
 /** Builds the server (not listening yet). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const clinic = ClinicDb.open(opts.dbPath, { reset: opts.reset, now: opts.now });
+  const clinic = openClinic(opts.dbPath, { reset: opts.reset, now: opts.now });
   const throttle = new Throttle(opts.throttle?.maxFailures ?? 5, opts.throttle?.windowMs ?? 15 * 60 * 1000);
   const latestVersion = opts.latestVersion ?? '222';
   // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
@@ -248,9 +226,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return ok(dataSet(patient, pin));
   }
 
-  type Handler = (body: Body, patient: PatientRow, pin: string) => Envelope | Promise<Envelope>;
-  const notYet: Handler = () => fail(TEXTS.notAvailable);
-
   const handlers: Record<Exclude<Endpoint, 'login'>, Handler> = {
     logout: () => ok({}),
     get_qns: (_b, patient, pin) => ok({ ...dataSet(patient, pin), app_version: latestVersion }),
@@ -288,12 +263,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         count_qn: String(clinic.countCompleted(patient.patient_id)),
       });
     },
-    create_dir: notYet,
-    consent: notYet,
-    consent_vantrel: notYet,
-    messages: notYet,
-    send_msg: notYet,
-    'push/add': notYet,
+    ...diaryHandlers(clinic),
+    ...consentHandlers(clinic),
+    ...messageHandlers(clinic),
   };
 
   async function dispatch(endpoint: Endpoint, rawBody: unknown): Promise<Envelope> {

@@ -2,7 +2,7 @@
  * The development clinic's schema and its seeding with the demo content, run once when a database is
  * new or reset.
  */
-import type { ClinicDb } from './db';
+import { ClinicDb } from './db';
 import { localDateTime } from '../src/model/dates';
 import { hashPin } from './pins';
 import { CATALOGUE, FREQUENCY_RULES } from './demo/catalogue';
@@ -290,4 +290,15 @@ export function seedDemo(clinic: ClinicDb, now: Date): void {
     }
   });
   run();
+}
+
+/**
+ * Opens (and when new, or when `reset` is set, creates and seeds) the database at `path`.
+ * `now` fixes the seeding time, for tests.
+ */
+export function openClinic(path: string, opts: { reset?: boolean; now?: Date } = {}): ClinicDb {
+  return ClinicDb.open(path, {
+    reset: opts.reset,
+    seed: (clinic) => seedDemo(clinic, opts.now ?? new Date()),
+  });
 }

@@ -15,7 +15,6 @@ import type {
   QnQuestion,
 } from '../src/model/records';
 import type { Centre } from './demo/content';
-import { seedDemo } from './db-seed';
 
 type DB = Database.Database;
 
@@ -124,10 +123,10 @@ export class ClinicDb {
   }
 
   /**
-   * Opens (and when new, or when `reset` is set, creates and seeds) the database at `path`.
-   * `now` fixes the seeding time, for tests.
+   * Opens the database at `path` (creating its folder); `seed` runs when it holds no schema yet, so a
+   * new file, or one whose schema was never written, gets one.
    */
-  static open(path: string, opts: { reset?: boolean; now?: Date } = {}): ClinicDb {
+  static open(path: string, opts: { reset?: boolean; seed: (clinic: ClinicDb) => void }): ClinicDb {
     if (path !== ':memory:') {
       mkdirSync(dirname(path), { recursive: true });
       if (opts.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
@@ -138,7 +137,7 @@ export class ClinicDb {
     db.pragma('foreign_keys = ON');
     const clinic = new ClinicDb(db);
     const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='meta'").get();
-    if (isNew || !hasSchema) seedDemo(clinic, opts.now ?? new Date());
+    if (isNew || !hasSchema) opts.seed(clinic);
     return clinic;
   }
 

@@ -1,0 +1,39 @@
+/** The clinic API's endpoints, its reply texts and the shape of an endpoint's handler. */
+import type { Envelope } from '../src/model/records';
+import type { PatientRow } from './db';
+import type { Body } from './validate';
+
+export const ENDPOINTS = [
+  'login',
+  'logout',
+  'get_qns',
+  'get_answers',
+  'get_all_qns',
+  'create_dir',
+  'qn',
+  'consent',
+  'consent_vantrel',
+  'messages',
+  'send_msg',
+  'push/add',
+] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export const TEXTS = {
+  badKey: 'This request could not be verified. Please update the app or contact your clinic.',
+  badLogin: 'Incorrect username or PIN',
+  throttled: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+  badCredentials: 'Your sign-in details were not recognised. Please log out and sign in again.',
+  notAvailable: 'This service is not available on the development server yet.',
+  badRecord: 'That assessment could not be found.',
+  internal: 'The server could not handle this request. Please try again shortly.',
+};
+
+export const ok = (data: unknown): Envelope => ({ status: 'success', data });
+export const fail = (...errors: string[]): Envelope => ({ status: 'error', errors });
+
+/** Answers one endpoint for a patient whose credentials have been checked. */
+export type Handler = (body: Body, patient: PatientRow, pin: string) => Envelope | Promise<Envelope>;
+
+/** The handler of an endpoint the development server does not offer yet. */
+export const notYet: Handler = () => fail(TEXTS.notAvailable);
