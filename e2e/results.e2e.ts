@@ -4,6 +4,7 @@ import { expect, expectAccessible, signIn, test } from './fixtures';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import type { AnswerRow } from '../src/model/records';
+import { get_chart_colours } from '../src/screens/results/chart-data';
 
 dayjs.extend(advancedFormat);
 
@@ -13,16 +14,8 @@ const datetime = (value: string) => {
   return `${d.format('Do MMM YYYY, HH:mm')}${d.hour() < 12 ? 'am' : 'pm'}`;
 };
 
-/** The line colours of the charts, in dataset order. */
-const COLOURS = [
-  'rgb(54, 162, 235)',
-  'rgb(255, 159, 64)',
-  'rgb(255, 99, 132)',
-  'rgb(75, 192, 192)',
-  'rgb(255, 205, 86)',
-  'rgb(153, 102, 255)',
-  'rgb(201, 203, 207)',
-];
+/** The line colours of the charts, in dataset order: the app's own list. */
+const COLOURS = get_chart_colours();
 
 /** uk-demo's completed records as the clinic holds them, in the order the archive lists them. */
 function completedRecords(

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory } from '../src/model/records';
 import { TEXTS, Throttle } from './app';
-import { CACHE_KEYS } from '../src/store/cache';
-import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';
+import { CACHE_KEYS } from '../src/model/store-keys';
+import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from '../test/server-harness';
 
 interface LoginData {
   core: Record<string, unknown>;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../src/model/records';
-import { dataOf, post, testServer } from './test-helpers';
+import { dataOf, post, testServer } from '../test/server-harness';
 import { QUESTION_KINDS } from '../src/model/question-kinds';
 
 const SEEDED_AT = new Date(2025, 5, 15, 12, 0, 0);

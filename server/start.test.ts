@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readDevKey, startServer } from './app';
-import { encodeForm, TEST_KEY } from './test-helpers';
+import { encodeForm, TEST_KEY } from '../test/server-harness';
 
 describe('startServer', () => {
   it('listens on a free loopback port and answers the API over HTTP', async () => {

@@ -8,7 +8,14 @@ import {
   startCheck,
   type CatalogueButton,
 } from './catalogue-button';
-import { category, eveningOnceRefusal, NOON, rec, registerDateRuleSuites, rule } from './date-rules.cases';
+import {
+  category,
+  eveningOnceRefusal,
+  NOON,
+  rec,
+  registerDateRuleSuites,
+  rule,
+} from '../../test/date-rules.cases';
 import type { QnCategory, QnFrequencyRule, QnRecord } from './records';
 
 registerDateRuleSuites('Europe/London');

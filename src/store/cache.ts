@@ -1,23 +1,10 @@
 import { isScaleCategory } from '../model/ids';
+import { CACHE_KEYS, type CacheKey } from '../model/store-keys';
+
+export { CACHE_KEYS, type CacheKey } from '../model/store-keys';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../model/records';
 import type { CoreRecord } from '../model/records';
-
-/** The keys loaded at start-up and removed at sign-out, in this order. */
-export const CACHE_KEYS = [
-  'core',
-  'qn',
-  'qn_c',
-  'qn_q_h',
-  'qn_frequency',
-  'dir',
-  'help',
-  'help_buttons',
-  'consent',
-  'consent_vantrel',
-  'centre',
-] as const;
-export type CacheKey = (typeof CACHE_KEYS)[number];
 
 /** The in-memory mirror of the store, plus the runtime members set whenever it is built. */
 export interface Cache {

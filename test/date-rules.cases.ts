@@ -4,8 +4,8 @@
  * must hold wherever the phone is.
  */
 import { describe, expect, it } from 'vitest';
-import { catalogueButton, startCheck, type CatalogueButton } from './catalogue-button';
-import type { QnCategory, QnFrequencyRule, QnRecord } from './records';
+import { catalogueButton, startCheck, type CatalogueButton } from '../src/model/catalogue-button';
+import type { QnCategory, QnFrequencyRule, QnRecord } from '../src/model/records';
 
 /** Noon UTC on 20 March 2024: the same calendar day in London and in New York. */
 export const NOON = new Date('2024-03-20T12:00:00Z');

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, type ServerOptions } from '../server/app';
 import type { Envelope } from '../src/model/records';
 
 export const TEST_KEY = 'test-key-'.padEnd(68, 'x');

@@ -1,0 +1,74 @@
+/**
+ * The house rules of the code, checked by `npm run lint:deps` (part of `npm test`): floors import only
+ * from the floors below them, screens never import one another, and nothing imports in a loop.
+ * Type-only imports count: a loop of types is a loop all the same for a reader.
+ */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'Files that import one another in a loop cannot be read, tested or moved one at a time.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'screen-imports-screen',
+      severity: 'error',
+      comment:
+        'A screen never imports another screen: what two share goes down to fields/, shell/ or model/.',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/$1/', '^src/screens/index\\.ts$'] },
+    },
+    {
+      name: 'api-store-above-their-floor',
+      severity: 'error',
+      comment:
+        'The API client and the store never name a screen or the shell: replies go back to whoever asked.',
+      from: { path: '^src/(api|store)/' },
+      to: { path: '^src/(screens|shell|fields)/' },
+    },
+    {
+      name: 'model-imports-above',
+      severity: 'error',
+      comment: 'The model is the ground floor, shared with the server: it imports nothing of the app.',
+      from: { path: '^src/model/' },
+      to: { path: '^src/', pathNot: '^src/model/' },
+    },
+    {
+      name: 'server-imports-app',
+      severity: 'error',
+      comment: 'The development server shares only the model with the app.',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/model/' },
+    },
+    {
+      name: 'lower-floors-import-screens',
+      severity: 'error',
+      comment: 'Only the screen list and the entry point know the screens.',
+      from: { path: '^src/', pathNot: ['^src/screens/', '^src/main\\.ts$'] },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'fields-import-shell-internals',
+      severity: 'error',
+      comment: 'Answer fields are components: they see neither the app object nor the render cycle.',
+      from: { path: '^src/(fields|platform|config)/' },
+      to: { path: '^src/(shell|api|store)/' },
+    },
+    {
+      name: 'app-imports-tests',
+      severity: 'error',
+      comment: 'Test-only modules stay out of what ships.',
+      from: { path: '^(src|server)/', pathNot: '\\.test\\.ts$' },
+      to: { path: ['^test/', '^e2e/', '\\.test\\.ts$', '\\.cases\\.ts$'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^dist/', '\\.hbs$', '\\.css$', '\\.svg$'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.js', '.json'] },
+  },
+};

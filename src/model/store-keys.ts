@@ -1,0 +1,17 @@
+/** The keys of the local store, shared with the server that fills them at sign-in and refresh. */
+
+/** The keys loaded at start-up and removed at sign-out, in this order. */
+export const CACHE_KEYS = [
+  'core',
+  'qn',
+  'qn_c',
+  'qn_q_h',
+  'qn_frequency',
+  'dir',
+  'help',
+  'help_buttons',
+  'consent',
+  'consent_vantrel',
+  'centre',
+] as const;
+export type CacheKey = (typeof CACHE_KEYS)[number];
