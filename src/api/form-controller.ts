@@ -15,7 +15,7 @@ export interface FormScreen {
   /** Takes a successful reply; called even when the patient has moved on, so its data is kept. */
   form_on_success?(answer: Envelope, sent: FormFields): void;
   /** The screen's own fields to send instead of the form's controls (the question pages send a record). */
-  form_fields?(form: HTMLFormElement): FormFields;
+  submissionFields?(form: HTMLFormElement): FormFields;
 }
 
 /** What the form controller needs of the app. */
@@ -190,7 +190,7 @@ export function createFormController(host: FormHost): FormController {
 
     on_submit_data(form, endpoint) {
       const screen = host.currentScreen();
-      const own = screen?.form_fields ? screen.form_fields(form) : formData(form);
+      const own = screen?.submissionFields ? screen.submissionFields(form) : formData(form);
       const data = host.get_api_data(own);
       if (endpoint === 'login' && typeof data.username === 'string')
         data.username = data.username.toLowerCase();

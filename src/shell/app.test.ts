@@ -492,3 +492,47 @@ describe('the web-app build', () => {
     expect(document.getElementById('header_patient_data')!.classList.contains('hide')).toBe(true);
   });
 });
+
+describe('a screen that breaks', () => {
+  const precompiled = (source: string) =>
+    new Function(`return ${String(Handlebars.precompile(source))}`)() as TemplateSpecification;
+  const broken: Array<[string, ScreenParts]> = [
+    [
+      'whose template throws',
+      {
+        template: precompiled('<h1>Archive</h1>{{explode}}'),
+        helpers: (hb) =>
+          hb.registerHelper('explode', () => {
+            throw new Error('bad data');
+          }),
+      },
+    ],
+    [
+      'whose set-up throws',
+      {
+        template: precompiled('<h1>Archive</h1>'),
+        controller: () => ({
+          DOM: {},
+          init: () => {
+            throw new Error('missing element');
+          },
+        }),
+      },
+    ],
+  ];
+
+  it.each(broken)('shows an error block with a way home, never a blank page, when %s', async (_n, parts) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp({
+      stored: signedIn(),
+      pin: '12345',
+      hash: '#qn_list',
+      lazy: { qn_list: () => Promise.resolve(parts) },
+    });
+    await settle(1);
+    const alert = screen().querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain('Something went wrong');
+    expect(byText('Back to home').getAttribute('href')).toBe('#home');
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+});

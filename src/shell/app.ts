@@ -16,7 +16,10 @@ import { bindNotices, showRefreshNotices } from './notices';
 import { ScreenRegistry } from './screen-registry';
 import { baseTemplateData } from './template-data';
 import { Timers } from './timers';
-import { emptyNavigation, renderCycle, type NavigationState } from './render-cycle';
+import { emptyNavigation, renderCycle, type NavigationState, type ShellTemplates } from './render-cycle';
+import screenLoading from './screen-loading.hbs';
+import screenLoadFailed from './screen-load-failed.hbs';
+import screenError from './screen-error.hbs';
 
 export interface AppOptions {
   platform: Platform;
@@ -62,6 +65,7 @@ export class App implements AppContract {
   readonly api: ApiClient;
   readonly nav: NavigationState = emptyNavigation();
   readonly timers: Timers;
+  readonly shellTemplates: ShellTemplates;
   NATIVE = false;
   DOM = {} as PageDom;
   PUSH: { start(): void } = { start: () => {} };
@@ -110,6 +114,11 @@ export class App implements AppContract {
       get_api_data: (fields) => this.get_api_data(fields),
     });
     registerGeneralHelpers(this.hb, this);
+    this.shellTemplates = {
+      loading: this.hb.template(screenLoading),
+      loadFailed: this.hb.template(screenLoadFailed),
+      error: this.hb.template(screenError),
+    };
     this.screens = new ScreenRegistry(withLoaders(opts.screens, opts.lazy), this.hb, this, this.platform);
   }
 

@@ -3,7 +3,8 @@ import type { TemplateEnv } from './contract';
 import type { Settings } from '../config/settings';
 import type { Cache } from '../store/cache';
 import type { QnCategory } from '../model/records';
-import { catalogueButton } from '../model/catalogue-button';
+import { catalogueButton, type CatalogueButton } from '../model/catalogue-button';
+import catalogueButtonSpec from './catalogue-button.hbs';
 import { IMAGES } from '../img';
 import { sanitizeHtml } from './sanitize';
 
@@ -109,36 +110,28 @@ export function registerGeneralHelpers(
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
   hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
   hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
-  hb.registerHelper(
-    'createQuestionnaireButton',
-    (category: QnCategory, aap: unknown) =>
-      new hb.SafeString(
-        questionnaireButtonMarkup(app.CACHE, category, aap === true, hb.escapeExpression, new Date()),
-      ),
-  );
+  const buttonTemplate = hb.template(catalogueButtonSpec);
+  hb.registerHelper('createQuestionnaireButton', (category: QnCategory, aap: unknown) => {
+    const view = catalogueButtonView(app.CACHE, category, aap === true, new Date());
+    return new hb.SafeString(view ? buttonTemplate(view) : '');
+  });
 }
 
-/** The markup of one catalogue button, or nothing when the category gets none on this screen. */
-export function questionnaireButtonMarkup(
+/** What the catalogue-button template shows of a button, or null when the category gets none here. */
+export function catalogueButtonView(
   cache: Pick<Cache, 'QN' | 'QN_FREQUENCY'>,
   category: QnCategory,
   aap: boolean,
-  e: (s: string) => string,
   now: Date,
-): string {
+): { button: CatalogueButton; classes: string; name: string; order: string } | null {
   const button = catalogueButton(category, cache.QN, cache.QN_FREQUENCY, aap, now);
-  if (!button) return '';
-  const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''].filter(
-    Boolean,
-  );
-  const icon = button.icon ? '<span class="icon icon-exclamation" aria-hidden="true">!</span>' : '';
-  // A screen reader reads the title, a pause, then the message; the icon only repeats what the message
-  // says. The name is spelled out because the stacked lines would otherwise run together or gain stray spaces.
-  const name = button.message ? `${button.title}, ${button.message}` : button.title;
-  return (
-    `<button type="button" class="${classes.join(' ')}" data-id="${e(button.id)}" data-state="${button.state}" ` +
-    `data-due="${button.due}" data-order="${e(String(button.order ?? ''))}" aria-label="${e(name)}">` +
-    `<span class="qn-btn-head"><span class="qn-btn-title">${e(button.title)}</span>${icon}</span>` +
-    `<span class="qn-btn-msg">${e(button.message)}</span></button>`
-  );
+  if (!button) return null;
+  const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''];
+  return {
+    button,
+    classes: classes.filter(Boolean).join(' '),
+    // Spelled out because the stacked lines would otherwise run together or gain stray spaces.
+    name: button.message ? `${button.title}, ${button.message}` : button.title,
+    order: String(button.order ?? ''),
+  };
 }

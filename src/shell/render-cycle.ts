@@ -14,6 +14,14 @@ const INTERVAL_SWEEP_MS = 50;
 /** How long the slide of a new screen runs. */
 const SLIDE_MS = 401;
 
+/** The shell's own screen states, compiled for the app. */
+export interface ShellTemplates {
+  loading: HandlebarsTemplateDelegate;
+  loadFailed: HandlebarsTemplateDelegate;
+  /** What a patient sees of a screen that failed to draw or start: never a blank page. */
+  error: HandlebarsTemplateDelegate;
+}
+
 /** Where the app stands: the route on show, its segments and the visit stack. */
 export interface NavigationState {
   HASH: string;
@@ -47,6 +55,8 @@ export interface RenderHost {
   readonly screens: ScreenRegistry;
   readonly WEBAPP: boolean;
   TIMEOUTS: number[];
+  /** The shell's own screen states: loading a screen's code, its code failed to come, a broken screen. */
+  readonly shellTemplates: ShellTemplates;
   templateData(): Record<string, unknown>;
   show_alert(message: string, title?: string): void;
   clearIntervals(): void;
@@ -116,22 +126,11 @@ function drawRoute(host: RenderHost): void {
   showScreen(host, markup);
 }
 
-const LOADING_MARKUP =
-  '<p class="loading" role="status">Loading... <span class="spinner" aria-hidden="true"></span></p>';
-const LOAD_FAILED_MARKUP =
-  '<div class="msg" role="alert"><p>This screen could not be opened. Please check your connection and try again.</p>' +
-  '<button type="button" class="btn btn-primary js-retry">Try again</button></div>';
-/** What a patient sees of a screen that failed to draw or start: never a blank page. */
-const SCREEN_ERROR_MARKUP =
-  '<div class="screen screen-error"><div class="msg msg-error" role="alert">' +
-  '<h1>Something went wrong</h1><p>This screen could not be shown. Your answers are kept on this phone.</p></div>' +
-  '<div class="bottom-buttons"><a href="#home" class="btn btn-primary btn-block">Back to home</a></div></div>';
-
 /** Shows a loading line until the route's code has arrived, then renders it if it is still the route. */
 function renderWhenLoaded(host: RenderHost): void {
   const request = host.nav.renderRequest;
   const area = host.DOM.content_load;
-  area.innerHTML = LOADING_MARKUP;
+  area.innerHTML = host.shellTemplates.loading({});
   host.screens.load(host.nav.HASH)?.then(
     () => {
       if (request !== host.nav.renderRequest) return;
@@ -140,7 +139,7 @@ function renderWhenLoaded(host: RenderHost): void {
     },
     () => {
       if (request !== host.nav.renderRequest) return;
-      area.innerHTML = LOAD_FAILED_MARKUP;
+      area.innerHTML = host.shellTemplates.loadFailed({});
       area.querySelector('.js-retry')?.addEventListener('click', () => {
         host.screens.load(host.nav.HASH, true)?.catch(() => {});
         renderCycle(host, false);
@@ -184,7 +183,7 @@ function startController(host: RenderHost): void {
 
 /** Replaces the screen area with the error block and its way back home. */
 function showScreenError(host: RenderHost): void {
-  host.DOM.content_load.innerHTML = SCREEN_ERROR_MARKUP;
+  host.DOM.content_load.innerHTML = host.shellTemplates.error({});
   host.nav.RENDER_ID += 1;
   focusHeading(host.DOM.content_load);
 }

@@ -98,7 +98,7 @@ export interface QnScreen extends Controller {
   DOM: DetailDom | Record<string, never>;
   setup_dom(): void;
   setup_events(): void;
-  request_answers(): void;
+  requestAnswers(): void;
   setup_page(rows: AnswerRow[]): void;
   check_page(): void;
   body_select($canvas: HTMLCanvasElement, value: string): void;
@@ -125,7 +125,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       stopRedraw();
       view.setup_dom();
       view.setup_events();
-      view.request_answers();
+      view.requestAnswers();
       app.setTimeout(() => view.check_page(), LATE_RESPONSE_MS);
     },
     setup_dom() {
@@ -134,10 +134,10 @@ export function createQnScreen(app: AppContract): QnScreen {
     setup_events() {
       el('$refresh')?.addEventListener('click', () => {
         show('$loading', true);
-        view.request_answers();
+        view.requestAnswers();
       });
     },
-    request_answers() {
+    requestAnswers() {
       const visit = app.RENDER_ID;
       const id = app.URI[1] ?? '';
       void app.api.request('get_answers', { id }, readDetailReply).then((rows) => {

@@ -69,7 +69,7 @@ interface PageState {
 /** The question page controller. */
 export interface QuestionView extends Controller {
   DOM: Record<string, unknown>;
-  form_fields(): FormFields;
+  submissionFields(): FormFields;
   /** The range-slider controls of the page, in page order. */
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */
@@ -629,7 +629,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       $dialogReturn = null;
     },
 
-    form_fields() {
+    submissionFields() {
       // The question pages send the record being filled, cleaned for the server, not the form's inputs.
       return (record_current(app.CACHE.QN, app.URI[1], true) || {}) as FormFields;
     },

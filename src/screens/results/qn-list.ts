@@ -78,9 +78,9 @@ export interface QnListScreen extends Controller {
   drawing: Promise<void>;
   setup_dom(): void;
   setup_events(): void;
-  request_charts(): void;
+  requestCharts(): void;
   request_archive(): void;
-  switch_tab(): void;
+  switchTab(): void;
   setup_qns(records: QnRecord[]): void;
   setup_charts(category: ChartCategory, rows: AnswerRow[], headings: QnHeading[]): void;
   clickRow(id: string): void;
@@ -220,7 +220,7 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       const charts = el('$tabCharts') !== null;
       // Start fetching the chart library now, alongside the data, so the charts are not held up by it.
       if (charts) chartLibrary().catch(() => {});
-      view.request_charts();
+      view.requestCharts();
       view.request_archive();
       app.setTimeout(() => view.check_page(), LATE_RESPONSE_MS);
     },
@@ -231,13 +231,13 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       for (const name of ['$btnCharts', '$btnList'] as const) {
         el(name)?.addEventListener('click', (event) => {
           if ((event.currentTarget as HTMLElement).getAttribute('aria-disabled') === 'true') return;
-          view.switch_tab();
+          view.switchTab();
         });
       }
       el('$refresh')?.addEventListener('click', () => {
         show('$loading', true);
         chartLibrary(true).catch(() => {});
-        view.request_charts();
+        view.requestCharts();
       });
       el('$rows')?.addEventListener('click', (event) => {
         const row = (event.target as Element).closest<HTMLElement>('.js-row');
@@ -246,7 +246,7 @@ export function createQnListScreen(app: AppContract): QnListScreen {
         view.clickRow(row.dataset.id);
       });
     },
-    request_charts() {
+    requestCharts() {
       const visit = app.RENDER_ID;
       void app.api.request('get_answers', { graphs: true }, readChartReply).then((reply) => {
         if (!reply || app.HASH !== 'qn_list' || app.RENDER_ID !== visit) return;
@@ -264,7 +264,7 @@ export function createQnListScreen(app: AppContract): QnListScreen {
           if (records && app.RENDER_ID === visit) view.setup_qns(records);
         });
     },
-    switch_tab() {
+    switchTab() {
       if (!el('$tabCharts')) return;
       view.tab = view.tab === 0 ? 1 : 0;
       const charts = view.tab === 1;
