@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory } from '../src/results/types';
-import { TEXTS, Throttle } from './app';
 import { CACHE_KEYS } from '../src/store/cache';
+import { buildServer, TEXTS } from './app';
+import { parsePolicy } from './page-policy';
 import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';
 
 interface LoginData {
@@ -401,13 +402,41 @@ describe('sign-in throttling', () => {
     }
   });
 
-  it('never forgets a locked name to make room for others', () => {
-    const throttle = new Throttle(2, 60_000, 3);
-    throttle.begin('target', 0);
-    throttle.begin('target', 1);
-    for (let i = 0; i < 10; i++) throttle.begin(`junk${i}`, 2);
-    expect(throttle.locked('target', 3)).toBe(true);
-    expect(throttle.begin('target', 3)).toBeNull();
+  it('lets in every one of twenty right-PIN sign-ins sent at once', async () => {
+    const { app, cleanup } = await testServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(20).fill('success'));
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('keeps a lock through a restart, and takes parallel requests of a patient after one', async () => {
+    const first = await testServer();
+    const dbPath = join(first.dir, 'clinic.db');
+    const again = () => buildServer({ dbPath, distDir: join(first.dir, 'no-dist'), key: TEST_KEY });
+    try {
+      for (let i = 0; i < 5; i++)
+        await post(first.app, 'login', { username: 'uk-demo', patient_pin: '00000' });
+      await first.app.close();
+      const second = await again();
+      expect((await post(second, 'login', { username: 'uk-demo', patient_pin: '12345' })).errors).toEqual([
+        TEXTS.throttled,
+      ]);
+      await second.close();
+      // A patient whose phone sends many requests at once right after a restart is let in by every one.
+      const third = await again();
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, () => post(third, 'get_qns', UK_RESEARCH)),
+      );
+      expect(replies.map((r) => r.status)).toEqual(Array(50).fill('success'));
+      await third.close();
+    } finally {
+      rmSync(first.dir, { recursive: true, force: true });
+    }
   });
 
   it('lets the patient in again once the window has passed', async () => {
@@ -424,6 +453,41 @@ describe('sign-in throttling', () => {
       );
     } finally {
       await cleanup();
+    }
+  });
+});
+
+describe('headers', () => {
+  it('sends the page policy with framing forbidden, and keeps API replies out of every cache', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'vantrel-dist-'));
+    const policy = "default-src 'self'; script-src 'self'; connect-src 'self' https://clinic.test";
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>V</title>`,
+    );
+    const served = await testServer({ distDir: dist });
+    try {
+      const replies = await Promise.all([
+        served.app.inject({ method: 'GET', url: '/' }),
+        served.app.inject({ method: 'POST', url: '/api/get_qns/?app=1' }),
+        served.app.inject({ method: 'GET', url: '/api/get_qns/' }),
+      ]);
+      for (const res of replies) {
+        expect(parsePolicy(String(res.headers['content-security-policy']))).toEqual({
+          ...parsePolicy(policy),
+          'frame-ancestors': ["'none'"],
+        });
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['referrer-policy']).toBe('no-referrer');
+      }
+      expect(replies.map((r) => r.headers['cache-control'])).toEqual([
+        expect.not.stringContaining('no-store'),
+        'no-store',
+        'no-store',
+      ]);
+    } finally {
+      await served.cleanup();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });
