@@ -199,42 +199,67 @@ describe('development clinic server', () => {
       expect(again).toEqual(first);
     });
 
-    it.each([
-      ['an unknown category', (b: Record<string, unknown>) => ({ ...b, questionnaire_cat_id: '77' })],
-      ['no time stamp', (b: Record<string, unknown>) => ({ ...b, ts: '' })],
-      ['a bad start date', (b: Record<string, unknown>) => ({ ...b, date_start: 'yesterday' })],
+    type Change = (b: Record<string, unknown>) => Record<string, unknown>;
+    const answersOf = (b: Record<string, unknown>) => b.answers as Record<string, unknown>[];
+    const field = (name: string) => `The field "${name}" is not valid.`;
+    const NO_START = 'The assessment has no valid start date.';
+    const NOT_OURS = 'An answer does not belong to this questionnaire.';
+    it.each<[string, Change, string]>([
       [
-        'an impossible start date',
-        (b: Record<string, unknown>) => ({ ...b, date_start: '2025-13-45 99:99:99' }),
+        'an unknown category',
+        (b) => ({ ...b, questionnaire_cat_id: '77' }),
+        'This questionnaire is not in the catalogue.',
+      ],
+      ['no time stamp', (b) => ({ ...b, ts: '' }), 'The assessment has no valid time stamp.'],
+      ['a bad start date', (b) => ({ ...b, date_start: 'yesterday' }), NO_START],
+      ['an impossible start date', (b) => ({ ...b, date_start: '2025-13-45 99:99:99' }), NO_START],
+      ['a start at hour 24', (b) => ({ ...b, date_start: '2025-01-02 24:00:00' }), NO_START],
+      ['a start at minute 60', (b) => ({ ...b, date_start: '2025-01-02 10:60:00' }), NO_START],
+      ['a start at second 60', (b) => ({ ...b, date_start: '2025-01-02 10:00:60' }), NO_START],
+      [
+        'a start on 29 February of a common year',
+        (b) => ({ ...b, date_start: '2025-02-29 10:00:00' }),
+        NO_START,
       ],
       [
-        'a question of another category',
-        (b: Record<string, unknown>) => ({
-          ...b,
-          answers: [...(b.answers as object[]), { type: 'slider', question_id: '1002' }],
-        }),
+        'an unknown question',
+        (b) => ({ ...b, answers: [...answersOf(b), { type: 'slider', question_id: '999999' }] }),
+        NOT_OURS,
+      ],
+      [
+        'a question of another questionnaire',
+        (b) => {
+          const other = catalogue.find((c) => c.id === '1')?.questions[0];
+          const answer = {
+            type: other?.question_cat_type,
+            heading: other?.question_heading_id,
+            question_id: other?.id,
+          };
+          return { ...b, answers: [...answersOf(b), answer] };
+        },
+        NOT_OURS,
+      ],
+      [
+        'a question answered twice',
+        (b) => ({ ...b, answers: [...answersOf(b), answersOf(b)[0]] }),
+        'A question was answered twice.',
       ],
       [
         'a wrong kind for a question',
-        (b: Record<string, unknown>) => ({
-          ...b,
-          answers: [{ ...(b.answers as object[])[0], type: 'text' }],
-        }),
+        (b) => ({ ...b, answers: [{ ...answersOf(b)[0], type: 'text' }] }),
+        field('answers[0][type]'),
       ],
       [
         'a value that is not text',
-        (b: Record<string, unknown>) => ({
-          ...b,
-          answers: [{ ...(b.answers as object[])[0], value: { a: '1' } }],
-        }),
+        (b) => ({ ...b, answers: [{ ...answersOf(b)[0], value: { a: '1' } }] }),
+        field('answers[0][value]'),
       ],
-      ['answers that are not a list', (b: Record<string, unknown>) => ({ ...b, answers: 'all of them' })],
-      ["another patient's diary", (b: Record<string, unknown>) => ({ ...b, diary_id: '999' })],
-    ])('refuses %s and writes nothing', async (_case, change) => {
+      ['answers that are not a list', (b) => ({ ...b, answers: 'all of them' }), field('answers')],
+      ["another patient's diary", (b) => ({ ...b, diary_id: '999' }), 'This diary day could not be found.'],
+    ])('refuses %s with its own reason and writes nothing', async (_case, change, reason) => {
       const before = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn.length;
       const res = await post(app, 'qn', change(category3Submission(catalogue, '1735813000')));
-      expect(res.status).toBe('error');
-      expect(res.errors?.length).toBe(1);
+      expect(res).toEqual({ status: 'error', errors: [reason] });
       const after = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn;
       expect(after.length).toBe(before);
       expect(after.some((r) => r.ts === '1735813000')).toBe(false);
