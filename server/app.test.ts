@@ -8,54 +8,21 @@ import type { AnswerRow, QnCategory } from '../src/results/types';
 import { CACHE_KEYS } from '../src/store/cache';
 import { buildServer, TEXTS } from './app';
 import { parsePolicy } from './page-policy';
-import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from './test-helpers';
+import {
+  category3Submission,
+  dataOf,
+  post,
+  testServer,
+  TEST_KEY,
+  UK_DEMO,
+  UK_RESEARCH,
+} from './test-helpers';
 
 interface LoginData {
   core: Record<string, unknown>;
   qn: { id: string; ts: string; questionnaire_cat_id: string; completed: boolean; date_start: string }[];
   qn_c: QnCategory[];
   [key: string]: unknown;
-}
-
-/**
- * A record of category 3 as the app submits it for a returning patient: the clean copy the app sends
- * (answers without required/completed/ts/label, empty fields dropped), `is_initial` questions left
- * out and the now/pre slider turned into a single slider.
- */
-function category3Submission(catalogue: QnCategory[], ts: string): Record<string, unknown> {
-  const cat = catalogue.find((c) => c.id === '3');
-  if (!cat) throw new Error('no category 3');
-  const answers = cat.questions
-    .filter((q) => q.is_initial !== '1')
-    .map((q) => {
-      const a: Record<string, unknown> = {
-        type: q.question_cat_type === 'slider_now_pre' ? 'slider' : q.question_cat_type,
-        heading: q.question_heading_id,
-        question_id: q.id,
-        value:
-          q.question_cat_type === 'checkbox'
-            ? 'Pain, aches,Headache'
-            : q.question_cat_type === 'slider'
-              ? '6'
-              : '',
-        is_suicide_ideation: q.suicide_ideation,
-        visible_app_chart: q.visible_app_chart,
-        required_next: q.is_required_next || false,
-        choices: q.choices || false,
-      };
-      for (const k of Object.keys(a))
-        if (a[k] === '' || a[k] === false || a[k] === null || a[k] === undefined) delete a[k];
-      return a;
-    });
-  return {
-    ...UK_DEMO,
-    ts,
-    questionnaire_cat_id: '3',
-    name: cat.name,
-    completed: false,
-    date_start: '2025-01-02 10:00:00',
-    answers,
-  };
 }
 
 describe('development clinic server', () => {
