@@ -18,6 +18,16 @@ export function seeded(seed: number): { next(): number; int(n: number): number; 
   return { next, int: (n) => Math.floor(next() * n), pick: (list) => list[Math.floor(next() * list.length)] };
 }
 
+/** Desktop dialogs (alerts, prompts) are answered and remembered. */
+export function collectDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
 /** The phone's assessments list. */
 export function storedList(page: Page): Promise<QnRecord[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[]);

@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, signIn, startAssessment, test } from './fixtures';
-import { answerOf, randomWord, seeded, storedRecordByTs } from './interrupt';
+import { answerOf, collectDialogs, randomWord, seeded, storedRecordByTs } from './interrupt';
 
 const NAME = 'Breathing and daily life';
 const SEED = Number(process.env.VANTREL_SEED ?? 20250102);
-
-/** Desktop dialogs (alerts) are answered and remembered. */
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 test.describe('interruptions', () => {
   test('text typed up to a close in the middle of a word is stored when the page opens again', async ({
