@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
+import { collectDialogs } from './interrupt';
 import type { QnAnswer, QnRecord } from '../src/model/records';
 
 const NAME = 'Breathing and daily life';
@@ -22,16 +23,6 @@ async function storedAnswer(page: Page, label: string): Promise<QnAnswer> {
 async function completedCount(page: Page): Promise<number> {
   const line = await page.getByText(/^Assessments completed: \d+$/).textContent();
   return Number(line?.replace(/\D/g, ''));
-}
-
-/** Desktop dialogs (alerts, prompts) are answered and remembered. */
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
 }
 
 /** Types into a field and leaves it, as a patient moving on to the next question does. */

@@ -5,56 +5,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory } from '../src/model/records';
-import { TEXTS, Throttle } from './app';
 import { CACHE_KEYS } from '../src/model/store-keys';
-import { dataOf, post, testServer, TEST_KEY, UK_DEMO, UK_RESEARCH } from '../test/server-harness';
+import { buildServer, TEXTS } from './app';
+import { parsePolicy } from './page-policy';
+import {
+  category3Submission,
+  dataOf,
+  post,
+  testServer,
+  TEST_KEY,
+  UK_DEMO,
+  UK_RESEARCH,
+} from '../test/server-harness';
 
 interface LoginData {
   core: Record<string, unknown>;
   qn: { id: string; ts: string; questionnaire_cat_id: string; completed: boolean; date_start: string }[];
   qn_c: QnCategory[];
   [key: string]: unknown;
-}
-
-/**
- * A record of category 3 as the app submits it for a returning patient: the clean copy the app sends
- * (answers without required/completed/ts/label, empty fields dropped), `is_initial` questions left
- * out and the now/pre slider turned into a single slider.
- */
-function category3Submission(catalogue: QnCategory[], ts: string): Record<string, unknown> {
-  const cat = catalogue.find((c) => c.id === '3');
-  if (!cat) throw new Error('no category 3');
-  const answers = cat.questions
-    .filter((q) => q.is_initial !== '1')
-    .map((q) => {
-      const a: Record<string, unknown> = {
-        type: q.question_cat_type === 'slider_now_pre' ? 'slider' : q.question_cat_type,
-        heading: q.question_heading_id,
-        question_id: q.id,
-        value:
-          q.question_cat_type === 'checkbox'
-            ? 'Pain, aches,Headache'
-            : q.question_cat_type === 'slider'
-              ? '6'
-              : '',
-        is_suicide_ideation: q.suicide_ideation,
-        visible_app_chart: q.visible_app_chart,
-        required_next: q.is_required_next || false,
-        choices: q.choices || false,
-      };
-      for (const k of Object.keys(a))
-        if (a[k] === '' || a[k] === false || a[k] === null || a[k] === undefined) delete a[k];
-      return a;
-    });
-  return {
-    ...UK_DEMO,
-    ts,
-    questionnaire_cat_id: '3',
-    name: cat.name,
-    completed: false,
-    date_start: '2025-01-02 10:00:00',
-    answers,
-  };
 }
 
 describe('development clinic server', () => {
@@ -198,42 +166,67 @@ describe('development clinic server', () => {
       expect(again).toEqual(first);
     });
 
-    it.each([
-      ['an unknown category', (b: Record<string, unknown>) => ({ ...b, questionnaire_cat_id: '77' })],
-      ['no time stamp', (b: Record<string, unknown>) => ({ ...b, ts: '' })],
-      ['a bad start date', (b: Record<string, unknown>) => ({ ...b, date_start: 'yesterday' })],
+    type Change = (b: Record<string, unknown>) => Record<string, unknown>;
+    const answersOf = (b: Record<string, unknown>) => b.answers as Record<string, unknown>[];
+    const field = (name: string) => `The field "${name}" is not valid.`;
+    const NO_START = 'The assessment has no valid start date.';
+    const NOT_OURS = 'An answer does not belong to this questionnaire.';
+    it.each<[string, Change, string]>([
       [
-        'an impossible start date',
-        (b: Record<string, unknown>) => ({ ...b, date_start: '2025-13-45 99:99:99' }),
+        'an unknown category',
+        (b) => ({ ...b, questionnaire_cat_id: '77' }),
+        'This questionnaire is not in the catalogue.',
+      ],
+      ['no time stamp', (b) => ({ ...b, ts: '' }), 'The assessment has no valid time stamp.'],
+      ['a bad start date', (b) => ({ ...b, date_start: 'yesterday' }), NO_START],
+      ['an impossible start date', (b) => ({ ...b, date_start: '2025-13-45 99:99:99' }), NO_START],
+      ['a start at hour 24', (b) => ({ ...b, date_start: '2025-01-02 24:00:00' }), NO_START],
+      ['a start at minute 60', (b) => ({ ...b, date_start: '2025-01-02 10:60:00' }), NO_START],
+      ['a start at second 60', (b) => ({ ...b, date_start: '2025-01-02 10:00:60' }), NO_START],
+      [
+        'a start on 29 February of a common year',
+        (b) => ({ ...b, date_start: '2025-02-29 10:00:00' }),
+        NO_START,
       ],
       [
-        'a question of another category',
-        (b: Record<string, unknown>) => ({
-          ...b,
-          answers: [...(b.answers as object[]), { type: 'slider', question_id: '1002' }],
-        }),
+        'an unknown question',
+        (b) => ({ ...b, answers: [...answersOf(b), { type: 'slider', question_id: '999999' }] }),
+        NOT_OURS,
+      ],
+      [
+        'a question of another questionnaire',
+        (b) => {
+          const other = catalogue.find((c) => c.id === '1')?.questions[0];
+          const answer = {
+            type: other?.question_cat_type,
+            heading: other?.question_heading_id,
+            question_id: other?.id,
+          };
+          return { ...b, answers: [...answersOf(b), answer] };
+        },
+        NOT_OURS,
+      ],
+      [
+        'a question answered twice',
+        (b) => ({ ...b, answers: [...answersOf(b), answersOf(b)[0]] }),
+        'A question was answered twice.',
       ],
       [
         'a wrong kind for a question',
-        (b: Record<string, unknown>) => ({
-          ...b,
-          answers: [{ ...(b.answers as object[])[0], type: 'text' }],
-        }),
+        (b) => ({ ...b, answers: [{ ...answersOf(b)[0], type: 'text' }] }),
+        field('answers[0][type]'),
       ],
       [
         'a value that is not text',
-        (b: Record<string, unknown>) => ({
-          ...b,
-          answers: [{ ...(b.answers as object[])[0], value: { a: '1' } }],
-        }),
+        (b) => ({ ...b, answers: [{ ...answersOf(b)[0], value: { a: '1' } }] }),
+        field('answers[0][value]'),
       ],
-      ['answers that are not a list', (b: Record<string, unknown>) => ({ ...b, answers: 'all of them' })],
-      ["another patient's diary", (b: Record<string, unknown>) => ({ ...b, diary_id: '999' })],
-    ])('refuses %s and writes nothing', async (_case, change) => {
+      ['answers that are not a list', (b) => ({ ...b, answers: 'all of them' }), field('answers')],
+      ["another patient's diary", (b) => ({ ...b, diary_id: '999' }), 'This diary day could not be found.'],
+    ])('refuses %s with its own reason and writes nothing', async (_case, change, reason) => {
       const before = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn.length;
       const res = await post(app, 'qn', change(category3Submission(catalogue, '1735813000')));
-      expect(res.status).toBe('error');
-      expect(res.errors?.length).toBe(1);
+      expect(res).toEqual({ status: 'error', errors: [reason] });
       const after = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn;
       expect(after.length).toBe(before);
       expect(after.some((r) => r.ts === '1735813000')).toBe(false);
@@ -401,13 +394,41 @@ describe('sign-in throttling', () => {
     }
   });
 
-  it('never forgets a locked name to make room for others', () => {
-    const throttle = new Throttle(2, 60_000, 3);
-    throttle.begin('target', 0);
-    throttle.begin('target', 1);
-    for (let i = 0; i < 10; i++) throttle.begin(`junk${i}`, 2);
-    expect(throttle.locked('target', 3)).toBe(true);
-    expect(throttle.begin('target', 3)).toBeNull();
+  it('lets in every one of twenty right-PIN sign-ins sent at once', async () => {
+    const { app, cleanup } = await testServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(20).fill('success'));
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('keeps a lock through a restart, and takes parallel requests of a patient after one', async () => {
+    const first = await testServer();
+    const dbPath = join(first.dir, 'clinic.db');
+    const again = () => buildServer({ dbPath, distDir: join(first.dir, 'no-dist'), key: TEST_KEY });
+    try {
+      for (let i = 0; i < 5; i++)
+        await post(first.app, 'login', { username: 'uk-demo', patient_pin: '00000' });
+      await first.app.close();
+      const second = await again();
+      expect((await post(second, 'login', { username: 'uk-demo', patient_pin: '12345' })).errors).toEqual([
+        TEXTS.throttled,
+      ]);
+      await second.close();
+      // A patient whose phone sends many requests at once right after a restart is let in by every one.
+      const third = await again();
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, () => post(third, 'get_qns', UK_RESEARCH)),
+      );
+      expect(replies.map((r) => r.status)).toEqual(Array(50).fill('success'));
+      await third.close();
+    } finally {
+      rmSync(first.dir, { recursive: true, force: true });
+    }
   });
 
   it('lets the patient in again once the window has passed', async () => {
@@ -424,6 +445,41 @@ describe('sign-in throttling', () => {
       );
     } finally {
       await cleanup();
+    }
+  });
+});
+
+describe('headers', () => {
+  it('sends the page policy with framing forbidden, and keeps API replies out of every cache', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'vantrel-dist-'));
+    const policy = "default-src 'self'; script-src 'self'; connect-src 'self' https://clinic.test";
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>V</title>`,
+    );
+    const served = await testServer({ distDir: dist });
+    try {
+      const replies = await Promise.all([
+        served.app.inject({ method: 'GET', url: '/' }),
+        served.app.inject({ method: 'POST', url: '/api/get_qns/?app=1' }),
+        served.app.inject({ method: 'GET', url: '/api/get_qns/' }),
+      ]);
+      for (const res of replies) {
+        expect(parsePolicy(String(res.headers['content-security-policy']))).toEqual({
+          ...parsePolicy(policy),
+          'frame-ancestors': ["'none'"],
+        });
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['referrer-policy']).toBe('no-referrer');
+      }
+      expect(replies.map((r) => r.headers['cache-control'])).toEqual([
+        expect.not.stringContaining('no-store'),
+        'no-store',
+        'no-store',
+      ]);
+    } finally {
+      await served.cleanup();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });

@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import qs from 'qs';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -22,6 +23,8 @@ import { consentHandlers } from './routes/consent';
 import { messageHandlers } from './routes/messages';
 
 export { ENDPOINTS, TEXTS } from './envelope';
+import { Throttle, type ThrottleRules } from './throttle';
+import { serverPolicy } from './page-policy';
 
 /** Options of `buildServer`. */
 export interface ServerOptions {
@@ -31,66 +34,14 @@ export interface ServerOptions {
   key: string;
   /** The latest app version in its short form, announced by `get_qns`. */
   latestVersion?: string;
-  throttle?: { maxFailures: number; windowMs: number };
+  /** Sign-in limits; five failures lock a name for 15 minutes unless given. */
+  throttle?: ThrottleRules;
+  /** The throttle's clock, for tests. */
+  clock?: () => number;
   /** Re-seed the database first. */
   reset?: boolean;
   /** Seeding time, for tests. */
   now?: Date;
-}
-
-/**
- * Failed sign-ins per username within a sliding window; in memory, like a real server's cache would be.
- * An attempt counts as a failure from the moment it starts until it succeeds, so guesses sent all at
- * once, each waiting for its slow PIN check, cannot slip past the limit together.
- */
-export class Throttle {
-  private failures = new Map<string, number[]>();
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    /** Names tracked at most, unless locked: a locked name is never forgotten before its time. */
-    private readonly maxNames = 10000,
-  ) {}
-
-  private recent(name: string, now: number): number[] {
-    const list = (this.failures.get(name) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length) this.failures.set(name, list);
-    else this.failures.delete(name);
-    return list;
-  }
-
-  locked(name: string, now = Date.now()): boolean {
-    return this.recent(name, now).length >= this.max;
-  }
-
-  /** Starts an attempt, counted as failed until `succeeded`; null when the name is locked. */
-  begin(name: string, now = Date.now()): number | null {
-    const list = this.recent(name, now);
-    if (list.length >= this.max) return null;
-    if (!this.failures.has(name) && this.failures.size >= this.maxNames) this.forgetUnlocked(now);
-    this.failures.set(name, [...list, now]);
-    return now;
-  }
-
-  /** Takes back the failure an attempt began with. */
-  succeeded(name: string, started: number): void {
-    const list = this.failures.get(name);
-    const at = list?.indexOf(started) ?? -1;
-    if (!list || at < 0) return;
-    list.splice(at, 1);
-    if (list.length === 0) this.failures.delete(name);
-  }
-
-  clear(name: string): void {
-    this.failures.delete(name);
-  }
-
-  /** Bounds the memory an attacker cycling through names can take, keeping every locked name. */
-  private forgetUnlocked(now: number): void {
-    for (const name of [...this.failures.keys()]) {
-      if (this.recent(name, now).length < this.max) this.failures.delete(name);
-    }
-  }
 }
 
 function sameText(a: string, b: string): boolean {
@@ -102,7 +53,11 @@ function sameText(a: string, b: string): boolean {
 /** Builds the server (not listening yet). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clinic = openClinic(opts.dbPath, { reset: opts.reset, now: opts.now });
-  const throttle = new Throttle(opts.throttle?.maxFailures ?? 5, opts.throttle?.windowMs ?? 15 * 60 * 1000);
+  const throttle = new Throttle(
+    clinic.db,
+    opts.throttle ?? { maxFailures: 5, windowMs: 15 * 60 * 1000 },
+    opts.clock,
+  );
   const latestVersion = opts.latestVersion ?? '222';
   // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
   const verifiedSecret = randomBytes(32);
@@ -123,10 +78,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       qs.parse(str, { arrayLimit: 1000, parameterLimit: 20000, depth: 6, throwOnLimitExceeded: true }),
   });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
+  const distDir = resolve(opts.distDir ?? 'dist');
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: serverPolicy(distDir) },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // A plain-HTTP loopback server: a transport-security pin would name nothing real.
+    strictTransportSecurity: false,
+  });
+  // Replies carry patients' data and credentials checks: no cache may keep any of them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
   app.setErrorHandler((err, req, reply) => {
@@ -137,7 +99,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (req.url.startsWith('/api/')) {
       void reply
         .code(200)
-        .header('Cache-Control', 'no-store')
         .send(fail(status && status < 500 ? 'The request could not be read.' : TEXTS.internal));
       return;
     }
@@ -151,18 +112,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const patientId = body.patient_id;
     if (!username || typeof pin !== 'string' || typeof patientId !== 'string') return TEXTS.badCredentials;
     if (username.length > 64 || pin.length > 64 || patientId.length > 32) return TEXTS.badCredentials;
-    const patient = clinic.patientByUsername(username);
     const d = digest(patientId, pin);
-    const known = patient ? verified.get(patient.patient_id) : undefined;
+    const proven = (patient: PatientRow | undefined): boolean => {
+      const known = patient ? verified.get(patient.patient_id) : undefined;
+      return Boolean(patient && patient.patient_id === patientId && known && timingSafeEqual(known, d));
+    };
     // Credentials already proven by this server pass at once: a stranger's wrong guesses at this
     // username lock out new attempts, not the patient's own session.
-    if (patient && patient.patient_id === patientId && known && timingSafeEqual(known, d))
-      return { patient, pin };
-    const attempt = throttle.begin(username);
-    if (attempt === null) return TEXTS.throttled;
-    const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
-    if (!patient || !pinOk || patient.patient_id !== patientId) return TEXTS.badCredentials;
-    throttle.succeeded(username, attempt);
+    const early = clinic.patientByUsername(username);
+    if (early && proven(early)) return { patient: early, pin };
+    let patient: PatientRow | undefined;
+    const result = await throttle.attempt(username, async () => {
+      patient = clinic.patientByUsername(username);
+      // Requests that queued behind the one that proved these credentials need no PIN check of their own.
+      if (proven(patient)) return true;
+      const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
+      return Boolean(patient && pinOk && patient.patient_id === patientId);
+    });
+    if (result === 'locked') return TEXTS.throttled;
+    if (result === 'failed' || !patient) return TEXTS.badCredentials;
     verified.set(patient.patient_id, d);
     return { patient, pin };
   }
@@ -217,11 +185,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
     const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
     if (!username || username.length > 64) return fail(TEXTS.badLogin);
-    if (throttle.begin(username) === null) return fail(TEXTS.throttled);
-    const patient = /^\d{5}$/.test(pin) ? clinic.patientByUsername(username) : undefined;
-    const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
-    if (!patient || !pinOk) return fail(TEXTS.badLogin);
-    throttle.clear(username);
+    let patient: PatientRow | undefined;
+    const result = await throttle.attempt(username, async () => {
+      patient = /^\d{5}$/.test(pin) ? clinic.patientByUsername(username) : undefined;
+      const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
+      return Boolean(patient && pinOk);
+    });
+    if (result === 'locked') return fail(TEXTS.throttled);
+    if (result === 'failed' || !patient) return fail(TEXTS.badLogin);
     verified.set(patient.patient_id, digest(patient.patient_id, pin));
     return ok(dataSet(patient, pin));
   }
@@ -285,8 +256,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   for (const endpoint of ENDPOINTS) {
-    const handler = async (req: { body: unknown }, reply: { header(k: string, v: string): unknown }) => {
-      reply.header('Cache-Control', 'no-store');
+    const handler = async (req: { body: unknown }) => {
       try {
         return await dispatch(endpoint, req.body);
       } catch (err) {
@@ -304,7 +274,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   }
 
-  const distDir = resolve(opts.distDir ?? 'dist');
   if (existsSync(resolve(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: true });
   } else {

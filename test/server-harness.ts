@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
-import type { Envelope } from '../src/model/records';
+import type { Envelope, QnCategory } from '../src/model/records';
 
 export const TEST_KEY = 'test-key-'.padEnd(68, 'x');
 
@@ -77,4 +77,49 @@ export async function post(
 /** Narrows `data` of an envelope for the assertions. */
 export function dataOf<T>(env: Envelope<unknown>): T {
   return env.data as T;
+}
+
+/**
+ * A record of category 3 as the app submits it for a returning patient: the clean copy the app sends
+ * (answers without required/completed/ts/label, empty fields dropped), `is_initial` questions left
+ * out and the now/pre slider turned into a single slider.
+ */
+export function category3Submission(
+  catalogue: QnCategory[],
+  ts: string,
+  core: Record<string, string> = UK_DEMO,
+): Record<string, unknown> {
+  const cat = catalogue.find((c) => c.id === '3');
+  if (!cat) throw new Error('no category 3');
+  const answers = cat.questions
+    .filter((q) => q.is_initial !== '1')
+    .map((q) => {
+      const a: Record<string, unknown> = {
+        type: q.question_cat_type === 'slider_now_pre' ? 'slider' : q.question_cat_type,
+        heading: q.question_heading_id,
+        question_id: q.id,
+        value:
+          q.question_cat_type === 'checkbox'
+            ? 'Pain, aches,Headache'
+            : q.question_cat_type === 'slider'
+              ? '6'
+              : '',
+        is_suicide_ideation: q.suicide_ideation,
+        visible_app_chart: q.visible_app_chart,
+        required_next: q.is_required_next || false,
+        choices: q.choices || false,
+      };
+      for (const k of Object.keys(a))
+        if (a[k] === '' || a[k] === false || a[k] === null || a[k] === undefined) delete a[k];
+      return a;
+    });
+  return {
+    ...core,
+    ts,
+    questionnaire_cat_id: '3',
+    name: cat.name,
+    completed: false,
+    date_start: '2025-01-02 10:00:00',
+    answers,
+  };
 }

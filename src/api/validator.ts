@@ -16,9 +16,10 @@ export function fieldFails(field: Field): boolean {
   const required = field.classList.contains('required') || field.hasAttribute('required');
   if (field instanceof HTMLInputElement && (field.type === 'radio' || field.type === 'checkbox')) {
     if (!required) return false;
+    // Names are compared as text: a selector built from a name needs escaping that not every page has.
     const group = field.name
-      ? Array.from(
-          field.form?.querySelectorAll<HTMLInputElement>(`input[name="${CSS.escape(field.name)}"]`) ?? [],
+      ? Array.from(field.form?.querySelectorAll<HTMLInputElement>('input') ?? []).filter(
+          (el) => el.name === field.name,
         )
       : [field];
     return !group.some((el) => el.checked);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../platform/local-store';
 import { createMemoryCredentialStore } from '../platform/credential-store';
-import { LocalStore } from './cache';
+import { fitForKey, LocalStore, withoutCompletedAnswers } from './cache';
+import type { QnRecord } from '../model/records';
 
 function makeStore(stored: Record<string, string> = {}, limit = Infinity) {
   const store = createMemoryStore(limit);
@@ -106,6 +107,32 @@ describe('the local store and its mirror', () => {
     expect(local.CACHE[member as 'QN']).toEqual(loaded);
   });
 
+  it.each<[string, unknown]>([
+    ...['qn', 'qn_c', 'qn_q_h', 'qn_frequency', 'dir', 'help_buttons', 'centre'].flatMap(
+      (key): Array<[string, unknown]> => [
+        [key, null],
+        [key, { id: '1' }],
+        [key, '[]'],
+      ],
+    ),
+    ['core', null],
+    ['core', [{ patient_id: '1' }]],
+    ['help', null],
+    ['help', 'faq'],
+  ])('refuses a server %s of %j, so the key keeps its value', (key, value) => {
+    expect(fitForKey(key, value)).toBeUndefined();
+  });
+
+  it('keeps the sound entries of a server list and passes the consent forms as they come', () => {
+    expect(fitForKey('qn_frequency', [null, { questionnaire_cat_id: '1' }, 'x'])).toEqual([
+      { questionnaire_cat_id: '1' },
+    ]);
+    expect(fitForKey('consent_vantrel', { title: 'General', answers: {} })).toEqual({
+      title: 'General',
+      answers: {},
+    });
+  });
+
   it('keeps a value in the mirror and reports a full store instead of throwing', () => {
     const { local, store, onStoreFull } = makeStore({}, 40);
     const big = [{ ts: '1', text: 'x'.repeat(100) }];
@@ -113,6 +140,73 @@ describe('the local store and its mirror', () => {
     expect(local.CACHE.QN).toBe(big);
     expect(store.getItem('qn')).toBeNull();
     expect(onStoreFull).toHaveBeenCalledWith('qn');
+  });
+});
+
+describe('a full store', () => {
+  const answers = (n: number, text = 'x'.repeat(200)) =>
+    Array.from({ length: n }, (_, i) => ({ ts: String(i), value: text })) as unknown as QnRecord['answers'];
+  const done = (ts: string, n = 5) =>
+    ({ ts, completed: true, id: ts, answers: answers(n) }) as unknown as QnRecord;
+  const inProgress = (n: number) =>
+    ({ ts: 'now', completed: false, answers: answers(n) }) as unknown as QnRecord;
+  const stored = (store: { getItem(k: string): string | null }, key: string) =>
+    JSON.parse(store.getItem(key) ?? 'null') as QnRecord[];
+  const answerCounts = (list: QnRecord[]) => list.map((r) => r.answers.length);
+  const sizeOf = (keys: Record<string, unknown>) =>
+    Object.entries(keys).reduce((n, [k, v]) => n + k.length + JSON.stringify(v).length, 0);
+
+  it.each([
+    ['one record', 1, [0, 5, 5, 3]],
+    ['two records', 2, [0, 0, 5, 3]],
+    ['all of them', undefined, [0, 0, 0, 3]],
+  ])('empties the answers of completed records, oldest first: %s', (_case, count, counts) => {
+    const list = [done('a'), done('b'), inProgress(3), done('c')];
+    const moved = [list[0], list[1], list[3], list[2]];
+    const slim = withoutCompletedAnswers(moved, count);
+    expect(answerCounts(slim)).toEqual(counts);
+    expect(answerCounts(moved)).toEqual([5, 5, 5, 3]);
+  });
+
+  it('makes room from completed answers, as few as will do, and keeps the record in progress whole', () => {
+    // Room for what is stored and one answer more (an answer takes about 220 characters).
+    const core = { patient_id: '1', username: 'uk-demo' };
+    const list = [done('a'), done('b'), done('c'), inProgress(3)];
+    const { local, store, onStoreFull } = makeStore({}, sizeOf({ core, qn: list }) + 300);
+    local.cache_add('core', core);
+    local.cache_add('qn', list);
+    expect(answerCounts(stored(store, 'qn'))).toEqual([5, 5, 5, 3]);
+    local.CACHE.QN[3].answers = answers(6);
+    local.cache_add('qn');
+    expect(answerCounts(stored(store, 'qn'))).toEqual([0, 5, 5, 6]);
+    // The mirror keeps every answer for this session.
+    expect(answerCounts(local.CACHE.QN)).toEqual([5, 5, 5, 6]);
+    local.CACHE.QN[3].answers = answers(16);
+    local.cache_add('qn');
+    expect(answerCounts(stored(store, 'qn'))).toEqual([0, 0, 0, 16]);
+    expect(onStoreFull).not.toHaveBeenCalled();
+    expect(stored(store, 'core')).toEqual({ patient_id: '1', username: 'uk-demo' });
+  });
+
+  it('makes room from completed answers for a refused sign-in record too', () => {
+    const list = [done('a'), done('b'), done('c')];
+    const { local, store, onStoreFull } = makeStore({}, sizeOf({ qn: list }) + 300);
+    local.cache_add('qn', list);
+    local.cache_add('core', { patient_id: '1', username: 'uk-demo', full_name: 'y'.repeat(500) });
+    expect(stored(store, 'core')).toMatchObject({ patient_id: '1' });
+    expect(answerCounts(stored(store, 'qn'))).toEqual([0, 5, 5]);
+    expect(onStoreFull).not.toHaveBeenCalled();
+  });
+
+  it('reports a full store only when even the emptied list does not fit', () => {
+    const { local, store, onStoreFull } = makeStore({}, 3000);
+    local.cache_add('qn', [done('a'), inProgress(3)]);
+    local.CACHE.QN[1].answers = answers(20);
+    local.cache_add('qn');
+    expect(onStoreFull).toHaveBeenCalledWith('qn');
+    expect(answerCounts(local.CACHE.QN)).toEqual([5, 20]);
+    // What the store held is still there, rather than a list cut short.
+    expect(answerCounts(stored(store, 'qn'))).toEqual([5, 3]);
   });
 });
 

@@ -95,12 +95,34 @@ export function coreWithoutPin(core: CoreRecord): CoreRecord {
   return rest;
 }
 
+/**
+ * The assessments list with the answers of its first `count` completed records (all when omitted)
+ * emptied, in list order, the order they were started in. The clinic keeps those answers and the result
+ * screens fetch them from it, so they are what a full phone can give up; records in progress are
+ * never touched. The list given is left as it is.
+ */
+export function withoutCompletedAnswers(records: QnRecord[], count = Infinity): QnRecord[] {
+  let left = count;
+  return records.map((record) => {
+    if (left <= 0 || record.completed !== true || !Array.isArray(record.answers) || !record.answers.length)
+      return record;
+    left--;
+    return { ...record, answers: [] };
+  });
+}
+
+/** How many completed records of a list still hold answers. */
+function completedWithAnswers(records: QnRecord[]): number {
+  return records.filter((r) => r.completed === true && Array.isArray(r.answers) && r.answers.length > 0)
+    .length;
+}
+
 export interface LocalStoreOptions {
   store: KeyValueStore;
   credentials: CredentialStore;
   /** The device's platform name, lower case. */
   platform: string;
-  /** Called when the store refuses a write because it is full. */
+  /** Called when the store refuses a write even after room was made from answers the clinic keeps. */
   onStoreFull: (key: string) => void;
 }
 
@@ -196,12 +218,36 @@ export class LocalStore {
   }
 
   private write(key: string, text: string): void {
+    if (this.tryWrite(key, text) || this.makeRoomAndWrite(key, text)) return;
+    // The mirror keeps the value for this session; the patient is told the phone is full.
+    this.opts.onStoreFull(key);
+  }
+
+  private tryWrite(key: string, text: string): boolean {
     try {
       this.opts.store.setItem(key, text);
+      return true;
     } catch {
-      // The mirror keeps the value for this session; the patient is told the phone is full.
-      this.opts.onStoreFull(key);
+      return false;
     }
+  }
+
+  /**
+   * A refused write tried again after the stored assessments list gives up the answers of completed
+   * records, oldest first and as few as will do. The mirror keeps them for this session (a completion
+   * screen reads the record it has just completed); the record in progress and the sign-in stay whole.
+   */
+  private makeRoomAndWrite(key: string, text: string): boolean {
+    // cache_add has already put the value in the mirror, so for `qn` this is the list being written.
+    const records = this.CACHE.QN;
+    if (!Array.isArray(records)) return false;
+    const total = completedWithAnswers(records);
+    // One record's answers first, then twice as many each time, until every completed record's are gone.
+    for (let count = 1; count <= total; count = count === total ? Infinity : Math.min(total, count * 2)) {
+      if (!this.tryWrite('qn', JSON.stringify(withoutCompletedAnswers(records, count)))) continue;
+      if (key === 'qn' || this.tryWrite(key, text)) return true;
+    }
+    return false;
   }
 
   /** Puts the protected PIN back into the core record, and moves a PIN found in an old stored core text. */

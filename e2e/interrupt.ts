@@ -1,0 +1,69 @@
+/**
+ * Helpers for interrupting a patient mid-assessment, shared by the browser tests and the soak script
+ * (which runs outside the test runner, so nothing here uses the runner's `expect`).
+ */
+import type { Page } from '@playwright/test';
+import type { QnAnswer, QnRecord } from '../src/model/records';
+
+/** A small seeded random source (mulberry32), so a failing run can be repeated from its seed. */
+export function seeded(seed: number): { next(): number; int(n: number): number; pick<T>(list: T[]): T } {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (n) => Math.floor(next() * n), pick: (list) => list[Math.floor(next() * list.length)] };
+}
+
+/** Desktop dialogs (alerts, prompts) are answered and remembered. */
+export function collectDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+/** The phone's assessments list. */
+export function storedList(page: Page): Promise<QnRecord[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[]);
+}
+
+/** A stored record by its `ts`. */
+export async function storedRecordByTs(page: Page, ts: string): Promise<QnRecord | undefined> {
+  return (await storedList(page)).find((r) => r.ts === ts);
+}
+
+/** The stored answer of a record whose label contains `label`. */
+export function answerOf(record: QnRecord | undefined, label: string): QnAnswer | undefined {
+  return record?.answers.find((a) => a.label.includes(label));
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signInPlain(page: Page, username: string, pin: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('link', { name: 'New Assessment' }).waitFor();
+}
+
+/** Starts an assessment from the catalogue and gives its `ts` and list position once its first page shows. */
+export async function startPlain(page: Page, name: string): Promise<{ ts: string; position: number }> {
+  await page.getByRole('link', { name: 'New Assessment' }).click();
+  const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${title},`) }).click();
+  await page.getByRole('heading', { level: 1, name }).waitFor();
+  const list = await storedList(page);
+  return { ts: list[list.length - 1].ts, position: list.length - 1 };
+}
+
+/** A word of lower-case letters, as a patient types it. */
+export function randomWord(rng: ReturnType<typeof seeded>, min = 6, max = 14): string {
+  const length = min + rng.int(max - min + 1);
+  return Array.from({ length }, () => String.fromCharCode(97 + rng.int(26))).join('');
+}
