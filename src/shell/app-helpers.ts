@@ -35,11 +35,13 @@ export function questionnaireButtonMarkup(app: App, category: QnCategory, aap: b
   const icon = button.icon ? '<span class="icon icon-exclamation" aria-hidden="true">!</span>' : '';
   // A screen reader reads the title, a pause, then the message; the icon only repeats what the message
   // says. The name is spelled out because the stacked lines would otherwise run together or gain stray spaces.
+  // The space between the stacked lines is never drawn (they are flex items) but keeps the title's last word
+  // and the message's first apart in the button's text, so the visible words stay those of its name.
   const name = button.message ? `${button.title}, ${button.message}` : button.title;
   return (
     `<button type="button" class="${classes.join(' ')}" data-id="${e(button.id)}" data-state="${button.state}" ` +
     `data-due="${button.due}" data-order="${e(String(button.order ?? ''))}" aria-label="${e(name)}">` +
-    `<span class="qn-btn-head"><span class="qn-btn-title">${e(button.title)}</span>${icon}</span>` +
+    `<span class="qn-btn-head"><span class="qn-btn-title">${e(button.title)}</span>${icon}</span> ` +
     `<span class="qn-btn-msg">${e(button.message)}</span></button>`
   );
 }
