@@ -83,7 +83,11 @@ vantrel_use_node() {
   if command -v node >/dev/null 2>&1; then current=$(node -p 'process.versions.node' 2>/dev/null) || current=""; fi
   if [ -n "$current" ] && _vantrel_node_fits "$current" && { [ -z "${1:-}" ] || [ "${current%%.*}" = "$want" ]; }; then
     prefix=$(_vantrel_node_prefix) || return 1
-    if [ -f "$prefix/include/node/node_version.h" ]; then export npm_config_nodedir=$prefix; fi
+    if [ -f "$prefix/include/node/node_version.h" ]; then
+      export npm_config_nodedir=$prefix
+    elif [[ ${npm_config_nodedir:-} == "$cache"/* ]]; then
+      unset npm_config_nodedir
+    fi
     _vantrel_log "using this machine's Node $current ($(command -v node))"
     return 0
   fi
