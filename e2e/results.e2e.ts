@@ -171,15 +171,17 @@ test.describe('the results screens', () => {
     await page.getByRole('link', { name: withMap.name }).click();
     const map = page.getByRole('img', { name: /^Body map with \d+ marked places$/ });
     await expect(map).toBeVisible();
-    const painted = await map.evaluate((el) => {
-      const c = el as HTMLCanvasElement;
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let coloured = 0;
-      for (let i = 0; i < data.length; i += 4)
-        if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) coloured++;
-      return coloured;
-    });
-    expect(painted).toBeGreaterThan(1000);
+    // The pictures arrive after the canvas shows, and the map is redrawn once they have.
+    const painted = () =>
+      map.evaluate((el) => {
+        const c = el as HTMLCanvasElement;
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let coloured = 0;
+        for (let i = 0; i < data.length; i += 4)
+          if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) coloured++;
+        return coloured;
+      });
+    await expect.poll(painted).toBeGreaterThan(1000);
     await expectAccessible(page);
   });
 

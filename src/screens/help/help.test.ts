@@ -42,7 +42,7 @@ describe('the More screen\'s "Logout" button', () => {
     const signedOut = screenAfter === 'Sign in';
     expect(clinic.requests.some((r) => r.endpoint === 'logout')).toBe(signedOut);
     expect(store.getItem('core') === null || !store.getItem('core')?.includes('patient_id')).toBe(signedOut);
-    if (signedOut) expect(screen().querySelector('#patient_pin')).not.toBeNull();
+    if (signedOut) await vi.waitFor(() => expect(screen().querySelector('#patient_pin')).not.toBeNull());
     else expect(heading()).toBe('More');
   });
 
