@@ -91,9 +91,17 @@ export class App implements AppContract {
       platform: opts.platform.name.toLowerCase(),
       onStoreFull: () => this.storeFull(),
     });
+    // What every request needs, for background requests and form submissions alike.
+    const server = {
+      fetch: this.fetch,
+      requestTimeout: () => this.CACHE.TIMEOUT,
+      patientId: () => this.CACHE.CORE.patient_id,
+      get_api_url: (endpoint: string) => this.get_api_url(endpoint),
+      get_api_data: (fields?: FormFields) => this.get_api_data(fields),
+    };
     const nav = this.nav;
     this.FORM = createFormController({
-      fetch: this.fetch,
+      ...server,
       win: this.win,
       get RENDER_ID() {
         return nav.RENDER_ID;
@@ -101,18 +109,8 @@ export class App implements AppContract {
       currentScreen: () => this.view(this.HASH),
       screenArea: () => this.DOM.content_load,
       scrollArea: () => this.DOM.content,
-      requestTimeout: () => this.CACHE.TIMEOUT,
-      patientId: () => this.CACHE.CORE.patient_id,
-      get_api_url: (endpoint) => this.get_api_url(endpoint),
-      get_api_data: (fields) => this.get_api_data(fields),
     });
-    this.api = createApiClient({
-      fetch: this.fetch,
-      requestTimeout: () => this.CACHE.TIMEOUT,
-      patientId: () => this.CACHE.CORE.patient_id,
-      get_api_url: (endpoint) => this.get_api_url(endpoint),
-      get_api_data: (fields) => this.get_api_data(fields),
-    });
+    this.api = createApiClient(server);
     registerGeneralHelpers(this.hb, this);
     this.shellTemplates = {
       loading: this.hb.template(screenLoading),
