@@ -536,3 +536,19 @@ describe('a screen that breaks', () => {
     expect(logged).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('links drawn as buttons', () => {
+  it.each([
+    [' ', 'questionnaires'],
+    ['Enter', 'home'],
+  ])('answer %j as a button does (Enter stays the link’s own)', async (key, route) => {
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#home' });
+    const link = byText('New Assessment');
+    link.focus();
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    link.dispatchEvent(press);
+    await settle(1);
+    expect(app.HASH).toBe(route);
+    expect(press.defaultPrevented).toBe(key === ' ');
+  });
+});

@@ -8,6 +8,7 @@ import { createFormController, type FormController, type FormFields } from '../a
 import { createApiClient, type ApiClient } from '../api/client';
 import { get_api_data, get_api_url, get_instance } from '../api/api-url';
 import type { AppContract, Controller, Screen, ScreenParts } from './contract';
+import { bindButtonKeys } from './button-keys';
 import { bindExternalLinks } from './external-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
@@ -187,6 +188,7 @@ export class App implements AppContract {
       this.doc.body.classList.add(...nativeBodyClasses(this.platform.name, this.platform.osVersion));
     showMessageDot(this.DOM, this.CACHE.CORE);
     bindNotices(this);
+    bindButtonKeys(this.doc.body);
     this.DOM.content.scrollTop = 0;
     if (this.NATIVE) this.platform.setStatusBar(false, STATUS_BAR_COLOUR);
     this.win.addEventListener('hashchange', this.onHashChange);
