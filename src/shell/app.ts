@@ -13,6 +13,7 @@ import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { nativeBodyClasses, showMessageDot, takePageElements, type PageDom } from './page-elements';
 import { bindNotices, showRefreshNotices } from './notices';
+import { createPushController, type PushController } from './push';
 import { ScreenRegistry } from './screen-registry';
 import { baseTemplateData } from './template-data';
 import { Timers } from './timers';
@@ -64,7 +65,7 @@ export class App implements AppContract {
   readonly timers: Timers;
   NATIVE = false;
   DOM = {} as PageDom;
-  PUSH: { start(): void } = { start: () => {} };
+  readonly PUSH: PushController;
   /** Resolves once the first screen has been rendered. */
   readonly ready: Promise<void>;
 
@@ -109,6 +110,7 @@ export class App implements AppContract {
       get_api_url: (endpoint) => this.get_api_url(endpoint),
       get_api_data: (fields) => this.get_api_data(fields),
     });
+    this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
     this.screens = new ScreenRegistry(withLoaders(opts.screens, opts.lazy), this.hb, this, this.platform);
   }
@@ -255,6 +257,10 @@ export class App implements AppContract {
   /** A repeating timer; `clearIntervals` cancels it with every other. */
   setInterval(fn: () => void, ms: number): number {
     return this.timers.setInterval(fn, ms);
+  }
+
+  clearInterval(id: number): void {
+    this.timers.clearInterval(id);
   }
 
   clearIntervals(): void {

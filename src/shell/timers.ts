@@ -20,6 +20,11 @@ export class Timers {
     return id;
   }
 
+  clearInterval(id: number): void {
+    this.win.clearInterval(id);
+    this.intervals.delete(id);
+  }
+
   clearIntervals(): void {
     for (const id of this.intervals) this.win.clearInterval(id);
     this.intervals.clear();
