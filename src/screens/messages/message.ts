@@ -39,6 +39,7 @@ export function createMessageScreen(app: AppContract): Controller {
       if (subject !== '') dom.$subject.textContent = subject;
       dom.$date.textContent = message.date_added;
       dom.$received.classList.remove('hide');
+      dom.$body.classList.remove('hide');
       dom.$body.replaceChildren(
         ...pieceNodes(app.doc, markerPieces(decodeReferences(message.body, app.doc))),
       );
