@@ -263,8 +263,13 @@ export class App implements AppContract {
     this.timers.clearInterval(id);
   }
 
-  clearIntervals(): void {
-    this.timers.clearIntervals();
+  /** Cancels the given repeating timers, or every one. */
+  clearIntervals(only?: readonly number[]): void {
+    this.timers.clearIntervals(only);
+  }
+
+  intervalIds(): number[] {
+    return this.timers.intervalIds();
   }
 
   // ---- store and notices --------------------------------------------------------------------------

@@ -149,6 +149,15 @@ describe('polling', () => {
     expect(chatRequests(clinic)).toEqual(['1', '1']);
   });
 
+  it('survives the sweep of the screen before, however quickly the chat follows it', async () => {
+    const { clinic } = await openChat('#help');
+    window.location.hash = '#messages';
+    await settle(1);
+    clinic.requests.length = 0;
+    await settle(10_000);
+    expect(chatRequests(clinic)).toEqual(['0', '0']);
+  });
+
   it('stops at its first tick after the chat was left, even for a screen that keeps timers', async () => {
     const { clinic } = await openChat();
     await go('#qn/5');
