@@ -85,11 +85,16 @@ export function createPushController(host: PushHost): PushController {
   const controller: PushController = {
     start() {
       if (!host.NATIVE) return;
-      host.platform.push.register(PUSH_SETTINGS, {
-        token: (token) => void controller.ajax(token),
-        notification: notified,
-        error: (error) => console.error('Push notifications failed', error),
-      });
+      try {
+        host.platform.push.register(PUSH_SETTINGS, {
+          token: (token) => void controller.ajax(token),
+          notification: notified,
+          error: (error) => console.error('Push notifications failed', error),
+        });
+      } catch (error) {
+        // The home screen starts this first: a service that fails must not take the screen with it.
+        console.error('Push notifications could not start', error);
+      }
     },
     async ajax(token) {
       const platform = host.CACHE.DEVICE.platform;

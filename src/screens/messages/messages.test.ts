@@ -12,6 +12,8 @@ import {
 import { coreWithoutPin } from '../../store/cache';
 import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
+import { createFakePhone } from '../../../test/fake-native';
+import { BROWSER_OPTIONS } from '../../shell/external-links';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -136,6 +138,27 @@ describe('the chat screen', () => {
     late.release();
     await settle(0);
     expect(bodies()).toEqual(['Study news']);
+  });
+});
+
+describe('links in the chat', () => {
+  it('open a web address outside the app without asking, and the catalogue inside it', async () => {
+    const phone = createFakePhone();
+    const { clinic } = chatClinic({ '0': [msg('1', 'See https://a.test/x. Or ||your list||')], '1': [] });
+    const { app } = await startApp({
+      platform: phone,
+      stored: stored(),
+      pin: '12345',
+      clinic,
+      hash: '#messages',
+    });
+    await settle(0);
+    byText('https://a.test/x.').click();
+    expect(phone.opened).toEqual([{ url: 'https://a.test/x.', options: BROWSER_OPTIONS }]);
+    expect(phone.confirms).toEqual([]);
+    byText('your list').click();
+    await settle(1);
+    expect(app.HASH).toBe('questionnaires');
   });
 });
 
