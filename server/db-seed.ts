@@ -6,7 +6,9 @@ import { ClinicDb } from './db';
 import { localDateTime } from '../src/model/dates';
 import { hashPin } from './pins';
 import { CATALOGUE, FREQUENCY_RULES } from './demo/catalogue';
-import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL, HELP, HELP_BUTTONS, MESSAGES } from './demo/content';
+import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL, HELP, HELP_BUTTONS } from './demo/content';
+import { DEMO_MESSAGES } from './demo/messages';
+import { seedMessages } from './db-messages';
 import { DEMO_DIARIES, DEMO_PATIENTS, DEMO_RECORDS, demoAnswers } from './demo/patients';
 
 const SCHEMA = `
@@ -91,16 +93,16 @@ CREATE TABLE messages (
   is_research TEXT NOT NULL DEFAULT '0',
   from_patient INTEGER NOT NULL,
   sender TEXT NOT NULL,
+  user_id TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
   date_added TEXT NOT NULL
 );
 CREATE TABLE push_tokens (
+  token TEXT PRIMARY KEY,
   patient_id TEXT NOT NULL REFERENCES patients(patient_id),
   platform TEXT NOT NULL,
-  token TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  PRIMARY KEY (patient_id, platform)
+  updated_at TEXT NOT NULL
 );
 `;
 
@@ -274,20 +276,14 @@ export function seedDemo(clinic: ClinicDb, now: Date): void {
       seen.set(plan.username, [...prior, plan.category]);
     }
 
-    const insMessage =
-      db.prepare(`INSERT INTO messages (patient_id, is_research, from_patient, sender, subject,
-      body, date_added) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-    for (const m of MESSAGES) {
-      insMessage.run(
-        idOf.get(m.username),
-        m.is_research,
-        m.from_patient ? 1 : 0,
-        m.sender,
-        m.subject,
-        m.body,
-        localDateTime(daysAgo(m.days_ago, 11, 0)),
-      );
-    }
+    const nameOf = new Map(DEMO_PATIENTS.map((p) => [p.username, p.full_name]));
+    seedMessages(
+      db,
+      DEMO_MESSAGES,
+      (username) => idOf.get(username),
+      (username) => nameOf.get(username) ?? username,
+      (m) => localDateTime(daysAgo(m.days_ago, m.hour, m.minute)),
+    );
   });
   run();
 }

@@ -47,7 +47,13 @@ export function createFakeClinic(handlers: Record<string, Handler> = {}): FakeCl
       clinic.requests.push({ endpoint, url, fields });
       if (clinic.offline) throw new TypeError('Failed to fetch');
       const handler = clinic.handlers[endpoint];
-      const answer = handler ? await handler(fields) : { status: 'error', errors: ['no handler'] };
+      // A request's time-out aborts it, as with a real fetch, however long the handler takes.
+      const aborted = new Promise<never>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+      );
+      const answer = handler
+        ? await Promise.race([handler(fields), aborted])
+        : { status: 'error', errors: ['no handler'] };
       return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status: 200 });
     }) as typeof fetch,
     last: (endpoint) => [...clinic.requests].reverse().find((r) => r.endpoint === endpoint),

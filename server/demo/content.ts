@@ -1,5 +1,5 @@
 /**
- * Invented help texts, help buttons, consent forms, centres and messages of the demo clinic.
+ * Invented help texts, help buttons, consent forms and centres of the demo clinic.
  */
 
 /** One section of the help record: a plain heading and an HTML description. */
@@ -149,45 +149,4 @@ export const CENTRES: Centre[] = [
   { id: '1', name: 'Riverside Recovery Clinic', messaging: '1', is_clinical_research: '0' },
   { id: '2', name: 'Northfield Rehabilitation Research Unit', messaging: '1', is_clinical_research: '1' },
   { id: '3', name: 'Harbourview Post-COVID Service', messaging: '1', is_clinical_research: '0' },
-];
-
-/** A seeded chat message, for the messages endpoints when they arrive. */
-export interface DemoMessage {
-  username: string;
-  is_research: '0' | '1';
-  from_patient: boolean;
-  sender: string;
-  subject: string;
-  body: string;
-  days_ago: number;
-}
-
-export const MESSAGES: DemoMessage[] = [
-  {
-    username: 'uk-demo',
-    is_research: '0',
-    from_patient: false,
-    sender: 'Riverside Recovery Clinic',
-    subject: 'Welcome',
-    body: 'Welcome to Vantrel. Our breathing exercises are at https://example.org/vantrel/breathing',
-    days_ago: 44,
-  },
-  {
-    username: 'uk-demo',
-    is_research: '0',
-    from_patient: false,
-    sender: 'Riverside Recovery Clinic',
-    subject: 'Reminder',
-    body: 'Your next check-in is due soon. ||Open your assessments|| when you have a moment.',
-    days_ago: 3,
-  },
-  {
-    username: 'uk-research',
-    is_research: '1',
-    from_patient: false,
-    sender: 'Northfield study team',
-    subject: 'Thank you',
-    body: 'Thank you for joining the study. Details are at https://example.org/vantrel/study',
-    days_ago: 19,
-  },
 ];

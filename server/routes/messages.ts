@@ -1,11 +1,69 @@
-import type { ClinicDb } from '../db';
-import { notYet, type Handler } from '../envelope';
+import type { ClinicDb, PatientRow } from '../db';
+import { MessageStore } from '../db-messages';
+import { fail, ok, type Handler } from '../envelope';
+import { text, type Body } from '../validate';
+import { localDateTime } from '../../src/model/dates';
+
+/** The longest reply a patient may send, and the longest push token a service hands out. */
+const MAX_MESSAGE = 5000;
+const MAX_TOKEN = 4096;
+const PUSH_PLATFORMS = ['android', 'ios'] as const;
+
+export const MESSAGE_TEXTS = {
+  noResearchChat: 'The researcher chat is open only to patients who share their contact details.',
+  cannotSend: 'Sending messages is not available for your account. Please contact your clinic.',
+  emptyMessage: 'Please type a message.',
+  wrongSender: 'A message can only be sent in your own name.',
+  badToken: 'The push token could not be read.',
+};
+
+/** The chat a request names: "1" is the researcher chat, anything else (or nothing) the clinic chat. */
+function chatOf(body: Body): '0' | '1' {
+  return text(body, 'is_research', 1, '0') === '1' ? '1' : '0';
+}
+
+/** The researcher chat is there only for patients who share their contact details with researchers. */
+const mayUse = (patient: PatientRow, chat: '0' | '1') => chat === '0' || patient.share_contact_data === '1';
 
 /** The chats' endpoints and the push-token registration. */
-export function messageHandlers(_clinic: ClinicDb): {
+export function messageHandlers(clinic: ClinicDb): {
   messages: Handler;
   send_msg: Handler;
   'push/add': Handler;
 } {
-  return { messages: notYet, send_msg: notYet, 'push/add': notYet };
+  const store = new MessageStore(clinic.db);
+  return {
+    messages: (body, patient) => {
+      const chat = chatOf(body);
+      if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
+      return ok(store.chat(patient.patient_id, chat));
+    },
+    send_msg: (body, patient) => {
+      const chat = chatOf(body);
+      if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
+      if (clinic.centreOf(patient)?.messaging !== '1' || patient.is_enabled !== '1')
+        return fail(MESSAGE_TEXTS.cannotSend);
+      if (text(body, 'user_id', 32) !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
+      const message = text(body, 'message', MAX_MESSAGE) ?? '';
+      if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
+      store.addReply(
+        patient.patient_id,
+        patient.full_name ?? patient.username,
+        chat,
+        message,
+        localDateTime(new Date()),
+      );
+      return ok({ messages: store.chat(patient.patient_id, chat) });
+    },
+    'push/add': (body, patient) => {
+      const given = PUSH_PLATFORMS.filter((p) => body[p] !== undefined);
+      if (given.length !== 1) return fail(MESSAGE_TEXTS.badToken);
+      const platform = given[0];
+      const token = text(body, platform, MAX_TOKEN) ?? '';
+      // Tokens are printable text without spaces; anything else is not one a push service made.
+      if (!/^[\x21-\x7e]+$/.test(token)) return fail(MESSAGE_TEXTS.badToken);
+      store.addPushToken(patient.patient_id, platform, token, localDateTime(new Date()));
+      return ok({});
+    },
+  };
 }

@@ -239,5 +239,7 @@ export interface MessageRecord {
 export interface CentreRecord {
   id?: IdText;
   name?: string;
+  /** "1": the centre's patients may send messages. */
+  messaging?: FlagText;
   is_clinical_research?: FlagText;
 }

@@ -14,6 +14,7 @@ import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { nativeBodyClasses, showMessageDot, takePageElements, type PageDom } from './page-elements';
 import { bindNotices, showRefreshNotices } from './notices';
+import { createPushController, type PushController } from './push';
 import { ScreenRegistry } from './screen-registry';
 import { baseTemplateData } from './template-data';
 import { Timers } from './timers';
@@ -69,7 +70,7 @@ export class App implements AppContract {
   readonly shellTemplates: ShellTemplates;
   NATIVE = false;
   DOM = {} as PageDom;
-  PUSH: { start(): void } = { start: () => {} };
+  readonly PUSH: PushController;
   /** Resolves once the first screen has been rendered. */
   readonly ready: Promise<void>;
 
@@ -112,6 +113,7 @@ export class App implements AppContract {
       scrollArea: () => this.DOM.content,
     });
     this.api = createApiClient(server);
+    this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
     this.shellTemplates = {
       loading: this.hb.template(screenLoading),
@@ -266,8 +268,17 @@ export class App implements AppContract {
     return this.timers.setInterval(fn, ms);
   }
 
-  clearIntervals(): void {
-    this.timers.clearIntervals();
+  clearInterval(id: number): void {
+    this.timers.clearInterval(id);
+  }
+
+  /** Cancels the given repeating timers, or every one. */
+  clearIntervals(only?: readonly number[]): void {
+    this.timers.clearIntervals(only);
+  }
+
+  intervalIds(): number[] {
+    return this.timers.intervalIds();
   }
 
   // ---- store and notices --------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import type { Envelope, QnRecord } from '../model/records';
 import type { FormController, FormFields } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import type { PageDom } from './page-elements';
+import type { PushController } from './push';
 
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
@@ -76,7 +77,8 @@ export interface AppContract {
   readonly HISTORY: readonly string[];
   /** Goes up with every render: a screen compares it with the render it asked from. */
   readonly RENDER_ID: number;
-  PUSH: { start(): void };
+  /** The push controller: registration with the clinic and the message notices. */
+  readonly PUSH: PushController;
 
   /** The controller of a route, once its code is installed. */
   view(route: string): Controller | undefined;
@@ -88,6 +90,8 @@ export interface AppContract {
   redirect_current(position?: number): void;
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
+  /** Stops one repeating timer. */
+  clearInterval(id: number): void;
   cache_add(key: string, value?: unknown): void;
   show_alert(message: string, title?: string): void;
   show_confirm(

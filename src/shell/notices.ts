@@ -34,7 +34,10 @@ export interface NoticeHost {
   readonly doc: Document;
   readonly platform: Platform;
   readonly settings: Settings;
+  readonly win: Window;
   redirect(route: string): void;
+  /** Runs the render cycle again for the current fragment. */
+  start(first?: boolean): void;
 }
 
 /** Binds the notices' buttons once, at start-up: the store buttons, View and every Dismiss. */
@@ -53,7 +56,10 @@ export function bindNotices(host: NoticeHost): void {
   }
   DOM.message_btn_left.addEventListener('click', () => {
     DOM.messageModal.classList.add('hide');
-    host.redirect('messages');
+    // On the clinic chat already, the fragment does not change: the chat starts again instead, so the
+    // new message is fetched and the dot goes.
+    if (host.win.location.hash === '#messages') host.start(false);
+    else host.redirect('messages');
   });
   DOM.message_btn_right.addEventListener('click', () => DOM.messageModal.classList.add('hide'));
 }

@@ -59,7 +59,9 @@ export interface RenderHost {
   readonly shellTemplates: ShellTemplates;
   templateData(): Record<string, unknown>;
   show_alert(message: string, title?: string): void;
-  clearIntervals(): void;
+  clearIntervals(only?: readonly number[]): void;
+  /** The repeating timers running now. */
+  intervalIds(): number[];
   browser_open(): void;
 }
 
@@ -113,7 +115,12 @@ function drawRoute(host: RenderHost): void {
     renderWhenLoaded(host);
     return;
   }
-  if (!screens.keepsIntervals(nav.HASH)) host.win.setTimeout(() => host.clearIntervals(), INTERVAL_SWEEP_MS);
+  if (!screens.keepsIntervals(nav.HASH)) {
+    // The sweep takes the timers of the screens left behind: a screen that follows within the 50 ms (a
+    // quick tap on to the chat) keeps the poll it starts.
+    const leftBehind = host.intervalIds();
+    host.win.setTimeout(() => host.clearIntervals(leftBehind), INTERVAL_SWEEP_MS);
+  }
   const template = screens.TEMPLATES[nav.HASH];
   let markup: string;
   try {

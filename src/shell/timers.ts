@@ -20,9 +20,19 @@ export class Timers {
     return id;
   }
 
-  clearIntervals(): void {
-    for (const id of this.intervals) this.win.clearInterval(id);
-    this.intervals.clear();
+  clearInterval(id: number): void {
+    this.win.clearInterval(id);
+    this.intervals.delete(id);
+  }
+
+  /** The repeating timers running now. */
+  intervalIds(): number[] {
+    return [...this.intervals];
+  }
+
+  /** Cancels the given repeating timers, or every one. */
+  clearIntervals(only: readonly number[] = [...this.intervals]): void {
+    for (const id of only) this.clearInterval(id);
   }
 
   /** Cancels every timer, one-shot and repeating. */

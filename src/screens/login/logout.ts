@@ -1,12 +1,16 @@
 import type { AppContract, Controller } from '../../shell/contract';
 
-/** Sign-out: tells the server (without waiting), empties the store and returns to the sign-in screen. */
+/**
+ * Sign-out: tells the server (without waiting), leaves push notifications, empties the store and returns
+ * to the sign-in screen. The next sign-in registers the phone again from the home screen.
+ */
 export function createLogoutScreen(app: AppContract): Controller {
   return {
     DOM: {},
     init() {
       // The request takes the core record with it before the store is emptied below.
       void app.api.request('logout', {}, () => undefined);
+      void app.PUSH.stop();
       app.DOM.header_patient_data.classList.add('hide');
       app.local.reset();
       app.redirect('login');

@@ -1,0 +1,167 @@
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, signIn, test } from './fixtures';
+import { HOSTILE_BODIES } from '../test/hostile-messages';
+
+/** Runs a change on the test clinic's database, as clinic staff would through their own tools. */
+function withDb<T>(dbPath: string, change: (db: Database.Database) => T): T {
+  const db = new Database(dbPath);
+  try {
+    return change(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A message from clinic staff (or, with user id "420", a reminder) in a patient's chat. */
+function addStaffMessage(
+  dbPath: string,
+  patientId: string,
+  body: string,
+  opts: { userId?: string; subject?: string } = {},
+) {
+  withDb(dbPath, (db) =>
+    db
+      .prepare(
+        `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
+         VALUES (?, '0', 0, 'Riverside Recovery Clinic', ?, ?, ?, datetime('now', 'localtime'))`,
+      )
+      .run(patientId, opts.userId ?? '31', opts.subject ?? '', body),
+  );
+}
+
+const chat = (page: Page, name = 'Messages with the clinic') => page.getByRole('list', { name });
+
+test('the clinic chat reads in order, takes a reply and shows one message on its own', async ({
+  page,
+  clinic,
+}) => {
+  await signIn(page);
+  await page.getByRole('link', { name: 'Messages' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Messages' })).toBeVisible();
+  const seeded = withDb(clinic.dbPath, (db) =>
+    db
+      .prepare(
+        "SELECT id, sender FROM messages WHERE patient_id = '1001' AND is_research = '0' ORDER BY date_added, id",
+      )
+      .all(),
+  ) as { id: number; sender: string }[];
+  const items = chat(page).getByRole('listitem');
+  await expect(items).toHaveCount(seeded.length);
+  // Each message ends with its author and time, so a screen reader hears who wrote it and when.
+  for (const [i, row] of seeded.entries()) {
+    const author = row.sender === 'Alex Morgan' ? 'You' : row.sender;
+    await expect(items.nth(i)).toContainText(new RegExp(`${author} - \\d\\d/\\d\\d/\\d{4}, \\d\\d:\\d\\d$`));
+  }
+  await expect(chat(page).getByRole('link', { name: 'https://example.org/vantrel/pacing.' })).toHaveAttribute(
+    'href',
+    'https://example.org/vantrel/pacing.',
+  );
+  await expect(
+    chat(page).getByRole('link', { name: /^It is time for your regular check-in/ }),
+  ).toHaveAttribute('href', '#questionnaires');
+  // Without research consent there is only the clinic chat, and no tabs.
+  await expect(page.getByRole('navigation', { name: 'Chats' })).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.getByLabel('Your message').fill('Thank you & see you soon');
+  await page.getByLabel('Your message').press('Enter');
+  await expect(items).toHaveCount(seeded.length + 1);
+  await expect(items.last()).toContainText(/^Thank you & see you soon\s*You - /);
+  await expect(page.getByLabel('Your message')).toHaveValue('');
+
+  await page.goto(`/#message/${seeded[0].id}`);
+  await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
+  await expect(page.getByText(/^Recieved: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a new message from the clinic arrives by polling and scrolls into view', async ({ page, clinic }) => {
+  await signIn(page);
+  await page.goto('/#messages');
+  await expect(chat(page).getByRole('listitem').first()).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  addStaffMessage(clinic.dbPath, '1001', 'We have moved your appointment to Friday.');
+  const arrived = chat(page).getByRole('listitem').filter({ hasText: 'moved your appointment' });
+  await expect(arrived).toBeInViewport({ timeout: 8000 });
+});
+
+test('switching tabs leaves exactly one poll running, for the chat shown', async ({ page }) => {
+  await signIn(page, 'uk-research', '24680');
+  await page.goto('/#messages');
+  await expect(chat(page).getByRole('listitem').first()).toBeVisible();
+  for (const tab of ['Researcher', 'Clinic', 'Researcher']) {
+    await page.getByRole('link', { name: tab, exact: true }).click();
+    await expect(page.getByRole('link', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page');
+  }
+  await expect(chat(page, 'Messages with the researchers').getByRole('listitem').first()).toBeVisible();
+  await expectAccessible(page);
+  const polls: { at: number; chat: string | null }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/messages/')) return;
+    polls.push({ at: Date.now(), chat: new URLSearchParams(request.postData() ?? '').get('is_research') });
+  });
+  await page.waitForTimeout(11_000);
+  expect(polls.length).toBeGreaterThanOrEqual(2);
+  expect(polls.length).toBeLessThanOrEqual(3);
+  expect(polls.every((p) => p.chat === '1')).toBe(true);
+  for (let i = 1; i < polls.length; i++) expect(polls[i].at - polls[i - 1].at).toBeGreaterThan(4000);
+});
+
+test('a chat that does not load shows the error block after 5 seconds, and Refresh loads it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.route('**/api/messages/**', (route) => route.abort());
+  await page.goto('/#messages');
+  await expect(page.getByRole('status').filter({ hasText: 'Loading Messages...' })).toBeVisible();
+  const error = page.getByRole('alert').filter({ hasText: 'There was a problem loading data.' });
+  await expect(error).toBeVisible({ timeout: 7000 });
+  await expect(page.getByText('Loading Messages...')).toBeHidden();
+  await expectAccessible(page);
+  await page.unroute('**/api/messages/**');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(chat(page).getByRole('listitem').first()).toBeVisible();
+  await expect(error).toBeHidden();
+});
+
+test('a disabled account reads its chat but gets no send box', async ({ page, clinic }) => {
+  withDb(clinic.dbPath, (db) =>
+    db.prepare("UPDATE patients SET is_enabled = '0' WHERE username = 'uk-demo'").run(),
+  );
+  await signIn(page);
+  await page.goto('/#messages');
+  await expect(chat(page).getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByLabel('Your message')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Send' })).toBeHidden();
+  await expectAccessible(page);
+});
+
+test('hostile message bodies run no script and make no markup', async ({ page, clinic }) => {
+  for (const body of HOSTILE_BODIES) {
+    addStaffMessage(clinic.dbPath, '1001', body);
+    addStaffMessage(clinic.dbPath, '1001', body, { userId: '420', subject: body });
+  }
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await signIn(page);
+  await page.goto('/#messages');
+  await expect(chat(page).getByRole('listitem').last()).toContainText('bold');
+  await page.mouse.move(200, 300);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  const made = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('.js-chat *'), (el) => el.tagName.toLowerCase()).filter(
+      (tag) => !['ol', 'li', 'div', 'p', 'b', 'strong', 'time', 'a'].includes(tag),
+    ),
+  );
+  expect(made).toEqual([]);
+  const targets = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('.js-chat a'), (a) => a.getAttribute('href')),
+  );
+  expect(targets.every((href) => /^(https?:\/\/|#questionnaires$)/.test(href ?? ''))).toBe(true);
+});

@@ -1,0 +1,119 @@
+/**
+ * The chats' and the push tokens' queries. Bodies are stored as written and leave the server with their
+ * special characters as character references, as the app expects them.
+ */
+import type Database from 'better-sqlite3';
+import type { MessageRecord } from '../src/model/records';
+import type { DemoMessage } from './demo/messages';
+import { REMINDER_AUTHOR, REMINDER_USER_ID } from './demo/messages';
+
+type DB = Database.Database;
+
+interface MessageRow {
+  id: number;
+  patient_id: string;
+  from_patient: number;
+  sender: string;
+  user_id: string;
+  subject: string;
+  body: string;
+  date_added: string;
+}
+
+const REFERENCES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#039;',
+};
+
+/** A text with its special characters written as character references. */
+export function withReferences(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => REFERENCES[c]);
+}
+
+/** A stored message as the `messages` list carries it: staff messages name no patient. */
+function toRecord(row: MessageRow): MessageRecord {
+  return {
+    id: String(row.id),
+    author: row.sender,
+    date_added: row.date_added,
+    patient_id: row.from_patient ? row.patient_id : null,
+    user_id: row.user_id,
+    subject: withReferences(row.subject),
+    body: withReferences(row.body),
+  };
+}
+
+/** The chats of the development clinic and the phones registered for their notices. */
+export class MessageStore {
+  constructor(private readonly db: DB) {}
+
+  /** One chat of a patient ("1": with the researchers), oldest first. */
+  chat(patientId: string, isResearch: '0' | '1'): MessageRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT id, patient_id, from_patient, sender, user_id, subject, body, date_added FROM messages
+         WHERE patient_id = ? AND is_research = ? ORDER BY date_added, id`,
+      )
+      .all(patientId, isResearch) as MessageRow[];
+    return rows.map(toRecord);
+  }
+
+  /** Stores a patient's reply in one of their chats. */
+  addReply(patientId: string, author: string, isResearch: '0' | '1', body: string, at: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
+         VALUES (?, ?, 1, ?, ?, '', ?, ?)`,
+      )
+      .run(patientId, isResearch, author, patientId, body, at);
+  }
+
+  /**
+   * Records a phone's push token for a patient. A token names one phone, so a token registered before by
+   * another patient (the phone changed hands) now reaches only this one.
+   */
+  addPushToken(patientId: string, platform: string, token: string, at: string): void {
+    const tx = this.db.transaction(() => {
+      this.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+      this.db
+        .prepare('INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)')
+        .run(token, patientId, platform, at);
+    });
+    tx.immediate();
+  }
+
+  /** The tokens registered for a patient, by platform. */
+  pushTokens(patientId: string): { platform: string; token: string }[] {
+    return this.db
+      .prepare('SELECT platform, token FROM push_tokens WHERE patient_id = ? ORDER BY updated_at, token')
+      .all(patientId) as { platform: string; token: string }[];
+  }
+}
+
+/** Writes the demo conversations; `patientIdOf` maps a username to its id, `when` gives a message's time. */
+export function seedMessages(
+  db: DB,
+  messages: readonly DemoMessage[],
+  patientIdOf: (username: string) => string | undefined,
+  authorOf: (username: string) => string,
+  when: (m: DemoMessage) => string,
+): void {
+  const insert = db.prepare(
+    `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const m of messages) {
+    const patientId = patientIdOf(m.username);
+    if (!patientId) throw new Error(`demo message for an unknown patient ${m.username}`);
+    const [fromPatient, sender, userId] =
+      'patient' in m.from
+        ? [1, authorOf(m.username), patientId]
+        : 'reminder' in m.from
+          ? [0, REMINDER_AUTHOR, REMINDER_USER_ID]
+          : [0, m.from.staff, m.from.user_id];
+    insert.run(patientId, m.is_research, fromPatient, sender, userId, m.subject, m.body, when(m));
+  }
+}

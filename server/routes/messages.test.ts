@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { MessageRecord } from '../../src/model/records';
+import { dataOf, post, testServer, UK_DEMO, UK_RESEARCH } from '../test-helpers';
+import { MESSAGE_TEXTS } from './messages';
+
+const chat = async (app: FastifyInstance, who: typeof UK_DEMO, isResearch: '0' | '1') =>
+  post(app, 'messages', { ...who, is_research: isResearch });
+
+describe('messages endpoints', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  let cleanup: () => Promise<void>;
+  const db = () => new Database(join(dir, 'clinic.db'));
+
+  beforeAll(async () => {
+    ({ app, dir, cleanup } = await testServer());
+  });
+  afterAll(() => cleanup());
+
+  it("lists a patient's clinic chat oldest first, with a reminder and the patient's own replies", async () => {
+    const list = dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0'));
+    const dates = list.map((m) => m.date_added);
+    expect(dates).toEqual([...dates].sort());
+    expect(list.some((m) => m.user_id === '420' && m.body.split('||').length === 3)).toBe(true);
+    const own = list.filter((m) => m.patient_id === '1001');
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.every((m) => m.user_id === '1001')).toBe(true);
+    // Staff messages name no patient, so the app does not take them for the patient's own.
+    expect(list.filter((m) => m.patient_id !== '1001').every((m) => m.patient_id === null)).toBe(true);
+    // Special characters travel as references.
+    expect(list.some((m) => m.body.includes('&amp;') && !m.body.includes('& '))).toBe(true);
+  });
+
+  it('keeps chats apart: per patient, and the researcher chat only for patients who share contact data', async () => {
+    const research = dataOf<MessageRecord[]>(await chat(app, UK_RESEARCH, '1'));
+    const clinic = dataOf<MessageRecord[]>(await chat(app, UK_RESEARCH, '0'));
+    expect(research.length).toBeGreaterThan(0);
+    expect(clinic.length).toBeGreaterThan(0);
+    expect(research.filter((m) => clinic.some((c) => c.id === m.id))).toEqual([]);
+    const demoIds = dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0')).map((m) => m.id);
+    expect(demoIds.filter((id) => clinic.some((m) => m.id === id))).toEqual([]);
+    expect(await chat(app, UK_DEMO, '1')).toEqual({
+      status: 'error',
+      errors: [MESSAGE_TEXTS.noResearchChat],
+    });
+  });
+
+  it('stores a reply and answers with that chat only, the new message last', async () => {
+    const res = await post(app, 'send_msg', {
+      ...UK_RESEARCH,
+      message: 'Fish & chips <b>later</b>?\nYes',
+      user_id: '1002',
+      is_research: '1',
+    });
+    expect(res.status).toBe('success');
+    const { messages } = dataOf<{ messages: MessageRecord[] }>(res);
+    expect(messages.at(-1)).toMatchObject({
+      patient_id: '1002',
+      user_id: '1002',
+      body: 'Fish &amp; chips &lt;b&gt;later&lt;/b&gt;?\nYes',
+    });
+    expect(messages).toEqual(dataOf(await chat(app, UK_RESEARCH, '1')));
+    const clinic = dataOf<MessageRecord[]>(await chat(app, UK_RESEARCH, '0'));
+    expect(clinic.some((m) => m.body.includes('Fish'))).toBe(false);
+  });
+
+  it.each([
+    ['an empty text', { message: '', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    ["another patient's name", { message: 'Hello', user_id: '1002' }, MESSAGE_TEXTS.wrongSender],
+    ['no sender', { message: 'Hello' }, MESSAGE_TEXTS.wrongSender],
+  ])('refuses a reply with %s and stores nothing', async (_case, fields, error) => {
+    const before = dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0')).length;
+    expect(await post(app, 'send_msg', { ...UK_DEMO, is_research: '0', ...fields })).toEqual({
+      status: 'error',
+      errors: [error],
+    });
+    expect(dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0'))).toHaveLength(before);
+  });
+
+  it('refuses a reply from a disabled account', async () => {
+    const conn = db();
+    conn.prepare("UPDATE patients SET is_enabled = '0' WHERE patient_id = '1001'").run();
+    try {
+      const res = await post(app, 'send_msg', {
+        ...UK_DEMO,
+        message: 'Hi',
+        user_id: '1001',
+        is_research: '0',
+      });
+      expect(res).toEqual({ status: 'error', errors: [MESSAGE_TEXTS.cannotSend] });
+    } finally {
+      conn.prepare("UPDATE patients SET is_enabled = '1' WHERE patient_id = '1001'").run();
+      conn.close();
+    }
+  });
+
+  it('keys push tokens by token: the same phone registered by another patient moves to that patient', async () => {
+    const tokens = (patientId: string) => {
+      const conn = db();
+      try {
+        return conn.prepare('SELECT platform, token FROM push_tokens WHERE patient_id = ?').all(patientId);
+      } finally {
+        conn.close();
+      }
+    };
+    expect(await post(app, 'push/add', { ...UK_DEMO, android: 'tok-A' })).toEqual({
+      status: 'success',
+      data: {},
+    });
+    expect(await post(app, 'push/add', { ...UK_DEMO, ios: 'tok-B' })).toMatchObject({ status: 'success' });
+    expect(tokens('1001')).toEqual(
+      expect.arrayContaining([
+        { platform: 'android', token: 'tok-A' },
+        { platform: 'ios', token: 'tok-B' },
+      ]),
+    );
+    await post(app, 'push/add', { ...UK_RESEARCH, android: 'tok-A' });
+    expect(tokens('1001')).toEqual([{ platform: 'ios', token: 'tok-B' }]);
+    expect(tokens('1002')).toEqual([{ platform: 'android', token: 'tok-A' }]);
+  });
+
+  it.each([
+    ['no platform field', {}],
+    ['two platforms', { android: 'a', ios: 'b' }],
+    ['an empty token', { android: '' }],
+    ['a token with spaces', { android: 'a b' }],
+    ['a token that is a list', { android: ['a', 'b'] }],
+  ])('refuses push/add with %s', async (_case, fields) => {
+    expect((await post(app, 'push/add', { ...UK_DEMO, ...fields })).status).toBe('error');
+  });
+});
