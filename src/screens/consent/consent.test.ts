@@ -1,14 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  byText,
-  createFakeClinic,
-  demoCore,
-  go,
-  screen,
-  settle,
-  startApp,
-  type,
-} from '../../../test/harness';
+import { byText, createFakeClinic, demoCore, screen, settle, startApp, type } from '../../../test/harness';
 import type { ConsentRecord, CoreRecord } from '../../model/records';
 import { consentQuestionOrder } from '../../model/consent';
 import { API_PROBLEM } from '../../api/form-controller';
