@@ -412,3 +412,17 @@ describe('after a save the home refresh', () => {
     expect(app.HASH).toBe('consent');
   });
 });
+
+describe('the consent-change notice', () => {
+  it('takes the patient into the notice, and "View Consent Form" closes it and opens the general form', async () => {
+    const { app } = await open({ hash: '#home', core: { consent_date_email: '0', share_contact_data: '1' } });
+    const notice = document.getElementById('emailModal')!;
+    expect(notice.classList.contains('hide')).toBe(false);
+    const view = byText('View Consent Form', notice);
+    expect(document.activeElement).toBe(view);
+    view.click();
+    await settle(1);
+    expect(notice.classList.contains('hide')).toBe(true);
+    expect(app.HASH).toBe('consent_vantrel');
+  });
+});
