@@ -21,6 +21,10 @@ const ELEMENTS = {
 
 export type ConsentKind = 'general' | 'research';
 
+/** Shown when Save finds answers missing or wrong: a red outline alone is easily missed. */
+export const CHECK_ANSWERS =
+  'Please answer every question, and check any answer marked in red, then press Save.';
+
 export interface ConsentFormScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   form_on_success(answer: Envelope, sent: FormFields): void;
@@ -53,6 +57,13 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         view.DOM = dom;
         render = app.RENDER_ID;
         app.FORM.start();
+        // Runs after the form controller's own check, which has marked what fails by then.
+        dom.$form.addEventListener('submit', () => {
+          const failing = dom.$form.querySelector<HTMLElement>('input.error');
+          if (!failing) return;
+          app.FORM.msg(messageEntry(CHECK_ANSWERS), 'error');
+          failing.focus();
+        });
         dom.$back?.addEventListener('click', () => app.win.history.back());
         for (const $choice of dom.$clinic) {
           $choice.addEventListener('change', () => {

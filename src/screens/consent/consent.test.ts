@@ -3,6 +3,7 @@ import { byText, createFakeClinic, demoCore, screen, settle, startApp, type } fr
 import type { ConsentRecord, CoreRecord } from '../../model/records';
 import { consentQuestionOrder } from '../../model/consent';
 import { API_PROBLEM } from '../../api/form-controller';
+import { CHECK_ANSWERS } from './consent-form';
 import { buttonRow, generalBack, get_consent, researchBack } from './consent-questions';
 
 afterEach(() => {
@@ -270,6 +271,8 @@ describe('the general consent form', () => {
     expect(clinic.last('consent_vantrel')).toBeUndefined();
     expect(radio('2_yes').closest('.choices')!.classList.contains('error')).toBe(true);
     expect(radio('1_yes').closest('.choices')!.classList.contains('error')).toBe(false);
+    expect(screen().querySelector('#msg')!.textContent).toContain(CHECK_ANSWERS);
+    expect(document.activeElement).toBe(radio('2_yes'));
   });
 
   it.each([
