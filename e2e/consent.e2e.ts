@@ -16,6 +16,26 @@ async function refreshed(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Keyboard only: Tab moves on to each question or box in turn, then a key answers it or text is typed. */
+async function answerByKeys(page: Page, steps: Array<{ press: string } | { type: string }>): Promise<void> {
+  for (const step of steps) {
+    await page.keyboard.press('Tab');
+    if ('press' in step) await page.keyboard.press(step.press);
+    else await page.keyboard.type(step.type);
+  }
+}
+
+/** Saves with Enter from the Save button and waits for home and its refresh: a redirect it calls for has happened. */
+async function saveByKeyAndGoHome(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeFocused();
+  const homeRefresh = refreshed(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+  await homeRefresh;
+  await expect(page).toHaveURL(/#home$/);
+}
+
 const generalHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'General Consent' });
 const group = (page: Page, name: string | RegExp) => page.getByRole('radiogroup', { name });
 
@@ -33,25 +53,10 @@ test.describe('consent forms', () => {
 
     // Keyboard only: focus starts on the heading; Tab enters each question, Space or an arrow answers it.
     await expect(generalHeading(page)).toBeFocused();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
+    await answerByKeys(page, [{ press: 'Space' }, { press: 'ArrowRight' }, { press: 'Space' }]);
     await expect(page.getByRole('textbox', { name: 'E-mail address:' })).toBeVisible();
-    await page.keyboard.press('Tab');
-    await page.keyboard.type('07700 900456');
-    await page.keyboard.press('Tab');
-    await page.keyboard.type('robin@example.org');
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Save' })).toBeFocused();
-    const homeRefresh = refreshed(page);
-    await page.keyboard.press('Enter');
-
-    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
-    await homeRefresh;
-    await expect(page).toHaveURL(/#home$/);
+    await answerByKeys(page, [{ type: '07700 900456' }, { type: 'robin@example.org' }]);
+    await saveByKeyAndGoHome(page);
     await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
 
     // Later: More, then Consent, goes straight to the general form for a patient without research.
@@ -102,19 +107,8 @@ test.describe('consent forms', () => {
     await expect(page).toHaveURL(/#consent$/);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expectAccessible(page);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Save' })).toBeFocused();
-    const homeRefresh = refreshed(page);
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
-    await homeRefresh;
-    await expect(page).toHaveURL(/#home$/);
+    await answerByKeys(page, [{ press: 'Space' }, { press: 'Space' }, { press: 'ArrowRight' }]);
+    await saveByKeyAndGoHome(page);
 
     // The chooser offers both forms; the research form opens with the saved answers and steps back to it.
     await page.getByRole('link', { name: 'More' }).click();

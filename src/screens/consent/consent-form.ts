@@ -80,11 +80,6 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         }
         const core = app.CACHE.CORE;
         mergeCore(core, data);
-        if (kind === 'research' && !('consent_answers' in data)) {
-          core.consent_answers = Object.fromEntries(
-            get_consent(readConsentRecord(app.CACHE.CONSENT), false, {}).map((e) => [e.ts, sent[e.ts]]),
-          );
-        }
         app.cache_add('core');
         if (kind === 'general') {
           const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, core);
