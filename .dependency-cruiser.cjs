@@ -46,7 +46,8 @@ module.exports = {
       name: 'lower-floors-import-screens',
       severity: 'error',
       comment: 'Only the screen list and the entry point know the screens.',
-      from: { path: '^src/', pathNot: ['^src/screens/', '^src/main\\.ts$'] },
+      // A shell test may run the real screens, as the shared harness does.
+      from: { path: '^src/', pathNot: ['^src/screens/', '^src/main\\.ts$', '\\.test\\.ts$'] },
       to: { path: '^src/screens/' },
     },
     {

@@ -1,5 +1,5 @@
 /**
- * The three demo patients and the records seeded for them. Record dates are relative to the seeding
+ * The demo patients and the records seeded for them. Record dates are relative to the seeding
  * time, so the catalogue buttons of uk-demo always show the same mix of states:
  * category 1 overdue (three completions 45, 31 and 17 days ago on a 14-day rule with daily reminders),
  * 9 never done, 2 done once and not needed again, 3 due in 4 days (done 10 days ago, 7-day rule),
@@ -83,6 +83,25 @@ export const DEMO_PATIENTS: DemoPatient[] = [
     is_copd_research: '0',
     consent_email_days_ago: null,
     share_contact_data: '1',
+    is_enabled: '1',
+  },
+  {
+    // New to the app: signing in leads straight to the general consent form.
+    username: 'uk-new',
+    pin: '97531',
+    patient_id: '1003',
+    centre_id: '1',
+    full_name: 'Robin Hughes',
+    dob: '1952-08-19',
+    gender: 'Male',
+    nhs_number: '999 000 1003',
+    consent_vantrel_days_ago: null,
+    consent_research_days_ago: null,
+    consent_answers: null,
+    general_answers: {},
+    is_copd_research: '0',
+    consent_email_days_ago: null,
+    share_contact_data: null,
     is_enabled: '1',
   },
 ];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { MessageRecord } from '../../src/model/records';
-import { dataOf, post, testServer, UK_DEMO, UK_RESEARCH } from '../test-helpers';
+import { dataOf, post, testServer, UK_DEMO, UK_RESEARCH } from '../../test/server-harness';
 import { MESSAGE_TEXTS } from './messages';
 
 const chat = async (app: FastifyInstance, who: typeof UK_DEMO, isResearch: '0' | '1') =>

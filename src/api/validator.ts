@@ -3,10 +3,16 @@ export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** The controls of a form that the validator checks: hidden ones too, unlike the browser's own checks. */
+/**
+ * The controls of a form that the validator checks: hidden ones too, unlike the browser's own checks,
+ * except those inside a block marked `data-novalidate`, which a screen sets on a part the patient has
+ * put away (an error mark there could neither be seen nor put right).
+ */
 export function formFields(form: HTMLFormElement): Field[] {
   return Array.from(form.querySelectorAll<Field>('input, select, textarea')).filter(
-    (el) => !(el instanceof HTMLInputElement && ['submit', 'button', 'reset', 'image'].includes(el.type)),
+    (el) =>
+      !(el instanceof HTMLInputElement && ['submit', 'button', 'reset', 'image'].includes(el.type)) &&
+      !el.closest('[data-novalidate]'),
   );
 }
 
@@ -16,10 +22,10 @@ export function fieldFails(field: Field): boolean {
   const required = field.classList.contains('required') || field.hasAttribute('required');
   if (field instanceof HTMLInputElement && (field.type === 'radio' || field.type === 'checkbox')) {
     if (!required) return false;
-    // Names are compared as text: a selector built from a name needs escaping that not every page has.
+    // The group is found by comparing names, not by a selector: a question key may hold any character.
     const group = field.name
-      ? Array.from(field.form?.querySelectorAll<HTMLInputElement>('input') ?? []).filter(
-          (el) => el.name === field.name,
+      ? Array.from(field.form?.elements ?? []).filter(
+          (el): el is HTMLInputElement => el instanceof HTMLInputElement && el.name === field.name,
         )
       : [field];
     return !group.some((el) => el.checked);

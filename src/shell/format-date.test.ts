@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import Handlebars from 'handlebars';
 import { format_date } from './format-date';
+import { registerGeneralHelpers } from './helpers';
+import { readSettings } from '../config/settings';
+import type { Cache } from '../store/cache';
 
 describe('format_date', () => {
   it.each([
@@ -24,5 +28,39 @@ describe('format_date', () => {
 
   it('gives an empty text for a value that is not a date', () => {
     expect(format_date('datetime', 'not a date')).toBe('');
+  });
+
+  // An empty text read as a date is today; "never" read as one is the 30th of November 1899.
+  it.each([[null], [''], ['0000-00-00 00:00:00'], ['0000-00-00']])(
+    'gives no date for %j in any format',
+    (value) => {
+      expect(['datetime', 'ymd', 'ts', 'D/M/YYYY', ''].map((f) => format_date(f, value))).toEqual([
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+    },
+  );
+});
+
+describe('the date template helper', () => {
+  const hb = Handlebars.create();
+  registerGeneralHelpers(hb, {
+    settings: readSettings({}, 'http://x.test'),
+    CACHE: { CORE: {} } as Cache,
+    format_date,
+  });
+  const render = hb.compile('[{{date saved "datetime"}}]');
+
+  it.each([
+    [{}, '[]'],
+    [{ saved: null }, '[]'],
+    [{ saved: '' }, '[]'],
+    [{ saved: '0000-00-00 00:00:00' }, '[]'],
+    [{ saved: '2026-03-03 14:05:00' }, '[3rd Mar 2026, 14:05pm]'],
+  ])('shows %j as %s', (data, expected) => {
+    expect(render(data)).toBe(expected);
   });
 });

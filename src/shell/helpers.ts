@@ -7,6 +7,7 @@ import { catalogueButton, type CatalogueButton } from '../model/catalogue-button
 import catalogueButtonSpec from './catalogue-button.hbs';
 import { IMAGES } from '../img';
 import { sanitizeHtml } from './sanitize';
+import { isNoDate } from './format-date';
 
 type HB = TemplateEnv;
 
@@ -103,8 +104,9 @@ export function registerGeneralHelpers(
   );
   hb.registerHelper('questionCatType', (type: unknown) => questionCatType(type, app.CACHE.CORE.count_qn));
   hb.registerHelper('version', () => new hb.SafeString(versionLine(app.settings, hb.escapeExpression)));
+  // A date the record lacks shows nothing, never today's date.
   hb.registerHelper('date', (value: unknown, format: unknown) =>
-    app.format_date(typeof format === 'string' ? format : undefined, value),
+    isNoDate(value) ? '' : app.format_date(typeof format === 'string' ? format : undefined, value),
   );
   hb.registerHelper('json', (value: unknown) => JSON.stringify(value));
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));

@@ -85,8 +85,11 @@ export function showRefreshNotices(
   now: Date,
 ): void {
   if (consentNoticeDue(state.core)) {
+    const opening = dom.emailModal.classList.contains('hide');
     dom.emailModal.classList.remove('hide');
     dom.emailModal_content.classList.remove('hide');
+    // A keyboard or screen-reader user is taken into the notice, not left on the screen behind it.
+    if (opening) dom.emailModal_content.querySelector<HTMLElement>('.modal_btn_close')?.focus();
   }
   if (!payload || !isNewerVersion(state.versionShort, payload.app_version)) return;
   if (updateReminderDue(state.core.update_reminded, now)) {

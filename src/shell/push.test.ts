@@ -3,7 +3,8 @@ import { createFakeClinic, demoCore, go, screen, settle, startApp } from '../../
 import { createFakePhone, createFakePush } from '../../test/fake-native';
 import { createBrowserPlatform } from '../platform/browser';
 import { coreWithoutPin } from '../store/cache';
-import { buildRoutes } from './routes';
+import { routeTable } from './screen-registry';
+import { SCREENS } from '../screens';
 import { notificationRoute, PUSH_SETTINGS } from './push';
 import type { CoreRecord } from '../model/records';
 
@@ -143,7 +144,7 @@ describe('a notification', () => {
 });
 
 describe('the page a notification opens', () => {
-  const routes = buildRoutes();
+  const routes = routeTable(SCREENS);
   it.each([
     ['help_faq', 'help_faq'],
     ['#home', 'home'],

@@ -1,26 +1,29 @@
 import type { Screen } from '../../shell/contract';
-import consent from './consent.hbs';
-import consentVantrel from './consent_vantrel.hbs';
 import consentList from './consent_list.hbs';
+import { createConsentListScreen } from './consent-list';
 
-/** The consent forms and their chooser. */
+/** The consent forms, loaded with their yes/no field when first needed, and their chooser. */
 export const CONSENT_SCREENS: Screen[] = [
   {
     route: 'consent',
     type: 'patient',
     name: 'consent',
-    parts: { template: consent, data: (app) => ({ CONSENT: app.CACHE.CONSENT }) },
+    load: () => import('./consent-parts').then((m) => m.CONSENT_PARTS),
   },
   {
     route: 'consent_vantrel',
     type: 'patient',
     name: 'consent_vantrel',
-    parts: { template: consentVantrel, data: (app) => ({ CONSENT: app.CACHE.CONSENT_VANTREL }) },
+    load: () => import('./consent-parts').then((m) => m.CONSENT_VANTREL_PARTS),
   },
   {
     route: 'consent_list',
     type: 'patient',
     name: 'consent_list',
-    parts: { template: consentList, data: (app) => ({ RESEARCH: app.check_patient_research() }) },
+    parts: {
+      template: consentList,
+      data: (app) => ({ RESEARCH: app.check_patient_research() }),
+      controller: createConsentListScreen,
+    },
   },
 ];

@@ -16,6 +16,8 @@ import { createHelpScreen } from './help';
 const menuData: TemplateDataBuilder = (app) => ({
   BUTTONS: app.CACHE.HELP_BUTTONS,
   HAS_AAP: app.CACHE.QN_C.some((c) => typeof c.name === 'string' && c.name.includes('aAP')),
+  // Patients of a research study give their consent outside the app.
+  CONSENT_BUTTON: ['0', ''].includes(String(app.CACHE.CORE.is_copd_research)),
 });
 
 const page = (route: string, name: string, template: TemplateSpecification): Screen => ({

@@ -1,0 +1,94 @@
+/**
+ * The two consent forms' controller: the form controller sends the answers; a success merges the
+ * reply into the core record and opens the home screen, whose refresh leads on to a consent still due.
+ */
+import type { AppContract, Controller } from '../../shell/contract';
+import type { Envelope } from '../../model/records';
+import type { FormFields } from '../../api/form-controller';
+import { API_PROBLEM, messageEntry } from '../../api/form-controller';
+import { asRecord } from '../../model/check';
+import { CLINIC_KEY, readConsentRecord } from '../../model/consent';
+import { mergeCore } from '../../store/payload';
+import { all, maybe, one, takeElements, type Handles } from '../../shell/element-handles';
+import { get_consent, withSavedAnswers } from './consent-questions';
+
+const ELEMENTS = {
+  $form: one('#form', HTMLFormElement),
+  $back: maybe('.js-back', HTMLButtonElement),
+  $clinic: all(`input[name="${CLINIC_KEY}"]`, HTMLInputElement),
+  $contacts: all('.js-contact', HTMLElement),
+};
+
+export type ConsentKind = 'general' | 'research';
+
+/** Shown when Save finds answers missing or wrong: a red outline alone is easily missed. */
+export const CHECK_ANSWERS =
+  'Please answer every question, and check any answer marked in red, then press Save.';
+
+export interface ConsentFormScreen extends Controller {
+  DOM: Handles<typeof ELEMENTS> | Record<string, never>;
+  form_on_success(answer: Envelope, sent: FormFields): void;
+}
+
+/** Shows or puts away the contact blocks; a block put away is not validated, but what it holds is still sent. */
+export function showContacts(blocks: HTMLElement[], shown: boolean): void {
+  for (const block of blocks) {
+    block.classList.toggle('hide', !shown);
+    block.toggleAttribute('data-novalidate', !shown);
+    if (shown) continue;
+    block.classList.remove('error');
+    for (const field of block.querySelectorAll('.error')) field.classList.remove('error');
+  }
+}
+
+/** The controller of the general (`consent_vantrel`) or research (`consent`) consent form. */
+export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) => ConsentFormScreen {
+  return (app) => {
+    /** The render this form was drawn in: a reply that comes after the patient left does not move them. */
+    let render = -1;
+    const view: ConsentFormScreen = {
+      DOM: {},
+      init() {
+        const dom = takeElements(
+          app.DOM.content_load,
+          kind === 'general' ? 'consent_vantrel' : 'consent',
+          ELEMENTS,
+        );
+        view.DOM = dom;
+        render = app.RENDER_ID;
+        app.FORM.start();
+        // Runs after the form controller's own check, which has marked what fails by then.
+        dom.$form.addEventListener('submit', () => {
+          const failing = dom.$form.querySelector<HTMLElement>('input.error');
+          if (!failing) return;
+          app.FORM.msg(messageEntry(CHECK_ANSWERS), 'error');
+          failing.focus();
+        });
+        dom.$back?.addEventListener('click', () => app.win.history.back());
+        for (const $choice of dom.$clinic) {
+          $choice.addEventListener('change', () => {
+            if ($choice.checked) showContacts(dom.$contacts, $choice.value === '1');
+          });
+        }
+      },
+      form_on_success(answer, sent) {
+        const data = asRecord(answer.data);
+        if (!data) {
+          // Nothing to merge: the patient's choices stay on the form, which can be sent again.
+          if (app.RENDER_ID === render) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
+          return;
+        }
+        const core = app.CACHE.CORE;
+        mergeCore(core, data);
+        app.cache_add('core');
+        if (kind === 'general') {
+          const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, core);
+          const saved = withSavedAnswers(app.CACHE.CONSENT_VANTREL, entries, sent);
+          if (saved) app.cache_add('consent_vantrel', saved);
+        }
+        if (app.RENDER_ID === render) app.redirect('home');
+      },
+    };
+    return view;
+  };
+}
