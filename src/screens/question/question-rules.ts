@@ -231,8 +231,8 @@ const SCALE_PAGE = 9;
 const SCALE_CATEGORY = '2';
 
 /**
- * Whether the page's heading is the upright scale's own instructions. Only the web app asks for them,
- * since only a browser can be zoomed so far that the scale and its red dot drift apart; the heading
+ * Whether the page's heading is the upright scale's own instructions. Only the web app shows them: their
+ * note asks the patient to zoom the browser page until the scale's red dot follows its ruler. The heading
  * stays on that page whether or not more pages follow it.
  */
 export function showsScaleHeading(

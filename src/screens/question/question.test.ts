@@ -607,7 +607,7 @@ describe('the instrument layout', () => {
     ...[4, 5, 6, 7, 8, 9, 10].map((n) => ({
       id: `2${n}`,
       questionnaire_cat_id: '2',
-      name: `Part ${n}`,
+      name: `Topic ${n}`,
       order_by: String(n),
     })),
   ];
@@ -619,8 +619,8 @@ describe('the instrument layout', () => {
       9,
       'Please indicate on the scale how your health is TODAY. Please make sure to zoom in or out on this page until the red dot moves proportionally with the vertical scale.',
     ],
-    ['the web app, another page', true, 8, 'Part 8'],
-    ['the phone app, page 9', false, 9, 'Part 9'],
+    ['the web app, another page', true, 8, 'Topic 8'],
+    ['the phone app, page 9', false, 9, 'Topic 9'],
   ])('heads the profile page in %s', async (_name, webapp, page, heading) => {
     await openPage(page, { record: newRecord('2'), headings: LONG_PROFILE, webapp });
     expect(screen().querySelector('.instrument-heading')?.textContent).toBe(heading);
