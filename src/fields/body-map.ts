@@ -15,8 +15,12 @@ export const MARKER_SIZE = 22;
 export const OUTLINE_BACKGROUND = '#fffffd';
 /** Redraw period of the surface. */
 export const REDRAW_MS = 1000 / 60;
-/** How far one arrow-key press moves the keyboard pointer; with Shift ten times as far. */
+/** How far one arrow-key press moves the keyboard pointer; with Shift `SHIFT_STEPS` times as far. */
 const KEY_STEP = 5;
+const SHIFT_STEPS = 10;
+/** The keyboard pointer: the radius of its ring and the half length of its cross. */
+const POINTER_RING = 9;
+const POINTER_ARM = 13;
 
 /** One mark on the body map: the cross picture with its top-left corner at (XPos, YPos). */
 export class Marker {
@@ -166,7 +170,7 @@ export function createBodyMap(
   }
 
   function onKey(event: KeyboardEvent): void {
-    const step = event.shiftKey ? KEY_STEP * 10 : KEY_STEP;
+    const step = event.shiftKey ? KEY_STEP * SHIFT_STEPS : KEY_STEP;
     const moves: Record<string, [number, number]> = {
       ArrowLeft: [-step, 0],
       ArrowRight: [step, 0],
@@ -214,11 +218,11 @@ function drawPointer(context: CanvasRenderingContext2D, x: number, y: number): v
   context.strokeStyle = '#0b0c0c';
   context.lineWidth = 2;
   context.beginPath();
-  context.arc(x, y, 9, 0, Math.PI * 2);
-  context.moveTo(x - 13, y);
-  context.lineTo(x + 13, y);
-  context.moveTo(x, y - 13);
-  context.lineTo(x, y + 13);
+  context.arc(x, y, POINTER_RING, 0, Math.PI * 2);
+  context.moveTo(x - POINTER_ARM, y);
+  context.lineTo(x + POINTER_ARM, y);
+  context.moveTo(x, y - POINTER_ARM);
+  context.lineTo(x, y + POINTER_ARM);
   context.stroke();
   context.restore();
 }

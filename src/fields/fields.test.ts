@@ -56,14 +56,18 @@ describe('form_item dispatch', () => {
     }
   });
 
-  it('renders nothing for an unknown kind, but still the details box', () => {
-    expect(form_item(pageAnswer('colour_wheel'), ctx)).toBe('');
-    const $root = render('colour_wheel', { value_details: 'Left side' }, { is_details: '1' });
-    const $details = $root.querySelector('textarea')!;
-    expect($details.dataset.field).toBe('value_details');
-    expect($details.value).toBe('Left side');
-    expect($root.textContent).toContain('Any other details?');
-  });
+  // Names every object has must not be taken for a kind's field.
+  it.each(['colour_wheel', 'constructor', 'toString', '__proto__'])(
+    'renders nothing for the unknown kind %s, but still the details box',
+    (kind) => {
+      expect(form_item(pageAnswer(kind), ctx)).toBe('');
+      const $root = render(kind, { value_details: 'Left side' }, { is_details: '1' });
+      const $details = $root.querySelector('textarea')!;
+      expect($details.dataset.field).toBe('value_details');
+      expect($details.value).toBe('Left side');
+      expect($root.textContent).toBe('Any other details?Left side');
+    },
+  );
 
   it('gives every answer input the answer key as name and its field name', () => {
     for (const type of ALL_KINDS) {

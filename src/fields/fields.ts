@@ -30,6 +30,7 @@
  *   and the holder `input[type=hidden].js-body-map-value.required`.
  */
 import bodyDiagramUrl from '../img/body-diagram.svg';
+import { SURFACE_HEIGHT, SURFACE_WIDTH } from './body-map';
 import { convert_measurement } from './convert-measurement';
 import {
   choiceValue,
@@ -53,6 +54,7 @@ import { attrs, classes, escapeHtml, htmlToText } from './html';
 import { choiceList } from './slider-rules';
 import { form_slider, form_vertical_slider } from './slider-fields';
 import type { FieldContext, PageAnswer } from './types';
+import { isQuestionKind, type QuestionKind } from '../model/question-kinds';
 
 export { fieldId, isQuestionRequired, questionLabelText, storedText, type FieldName } from './field-parts';
 export { form_slider, form_vertical_slider, verticalRulerMarks } from './slider-fields';
@@ -295,9 +297,12 @@ export function form_short_textbox(answer: PageAnswer, field: FieldName, ctx: Fi
   return container('short_textbox', field, input + (pressure ? unitHtml(unitId, 'mmHg') : ''));
 }
 
+/** Visible lines of a text area before it scrolls. */
+const TEXT_AREA_ROWS = 4;
+
 function textArea(answer: PageAnswer, field: FieldName, ctx: FieldContext, name: string): string {
   const base = singleInputAttrs(answer, field, ctx, 'field-input--textarea');
-  return `<textarea ${attrs({ ...base, rows: 4, 'aria-label': name })}>${escapeHtml(storedText(answer, field))}</textarea>`;
+  return `<textarea ${attrs({ ...base, rows: TEXT_AREA_ROWS, 'aria-label': name })}>${escapeHtml(storedText(answer, field))}</textarea>`;
 }
 
 /** Multi-line text area. */
@@ -321,8 +326,8 @@ export function form_body_select(answer: PageAnswer, field: FieldName, ctx: Fiel
   const label = questionLabelText(answer, ctx);
   const canvas = `<canvas ${attrs({
     class: 'body-map__canvas js-body-map-canvas',
-    width: 220,
-    height: 565,
+    width: SURFACE_WIDTH,
+    height: SURFACE_HEIGHT,
     tabindex: 0,
     role: 'application',
     'aria-roledescription': 'body map',
@@ -355,7 +360,7 @@ export function form_body_image(_answer: PageAnswer, _ctx: FieldContext): string
 }
 
 /** The "Any other details?" box after a field; never required. */
-export function form_details(answer: PageAnswer, ctx: FieldContext): string {
+export function formDetails(answer: PageAnswer, ctx: FieldContext): string {
   const id = fieldId(answer.ts, 'value_details');
   return container(
     'details',
@@ -365,61 +370,38 @@ export function form_details(answer: PageAnswer, ctx: FieldContext): string {
   );
 }
 
-/** The field of an answer chosen by its kind, then the details box when the question asks for one. */
+/** Draws the field of one answer of a known kind. */
+export type FieldRenderer = (answer: PageAnswer, ctx: FieldContext) => string;
+
+/**
+ * The field drawn for each answer kind; typed by the kinds themselves, so a kind added to the
+ * catalogue without a field here does not compile. Every kind but the now/pre slider writes `value`.
+ */
+const FIELD_RENDERERS: Record<QuestionKind, FieldRenderer> = {
+  boolean: (answer, ctx) => form_boolean(answer, 'value', ctx),
+  radio: (answer, ctx) => form_radio(answer, 'value', ctx),
+  radio_score: (answer, ctx) => form_radio_score(answer, 'value', ctx),
+  checkbox: (answer, ctx) => form_checkbox(answer, 'value', ctx),
+  checkbox_score: (answer, ctx) => form_checkbox_score(answer, 'value', ctx),
+  slider: (answer, ctx) => form_slider(answer, 'value', false, ctx),
+  slider_now_pre: (answer, ctx) =>
+    form_slider(answer, 'value', true, ctx) + form_slider(answer, 'value_precovid', true, ctx),
+  vertical_slider: (answer, ctx) => form_vertical_slider(answer, 'value', ctx),
+  date: (answer, ctx) => form_date(answer, 'value', ctx),
+  number: (answer, ctx) => form_number(answer, 'value', ctx),
+  short_textbox: (answer, ctx) => form_short_textbox(answer, 'value', ctx),
+  text: (answer, ctx) => form_text(answer, 'value', ctx),
+  time: (answer, ctx) => form_time(answer, 'value', ctx),
+  info_page: form_info_page,
+  body_select: (answer, ctx) => form_body_select(answer, 'value', ctx),
+  body_image: form_body_image,
+};
+
+/**
+ * The field of an answer chosen by its kind, then the details box when the question asks for one.
+ * A kind the app does not know draws no field, so a newer catalogue still shows its other questions.
+ */
 export function form_item(answer: PageAnswer, ctx: FieldContext): string {
-  let html: string;
-  switch (answer.type) {
-    case 'boolean':
-      html = form_boolean(answer, 'value', ctx);
-      break;
-    case 'radio':
-      html = form_radio(answer, 'value', ctx);
-      break;
-    case 'radio_score':
-      html = form_radio_score(answer, 'value', ctx);
-      break;
-    case 'checkbox':
-      html = form_checkbox(answer, 'value', ctx);
-      break;
-    case 'checkbox_score':
-      html = form_checkbox_score(answer, 'value', ctx);
-      break;
-    case 'slider':
-      html = form_slider(answer, 'value', false, ctx);
-      break;
-    case 'slider_now_pre':
-      html = form_slider(answer, 'value', true, ctx) + form_slider(answer, 'value_precovid', true, ctx);
-      break;
-    case 'vertical_slider':
-      html = form_vertical_slider(answer, 'value', ctx);
-      break;
-    case 'date':
-      html = form_date(answer, 'value', ctx);
-      break;
-    case 'number':
-      html = form_number(answer, 'value', ctx);
-      break;
-    case 'short_textbox':
-      html = form_short_textbox(answer, 'value', ctx);
-      break;
-    case 'text':
-      html = form_text(answer, 'value', ctx);
-      break;
-    case 'time':
-      html = form_time(answer, 'value', ctx);
-      break;
-    case 'info_page':
-      html = form_info_page(answer, ctx);
-      break;
-    case 'body_select':
-      html = form_body_select(answer, 'value', ctx);
-      break;
-    case 'body_image':
-      html = form_body_image(answer, ctx);
-      break;
-    default:
-      html = '';
-  }
-  if (answer.que?.is_details === '1') html += form_details(answer, ctx);
-  return html;
+  const html = isQuestionKind(answer.type) ? FIELD_RENDERERS[answer.type](answer, ctx) : '';
+  return answer.que?.is_details === '1' ? html + formDetails(answer, ctx) : html;
 }

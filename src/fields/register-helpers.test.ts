@@ -35,6 +35,31 @@ describe('registerFieldHelpers', () => {
     expect($root.querySelector('textarea')!.dataset.field).toBe('value_details');
   });
 
+  it.each([
+    ['form_boolean', '.field--boolean'],
+    ['form_radio', '.field--radio'],
+    ['form_radio_score', '.field--radio_score'],
+    ['form_checkbox', '.field--checkbox'],
+    ['form_checkbox_score', '.field--checkbox_score'],
+    ['form_slider', '.js-slider-container'],
+    ['form_vertical_slider', '.field--vertical_slider'],
+    ['form_date', '.field--date'],
+    ['form_number', '.field--number'],
+    ['form_short_textbox', '.field--short_textbox'],
+    ['form_text', '.field--text'],
+    ['form_time', '.field--time'],
+    ['form_info_page', '.field--info_page'],
+    ['form_body_select', '.field--body_select'],
+    ['form_body_image', '.field--body_image'],
+    ['formDetails', '.field--details'],
+  ])('offers %s to templates', (name, selector) => {
+    const { hb } = environment();
+    const html = hb.compile(`{{${name} a}}`)({
+      a: pageAnswer('radio', {}, { choices: ['1 - Low', '2 - High'] }),
+    });
+    expect(parseFields(html).querySelector(selector)).not.toBeNull();
+  });
+
   it('reads the context on every render', () => {
     const { hb, setToday } = environment();
     const template = hb.compile('{{form_date a "value"}}');

@@ -87,9 +87,15 @@ export function form_slider(
   })}>${captionHtml}${holder}${track}${ends}</div>`;
 }
 
+/** The range of the upright scale, whole numbers from worst to best health. */
+const UPRIGHT_SCALE = { min: 0, max: 100, step: 1 };
+/** The long ruler of the web app marks every tenth; the phone's short one only the ends and middle. */
+const LONG_RULER = [100, 90, 80, 70, 60, 50, 40, 30, 20, 10, 0];
+const SHORT_RULER = [100, 50, 0];
+
 /** Marks of the upright scale's ruler. */
 export function verticalRulerMarks(webapp: boolean): number[] {
-  return webapp ? [100, 90, 80, 70, 60, 50, 40, 30, 20, 10, 0] : [100, 50, 0];
+  return webapp ? [...LONG_RULER] : [...SHORT_RULER];
 }
 
 /** The upright 0 to 100 scale with its score box. Its range input carries no field name. */
@@ -100,9 +106,7 @@ export function form_vertical_slider(answer: PageAnswer, field: FieldName, ctx: 
     type: 'range',
     id: answer.ts,
     name: answer.ts,
-    min: 0,
-    max: 100,
-    step: 1,
+    ...UPRIGHT_SCALE,
     value: start,
     class: classes(
       'vertical-slider__control',

@@ -10,7 +10,8 @@ const NA_CHOICES = ['n/a', 'skip'];
 
 /** Sliders with a last choice at or above this get the fixed maximum below. */
 const MAX_LIMIT = 1000;
-const FALLBACK_MAX = 999;
+/** The maximum of a slider whose choices give no usable one. */
+export const FALLBACK_MAX = 999;
 
 /** The question's choice list, or an empty list when it has none. */
 export function choiceList(choices: unknown): string[] {

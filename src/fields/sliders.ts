@@ -5,7 +5,7 @@
  */
 import noUiSlider, { type API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
-import { sliderOptions, sliderValueText, wholeNumber, wholeNumberFormat } from './slider-rules';
+import { FALLBACK_MAX, sliderOptions, sliderValueText, wholeNumber, wholeNumberFormat } from './slider-rules';
 
 /** Class of a slider container whose handle is not shown yet. */
 export const HANDLE_HIDDEN = 'is-handle-hidden';
@@ -80,7 +80,7 @@ export function createSliderSet(
       }
       half.$container.dataset.index = String(k);
       const min = Number(half.$track.dataset.min ?? 0);
-      const max = Number(half.$track.dataset.max ?? 999);
+      const max = Number(half.$track.dataset.max ?? FALLBACK_MAX);
       half.$holder.dataset.setup = '1';
       const control = noUiSlider.create(half.$track, {
         ...sliderOptions(start, min, max),

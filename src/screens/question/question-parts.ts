@@ -3,7 +3,7 @@ import { registerFieldHelpers } from '../../fields/register-helpers';
 import { sanitizeHtml } from '../../shell/sanitize';
 import template from './question.hbs';
 import { createQuestionScreen } from './question';
-import { progressMarkup, questionPageData } from './template-data';
+import { questionPageData } from './template-data';
 
 /** The question pages with their answer-field helpers: loaded when first needed. */
 export const QUESTION_PARTS: ScreenParts = {
@@ -11,7 +11,6 @@ export const QUESTION_PARTS: ScreenParts = {
   data: questionPageData,
   controller: createQuestionScreen,
   helpers(hb, app) {
-    hb.registerHelper('progress', () => new hb.SafeString(progressMarkup(app)));
     registerFieldHelpers(hb, () => ({
       today: String(app.format_date('ymd')),
       webapp: app.WEBAPP,

@@ -20,6 +20,12 @@ export const NOT_SAVED_MESSAGE = 'There was a problem saving this answer';
 export const DECLINE_LABELS = ['OK', 'I do not wish to answer'];
 /** Button number of "I do not wish to answer" in the decline question. */
 export const DECLINE_BUTTON = 2;
+/** `required` of an answer the patient may decline. */
+export const DECLINABLE = '2';
+/** `required` of an answer that must be given. */
+export const MUST_ANSWER = '1';
+/** `layout_type` of a category shown in the instrument layout. */
+export const INSTRUMENT_LAYOUT = '1';
 /** A previous answer with this value does not make the following blank answer count as missing. */
 const NONE_OF_THE_ABOVE = 'None of the above';
 
@@ -92,8 +98,8 @@ export function checkPage(answers: QnAnswer[]): PageCheck {
   const blank = answers.map((answer, i) => isBlankAnswer(answer, i > 0 ? answers[i - 1] : undefined));
   return {
     blank,
-    declinable: answers.some((a, i) => blank[i] && a.required === '2'),
-    hard: answers.some((a, i) => blank[i] && a.required === '1'),
+    declinable: answers.some((a, i) => blank[i] && a.required === DECLINABLE),
+    hard: answers.some((a, i) => blank[i] && a.required === MUST_ANSWER),
   };
 }
 
@@ -113,7 +119,10 @@ export function nextOutcome(check: Pick<PageCheck, 'declinable' | 'hard'>): Next
  */
 export function sectionListGaps(answers: QnAnswer[]): { declinable: boolean; hard: boolean } {
   const open = answers.filter((a) => isAnswerable(a) && a.completed !== true);
-  return { declinable: open.some((a) => a.required === '2'), hard: open.some((a) => a.required === '1') };
+  return {
+    declinable: open.some((a) => a.required === DECLINABLE),
+    hard: open.some((a) => a.required === MUST_ANSWER),
+  };
 }
 
 /** The values of an answer that make the next question required; a yes/no answer also matches "1"/"0". */
@@ -207,6 +216,34 @@ export function isRefusedNumberKey(event: { key?: string; code?: string; keyCode
   if (event.keyCode !== undefined && REFUSED_KEY_CODES.includes(event.keyCode)) return true;
   if (event.key !== undefined && REFUSED_KEYS.includes(event.key)) return true;
   return event.code !== undefined && REFUSED_CODES.includes(event.code);
+}
+
+/** The instrument's first page shows its cover in place of the questions of section 1. */
+const COVER_PAGE = 1;
+
+/** Whether a page of a category with `layout` shows the instrument cover. */
+export function showsCover(layout: unknown, page: number): boolean {
+  return layout === INSTRUMENT_LAYOUT && page === COVER_PAGE;
+}
+
+/** The page of the upright health scale, in the instrument category that has it. */
+const SCALE_PAGE = 9;
+const SCALE_CATEGORY = '2';
+
+/**
+ * Whether the page's heading is the upright scale's own instructions. Only the web app shows them: their
+ * note asks the patient to zoom the browser page until the scale's red dot follows its ruler. The heading
+ * stays on that page whether or not more pages follow it.
+ */
+export function showsScaleHeading(
+  webapp: boolean,
+  layout: unknown,
+  page: number,
+  categoryId: unknown,
+): boolean {
+  return (
+    webapp && layout === INSTRUMENT_LAYOUT && page === SCALE_PAGE && String(categoryId) === SCALE_CATEGORY
+  );
 }
 
 /** Whether `page` is the last page of a category of `sectionCount` sections. */

@@ -111,6 +111,8 @@ interface OpenOptions {
   platform?: ReturnType<typeof createFakePhone>;
   clinic?: ReturnType<typeof createFakeClinic>;
   position?: string;
+  headings?: QnHeading[];
+  webapp?: boolean;
 }
 
 /** Opens a page of the record in progress (the second of two records) with the browser platform or a phone. */
@@ -118,11 +120,12 @@ async function openPage(page: number, options: OpenOptions = {}) {
   const record = options.record ?? newRecord();
   const { patient_pin: _p, ...core } = demoCore({ count_qn: '0' });
   const started = await startApp({
-    stored: { core, qn: [OLD, record], qn_c: CATALOGUE, qn_q_h: HEADINGS },
+    stored: { core, qn: [OLD, record], qn_c: CATALOGUE, qn_q_h: options.headings ?? HEADINGS },
     pin: '12345',
     hash: `#question/${record.ts}/${page}/${options.position ?? '1'}`,
     platform: options.platform,
     clinic: options.clinic ?? createFakeClinic({ qn: accepted }),
+    settings: options.webapp === undefined ? undefined : { WEBAPP: options.webapp },
   });
   return { ...started, record };
 }
@@ -596,6 +599,32 @@ describe('the instrument layout', () => {
     expect(alert).toHaveBeenCalledWith('Incomplete Answers: \n\nThis item is blank, please complete it.');
     expect(screen().querySelector('.qn-error')).toBeNull();
     expect(window.location.hash).toBe(`#question/${TS}/2/1`);
+  });
+
+  /** The profile with sections up to the upright scale's page 9, which is not its last. */
+  const LONG_PROFILE: QnHeading[] = [
+    ...HEADINGS,
+    ...[4, 5, 6, 7, 8, 9, 10].map((n) => ({
+      id: `2${n}`,
+      questionnaire_cat_id: '2',
+      name: `Topic ${n}`,
+      order_by: String(n),
+    })),
+  ];
+
+  it.each([
+    [
+      'the web app, page 9',
+      true,
+      9,
+      'Please indicate on the scale how your health is TODAY. Please make sure to zoom in or out on this page until the red dot moves proportionally with the vertical scale.',
+    ],
+    ['the web app, another page', true, 8, 'Topic 8'],
+    ['the phone app, page 9', false, 9, 'Topic 9'],
+  ])('heads the profile page in %s', async (_name, webapp, page, heading) => {
+    await openPage(page, { record: newRecord('2'), headings: LONG_PROFILE, webapp });
+    expect(screen().querySelector('.instrument-heading')?.textContent).toBe(heading);
+    expect(byText('Next')).toBeTruthy();
   });
 
   it('records the upright scale as it moves and stores it when let go', async () => {

@@ -2,6 +2,8 @@ import type { AppContract } from '../../shell/contract';
 import type { QnHeading, QnRecord } from '../../model/records';
 import type { PageAnswer } from '../../fields/types';
 import { pageAnswers, pageNav, progressPercent, sectionsOf } from '../../model/record-model';
+import { IMAGES } from '../../img';
+import { showsCover, showsScaleHeading } from './question-rules';
 
 /** The template data of a question page; only `QN_COUNT` when no stored record has the route's `ts`. */
 export function questionPageData(app: AppContract): Record<string, unknown> {
@@ -18,6 +20,10 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
     HEADING: sections[page - 1]?.name ?? '',
     HEADING_TIP: sections[page - 1]?.tip ?? '',
     LAYOUT: category?.layout_type ?? '0',
+    PROGRESS: progressData(app),
+    // The cover stands in for the questions of section 1; Next still checks them in the record.
+    COVER: showsCover(category?.layout_type, page) ? { picture: IMAGES['instrument-cover'] ?? '' } : null,
+    SCALE_HEADING: showsScaleHeading(app.WEBAPP, category?.layout_type, page, record.questionnaire_cat_id),
     BACK: app.URI[2] === '1' ? false : nav.BACK,
     NEXT: nav.NEXT,
     PAGE: page,
@@ -40,18 +46,13 @@ export function pageAnswerData(
   };
 }
 
-/** The progress bar of a question page, or nothing when the route does not name a record and page. */
-export function progressMarkup(app: Pick<AppContract, 'URI' | 'CACHE'>): string {
+/** How far the progress bar is filled, or null when the route does not name a record and page. */
+export function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent: number } | null {
   const [, ts, page, position] = app.URI;
   const isNumber = (s: string | undefined) => s !== undefined && /^\d+$/.test(s);
   const record = app.CACHE.QN.find((r) => r.ts === ts);
-  if (!record || !isNumber(page) || !isNumber(position)) return '';
+  if (!record || !isNumber(page) || !isNumber(position)) return null;
   const atPosition = app.CACHE.QN[Number(position)] ?? record;
   const count = sectionsOf(app.CACHE.QN_Q_H, atPosition.questionnaire_cat_id).length;
-  const percent = progressPercent(Number(page), count);
-  return (
-    `<div class="progress-block"><span class="progress-caption" id="progress-caption">PROGRESS</span>` +
-    `<div class="progress" role="progressbar" aria-labelledby="progress-caption" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${percent}">` +
-    `<div class="progress-bar" style="width:${percent}%"></div></div></div>`
-  );
+  return { percent: progressPercent(Number(page), count) };
 }

@@ -1,0 +1,135 @@
+/**
+ * Writes what the patient gives into the record being filled: the value of one input, whether the
+ * answer now counts as completed, and whether the next question becomes required. The whole record
+ * list is stored after every write, so an answer is on the phone the moment it is given.
+ */
+import type { AppContract } from '../../shell/contract';
+import type { QnAnswer, QnRecord } from '../../model/records';
+import { sameIdText } from '../../model/ids';
+import {
+  ATTENTION_TITLE,
+  NOT_FOUND_MESSAGE,
+  NOT_SAVED_MESSAGE,
+  isAnswerField,
+  isNextRequired,
+  radioValue,
+} from './question-rules';
+import { COMPLETED_MARK, REQUIRED_MARK, REQUIRED_NEXT_MARK } from './question-blocks';
+
+/** The field of the details box, which never decides completion or the required-next rule. */
+const DETAILS_FIELD = 'value_details';
+
+function isTickBox($el: Element): $el is HTMLInputElement {
+  return $el instanceof HTMLInputElement && $el.type === 'checkbox';
+}
+
+/** Whether an input is a slider's N/A box, whose own rule runs before its value is recorded. */
+export function isNaBox($input: Element): $input is HTMLInputElement {
+  return isTickBox($input) && $input.classList.contains('js-slider-na');
+}
+
+/**
+ * The value an input gives its answer field: a radio button its value once selected, an N/A box its
+ * value once ticked, a tick box the ticked values of its field container joined by ",", any other
+ * input its current value.
+ */
+export function inputValue($input: HTMLInputElement | HTMLTextAreaElement, $block: HTMLElement): string {
+  if ($input instanceof HTMLInputElement && $input.type === 'radio') {
+    return radioValue($input.value, $input.checked);
+  }
+  if (isNaBox($input)) return $input.checked ? $input.value : '';
+  if (isTickBox($input)) {
+    const field = $input.dataset.field;
+    const $container = $input.closest('.js-field') ?? $block;
+    return Array.from($container.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
+      .filter(($box) => $box.checked && $box.dataset.field === field)
+      .map(($box) => $box.value)
+      .join(',');
+  }
+  return $input.value;
+}
+
+/** What the writer needs of the page. */
+export interface AnswerWriterHost {
+  app: Pick<AppContract, 'show_alert' | 'cache_add'>;
+  /** The stored record of the page, looked up afresh: the list may have been replaced by a refresh. */
+  currentRecord(): QnRecord | undefined;
+  /** The question blocks of the page, in page order. */
+  blocks(): HTMLElement[];
+}
+
+/** The writer of one question page. */
+export interface AnswerWriter {
+  /** The record and the answer with the given key; alerts and gives null when either is gone. */
+  findAnswer(key: string | undefined): { record: QnRecord; answer: QnAnswer } | null;
+  /** Writes one value into the record and stores the record list; false when nothing could be written. */
+  input_change_update(field: string, value: string, $block: HTMLElement): boolean;
+  /** Whether an answer counts as answered after its main field was written. */
+  input_change_update_completed($block: HTMLElement, value: string): boolean;
+  /** Makes the next question required or not, by the value just given. */
+  input_change_check_required_next(record: QnRecord, $block: HTMLElement, value: string): void;
+}
+
+/** Creates the answer writer of a page. */
+export function createAnswerWriter(host: AnswerWriterHost): AnswerWriter {
+  const { app } = host;
+
+  const writer: AnswerWriter = {
+    findAnswer(key) {
+      const record = host.currentRecord();
+      if (!record) {
+        app.show_alert(NOT_FOUND_MESSAGE, ATTENTION_TITLE);
+        return null;
+      }
+      const answer = record.answers.find((a) => sameIdText(a.ts, key));
+      if (!answer) {
+        app.show_alert(NOT_SAVED_MESSAGE, ATTENTION_TITLE);
+        return null;
+      }
+      return { record, answer };
+    },
+
+    input_change_update(field, value, $block) {
+      const found = writer.findAnswer($block.dataset.key);
+      if (!found) return false;
+      const { record, answer } = found;
+      // Only the answer itself decides whether the next question is required: typing in the details box
+      // must not release (or impose) it.
+      if ($block.classList.contains(REQUIRED_NEXT_MARK) && field !== DETAILS_FIELD) {
+        writer.input_change_check_required_next(record, $block, value);
+      }
+      if (!isAnswerField(field)) return false;
+      answer[field] = value;
+      if (field !== DETAILS_FIELD) {
+        answer.completed = writer.input_change_update_completed($block, value);
+        $block.classList.toggle(COMPLETED_MARK, answer.completed);
+      }
+      app.cache_add('qn');
+      return true;
+    },
+
+    input_change_update_completed($block, value) {
+      if ($block.dataset.kind === 'slider_now_pre') {
+        const $holders = Array.from($block.querySelectorAll('input.js-slider-value'));
+        return $holders.length > 0 && $holders.every(($h) => $h.classList.contains(COMPLETED_MARK));
+      }
+      return value !== '';
+    },
+
+    input_change_check_required_next(record, $block, value) {
+      const index = Number($block.dataset.index);
+      const required = isNextRequired(record.answers[index], value);
+      const nextAnswer = record.answers[index + 1];
+      const $blocks = host.blocks();
+      const $next = $blocks[$blocks.indexOf($block) + 1];
+      if (!$next) {
+        if (required && nextAnswer) nextAnswer.required = true;
+        return;
+      }
+      if (required === $next.classList.contains(REQUIRED_MARK)) return;
+      $next.classList.toggle(REQUIRED_MARK, required);
+      if (nextAnswer) nextAnswer.required = required;
+    },
+  };
+  return writer;
+}

@@ -1,0 +1,66 @@
+/** The shape of the question page controller and the elements of a page it takes. */
+import type { API } from 'nouislider';
+import type { Controller } from '../../shell/contract';
+import type { FormFields } from '../../api/form-controller';
+import { all, maybe, one, type Handles } from '../../shell/element-handles';
+import type { Marker } from '../../fields/body-map';
+import type { AnswerWriter } from './answer-writer';
+import type { SectionList } from './section-list';
+
+/** The elements of a question page; those of only some pages may be absent. */
+export const QUESTION_ELEMENTS = {
+  $form: one('#form', HTMLFormElement),
+  $buttons: one('#form-btns', HTMLElement),
+  $pageBody: one('.js-page-body', HTMLElement),
+  $inputs: all('input[data-field], textarea[data-field]', HTMLElement),
+  $numberInputs: all('input[type="number"]', HTMLInputElement),
+  $sliderTracks: all('.js-slider-track', HTMLElement),
+  $sectionList: maybe('.js-section-list', HTMLSelectElement),
+  $sectionEntries: all('.js-section-list option', HTMLOptionElement),
+  $dateResets: all('.js-date-reset', HTMLElement),
+  $next: maybe('.js-next', HTMLElement),
+  $submit: maybe('.js-submit', HTMLElement),
+  $dialog: one('.js-question-dialog', HTMLElement),
+  $dialogOk: one('.js-dialog-ok', HTMLButtonElement),
+  $dialogDecline: one('.js-dialog-decline', HTMLButtonElement),
+  $verticalSlider: maybe('.js-vertical-slider', HTMLInputElement),
+  $verticalScore: maybe('.js-vertical-score', HTMLElement),
+  $bodyMapCanvas: maybe('.js-body-map-canvas', HTMLCanvasElement),
+};
+
+/** The named elements of an open question page. */
+export type QuestionDom = Handles<typeof QUESTION_ELEMENTS>;
+
+/** The question page controller. */
+export interface QuestionView extends Controller {
+  DOM: QuestionDom | Record<string, never>;
+  submissionFields(): FormFields;
+  /** The range-slider controls of the page, in page order. */
+  SLIDER: API[];
+  /** The body-map markers of the page, in order of placement. */
+  MARKERS: Marker[];
+  setup_dom(): void;
+  setup_events(): void;
+  /** Records a change of one input (the section list has its own handler). */
+  input_change($input: HTMLInputElement | HTMLTextAreaElement): void;
+  input_change_update: AnswerWriter['input_change_update'];
+  input_change_update_completed: AnswerWriter['input_change_update_completed'];
+  input_change_check_required_next: AnswerWriter['input_change_check_required_next'];
+  check_dropdown_state: SectionList['check_dropdown_state'];
+  find_next_header(page: number): number;
+  find_next_prev_header(entry: number): number;
+  /** Handler of Next and of the submit button: checks the page's answers and moves on or submits. */
+  btn_next(event?: Event): void;
+  last_page(): void;
+  btn_date_reset(event: Event): void;
+  input_number_keydown(event: KeyboardEvent): void;
+  input_change_na($box: HTMLInputElement): void;
+  slider_range_setup(): void;
+  slider_range_handle_invis(): void;
+  /** Records a move of the upright scale. */
+  vertical_slider($control: HTMLInputElement, value: string, final: boolean): void;
+  check_measurement_events(): void;
+  body_select(): void;
+  /** Submits the record through the form controller. */
+  submit(): void;
+}
