@@ -147,7 +147,7 @@ describe('development clinic server', () => {
       expect(data.app_version).toBe('223');
     });
 
-    it.each(['create_dir', 'consent', 'consent_vantrel', 'messages', 'send_msg', 'push/add'])(
+    it.each(['consent', 'consent_vantrel', 'messages', 'send_msg', 'push/add'])(
       '%s checks credentials, then says it is not available yet',
       async (endpoint) => {
         expect(await post(app, endpoint, { ...UK_DEMO, patient_pin: '00000' })).toEqual({

@@ -6,7 +6,8 @@ import { ClinicDb } from './db';
 import { localDateTime } from '../src/model/dates';
 import { hashPin } from './pins';
 import { CATALOGUE, FREQUENCY_RULES } from './demo/catalogue';
-import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL, HELP, HELP_BUTTONS, MESSAGES } from './demo/content';
+import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL, MESSAGES } from './demo/content';
+import { HELP, HELP_BUTTONS } from './demo/help';
 import { DEMO_DIARIES, DEMO_PATIENTS, DEMO_RECORDS, demoAnswers } from './demo/patients';
 
 const SCHEMA = `

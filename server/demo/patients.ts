@@ -1,5 +1,5 @@
 /**
- * The three demo patients and the records seeded for them. Record dates are relative to the seeding
+ * The demo patients and the records seeded for them. Record dates are relative to the seeding
  * time, so the catalogue buttons of uk-demo always show the same mix of states:
  * category 1 overdue (three completions 45, 31 and 17 days ago on a 14-day rule with daily reminders),
  * 9 never done, 2 done once and not needed again, 3 due in 4 days (done 10 days ago, 7-day rule),
@@ -65,6 +65,25 @@ export const DEMO_PATIENTS: DemoPatient[] = [
     is_copd_research: '0',
     consent_email_days_ago: 30,
     share_contact_data: '1',
+    is_enabled: '1',
+  },
+  {
+    // A patient of the COPD research programme: the More menu offers About, Help and Logout only.
+    username: 'uk-copd',
+    pin: '86420',
+    patient_id: '1003',
+    centre_id: '1',
+    full_name: 'Robin Hughes',
+    dob: '1956-08-19',
+    gender: 'Male',
+    nhs_number: '999 000 1003',
+    consent_vantrel_days_ago: 40,
+    consent_research_days_ago: null,
+    consent_answers: null,
+    general_answers: { '1': '1', '2': '1', clinic: '0', phone: '', email: '' },
+    is_copd_research: '1',
+    consent_email_days_ago: 40,
+    share_contact_data: '0',
     is_enabled: '1',
   },
   {
