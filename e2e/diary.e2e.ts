@@ -13,7 +13,9 @@ test.describe('the aAP diary', () => {
     await signIn(page, 'uk-research', '24680');
     await page.getByRole('link', { name: 'More' }).click();
     await page.getByRole('link', { name: 'aAP', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'The Adapted HR/BP Autonomic Profile Diary' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'The Adapted HR/BP Autonomic Profile Diary' }),
+    ).toBeVisible();
     await expectAccessible(page);
 
     // A patient without a diary: a new day is asked for, once for a double tap.
@@ -22,7 +24,9 @@ test.describe('the aAP diary', () => {
     const dayUrl = page.url();
     const diaryId = dayUrl.split('/').pop();
     expect(diaryRequests.length).toBe(1);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('dir') ?? '[]') as { id: string }[]);
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('dir') ?? '[]') as { id: string }[],
+    );
     expect(stored.map((d) => d.id)).toEqual([diaryId]);
     await expect(page.getByRole('heading', { name: 'Select Assessment' })).toBeVisible();
     const titles = await page.locator('.qn-btn-title').allTextContents();
@@ -82,9 +86,12 @@ test.describe('the aAP diary', () => {
 
     // The slide gives way to an instant fold for a patient who asks for less motion.
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await page.locator('.js-panel').last().evaluate((p) => getComputedStyle(p).transitionDuration)).toBe(
-      '0s',
-    );
+    expect(
+      await page
+        .locator('.js-panel')
+        .last()
+        .evaluate((p) => getComputedStyle(p).transitionDuration),
+    ).toBe('0s');
   });
 
   test('the information pages and the empty history read as a patient expects', async ({ page }) => {

@@ -14,10 +14,10 @@ const ABOUT: MenuPage = {
   title: 'About',
   hash: '#help_about',
   below: [
-    { button: 'About this app', title: 'About this app', hash: '#help_aboutapp' },
-    { button: 'Citations', title: 'Citations', hash: '#help_citations_sources' },
-    { button: "T&C's", title: "T&C's", hash: '#help_terms' },
-    { button: 'Privacy Policy', title: 'Privacy Policy', hash: '#help_privacy_policy' },
+    { button: 'About this app', title: 'About Vantrel', hash: '#help_aboutapp' },
+    { button: 'Citations', title: 'Citations and sources', hash: '#help_citations_sources' },
+    { button: "T&C's", title: 'Terms and conditions', hash: '#help_terms' },
+    { button: 'Privacy Policy', title: 'Privacy policy', hash: '#help_privacy_policy' },
   ],
 };
 const HELP: MenuPage = {
@@ -25,18 +25,24 @@ const HELP: MenuPage = {
   title: 'Help',
   hash: '#help_help',
   below: [
-    { button: 'FAQ', title: 'FAQ', hash: '#help_faq' },
+    { button: 'FAQ', title: 'Frequently asked questions', hash: '#help_faq' },
     { button: 'Instructions', title: 'Instructions', hash: '#help_instructions' },
     { button: 'Glossary', title: 'Glossary', hash: '#help_glossary' },
   ],
 };
 const RESOURCES: MenuPage = { button: 'Support Resources', title: 'Resources', hash: '#help_resources' };
-const AAP: MenuPage = { button: 'aAP', title: 'The Adapted HR/BP Autonomic Profile Diary', hash: '#aap_home' };
+const AAP: MenuPage = {
+  button: 'aAP',
+  title: 'The Adapted HR/BP Autonomic Profile Diary',
+  hash: '#aap_home',
+};
 const CONSENT: MenuPage = { button: 'Consent', title: 'Consent', hash: '#consent_list' };
 
 /** The names of the screen's controls in keyboard order, from the screen's heading to its bottom button. */
-async function tabOrder(page: Page, last: string): Promise<string[]> {
-  await page.locator('#content_load h1').focus();
+async function tabOrder(page: Page, heading: string, last: string): Promise<string[]> {
+  const title = page.getByRole('heading', { level: 1, name: heading, exact: true });
+  await expect(title).toBeVisible();
+  await title.focus();
   const names: string[] = [];
   for (let i = 0; i < 20 && names.at(-1) !== last; i += 1) {
     await page.keyboard.press('Tab');
@@ -67,7 +73,7 @@ test.describe('the More menu', () => {
     await page.getByRole('link', { name: 'More' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
     await expectAccessible(page);
-    expect(await tabOrder(page, 'Cancel')).toEqual([
+    expect(await tabOrder(page, 'More', 'Cancel')).toEqual([
       'Support Resources',
       'About',
       'aAP',
@@ -93,14 +99,20 @@ test.describe('the More menu', () => {
     // Every menu works from the keyboard alone.
     await page.getByRole('link', { name: 'Back', exact: true }).press('Enter');
     await expect(page).toHaveURL(/#help_help$/);
-    expect(await tabOrder(page, 'Back')).toEqual(['FAQ', 'Instructions', 'Glossary', 'Back']);
+    expect(await tabOrder(page, 'Help', 'Back')).toEqual(['FAQ', 'Instructions', 'Glossary', 'Back']);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#help$/);
     await page.getByRole('link', { name: 'About', exact: true }).press('Enter');
-    expect(await tabOrder(page, 'Back')).toEqual(['About this app', 'Citations', "T&C's", 'Privacy Policy', 'Back']);
+    expect(await tabOrder(page, 'About', 'Back')).toEqual([
+      'About this app',
+      'Citations',
+      "T&C's",
+      'Privacy Policy',
+      'Back',
+    ]);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Privacy policy' })).toBeVisible();
 
     // The resources open outside the app.
     // No outside network here: the resource's page is answered locally.
@@ -116,7 +128,7 @@ test.describe('the More menu', () => {
     await signIn(page, 'uk-copd', '86420');
     await page.getByRole('link', { name: 'More' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
-    expect(await tabOrder(page, 'Cancel')).toEqual(['About', 'Help', 'Logout', 'Cancel']);
+    expect(await tabOrder(page, 'More', 'Cancel')).toEqual(['About', 'Help', 'Logout', 'Cancel']);
     await expectAccessible(page);
     await walk(page, [ABOUT, HELP], '#help');
     await page.getByRole('link', { name: 'Cancel' }).click();
@@ -147,7 +159,11 @@ test.describe('the More menu', () => {
       };
       const buttons = [
         { name: 'Script button', url_link: 'javascript:window.__ran=1', styling: '' },
-        { name: 'Break out', url_link: 'https://example.org/a', styling: 'color:red" onmouseover="window.__ran=1' },
+        {
+          name: 'Break out',
+          url_link: 'https://example.org/a',
+          styling: 'color:red" onmouseover="window.__ran=1',
+        },
         { name: 'Styled', url_link: 'vbscript:x', styling: 'background:url(javascript:window.__ran=1)' },
       ];
       localStorage.setItem('help', JSON.stringify(help));
@@ -155,7 +171,9 @@ test.describe('the More menu', () => {
     });
     await page.goto('/#help_faq');
     await page.reload();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Questions <img src=x onerror="window.__ran=1">');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      'Questions <img src=x onerror="window.__ran=1">',
+    );
     await page.getByText('Tap me').click();
     for (const name of ['script link', 'marked script link', 'data link']) {
       await page.getByText(name, { exact: true }).click();

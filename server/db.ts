@@ -258,7 +258,9 @@ export class ClinicDb {
         .get(patientId, diary.ts, diary.diary_cat_id);
       if (known) return;
       this.db
-        .prepare('INSERT INTO diaries (patient_id, diary_cat_id, name, ts, date_start) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO diaries (patient_id, diary_cat_id, name, ts, date_start) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(patientId, diary.diary_cat_id, diary.name, diary.ts, diary.date_start);
     });
     tx.immediate();

@@ -8,7 +8,7 @@ import type { HelpButton, HelpRecord } from '../../src/model/records';
 /** The help record, by section; the instructions page reads `instruction`. */
 export const HELP: Required<HelpRecord> = {
   about: {
-    heading: 'About this app',
+    heading: 'About Vantrel',
     description:
       '<p>Vantrel is the app of your COVID-19 rehabilitation service. It helps you and your team follow ' +
       'your recovery between appointments.</p>' +
@@ -18,7 +18,7 @@ export const HELP: Required<HelpRecord> = {
       'a rest and carry on later.</p>',
   },
   citations_sources: {
-    heading: 'Citations',
+    heading: 'Citations and sources',
     description:
       '<p>The questionnaires in this development build were written for demonstration. They are not ' +
       'validated clinical instruments and must not be used to make decisions about care.</p>' +
@@ -26,7 +26,7 @@ export const HELP: Required<HelpRecord> = {
       '<a href="#help_instructions">Instructions</a> for how to use it.</p>',
   },
   terms: {
-    heading: "T&C's",
+    heading: 'Terms and conditions',
     description:
       '<p>This development build is for trying out the app only. It holds invented patients and no ' +
       'real health information.</p>' +
@@ -35,7 +35,7 @@ export const HELP: Required<HelpRecord> = {
       '<li>Tell your clinic if you think someone else has used your sign-in.</li></ol>',
   },
   privacy_policy: {
-    heading: 'Privacy Policy',
+    heading: 'Privacy policy',
     description:
       '<p>The app keeps your answers on this phone until they are sent to your clinic over an encrypted ' +
       'connection. Your PIN is kept in the phone&#39;s protected storage.</p>' +
@@ -44,7 +44,7 @@ export const HELP: Required<HelpRecord> = {
       '<a class="browser-open" href="mailto:privacy@example.org">privacy@example.org</a>.</p>',
   },
   faq: {
-    heading: 'FAQ',
+    heading: 'Frequently asked questions',
     description:
       '<h2>How often should I fill in the questionnaires?</h2>' +
       '<p>The assessment list shows when each one is due. Your team may ask you to do some more often.</p>' +
@@ -76,9 +76,21 @@ export const HELP: Required<HelpRecord> = {
 
 /** Support resources: two per row on the Resources screen and behind "Support Resources". */
 export const HELP_BUTTONS: HelpButton[] = [
-  { name: 'Breathing exercises', url_link: 'https://example.org/vantrel/breathing', styling: 'background-color:#005eb8' },
-  { name: 'Managing fatigue', url_link: 'https://example.org/vantrel/fatigue', styling: 'background-color:#00703c' },
+  {
+    name: 'Breathing exercises',
+    url_link: 'https://example.org/vantrel/breathing',
+    styling: 'background-color:#005eb8',
+  },
+  {
+    name: 'Managing fatigue',
+    url_link: 'https://example.org/vantrel/fatigue',
+    styling: 'background-color:#00703c',
+  },
   { name: 'Sleep well', url_link: 'https://example.org/vantrel/sleep', styling: 'background-color:#330072' },
-  { name: 'Mood and worry', url_link: 'https://example.org/vantrel/mood', styling: 'background-color:#a00054' },
+  {
+    name: 'Mood and worry',
+    url_link: 'https://example.org/vantrel/mood',
+    styling: 'background-color:#a00054',
+  },
   { name: 'Call the helpline', url_link: 'tel:+441632960000', styling: 'background-color:#1d2b36' },
 ];

@@ -58,7 +58,8 @@ describe('create_dir', () => {
     ['entries sent with it', { answers: ['x'] }],
     ['a field of the wrong shape', { name: ['a', 'b'] }],
   ])('refuses %s and writes nothing', async (_case, change) => {
-    const diaryCount = async () => dataOf<{ dir: DiaryRecord[] }>(await post(app, 'get_qns', UK_DEMO)).dir.length;
+    const diaryCount = async () =>
+      dataOf<{ dir: DiaryRecord[] }>(await post(app, 'get_qns', UK_DEMO)).dir.length;
     const before = await diaryCount();
     const res = await post(app, 'create_dir', {
       ...UK_DEMO,
@@ -74,7 +75,13 @@ describe('create_dir', () => {
 
   it('checks the credentials first', async () => {
     expect(
-      await post(app, 'create_dir', { ...UK_DEMO, patient_pin: '00000', ...NEW_DIARY, ts: '5', date_start: '2024-01-01 00:00:00' }),
+      await post(app, 'create_dir', {
+        ...UK_DEMO,
+        patient_pin: '00000',
+        ...NEW_DIARY,
+        ts: '5',
+        date_start: '2024-01-01 00:00:00',
+      }),
     ).toEqual({ status: 'error', errors: [TEXTS.badCredentials] });
   });
 });

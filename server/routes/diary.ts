@@ -20,7 +20,8 @@ export function checkNewDiary(body: Body): Checked<DiaryIn> {
     return { ok: false, error: 'The diary day has no valid start date.' };
   }
   const completed = text(body, 'completed', 5);
-  if (completed !== null && completed !== 'false') return { ok: false, error: 'A new diary day is not completed.' };
+  if (completed !== null && completed !== 'false')
+    return { ok: false, error: 'A new diary day is not completed.' };
   if (body.answers !== undefined) return { ok: false, error: 'A new diary day has no entries yet.' };
   const name = text(body, 'name', 60) ?? 'aAP';
   return { ok: true, value: { diary_cat_id: AAP_DIARY, name, ts, date_start: dateStart } };

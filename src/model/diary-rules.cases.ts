@@ -30,8 +30,18 @@ export const LONDON: DateCase[] = [
   ...EVERYWHERE,
   // 00:30 summer time is 23:30 UTC the day before: a naive date would miss it until 01:00.
   ['opened at 00:30 summer time, pressed at 00:50', '2024-06-20 00:30', '2024-06-20 00:50', true],
-  ['opened at 00:30 summer time, pressed at 01:10 (a new UTC day)', '2024-06-20 00:30', '2024-06-20 01:10', false],
-  ['opened at 23:30 summer time, pressed at 00:40 (still the same UTC day)', '2024-06-19 23:30', '2024-06-20 00:40', true],
+  [
+    'opened at 00:30 summer time, pressed at 01:10 (a new UTC day)',
+    '2024-06-20 00:30',
+    '2024-06-20 01:10',
+    false,
+  ],
+  [
+    'opened at 23:30 summer time, pressed at 00:40 (still the same UTC day)',
+    '2024-06-19 23:30',
+    '2024-06-20 00:40',
+    true,
+  ],
   ['opened at 23:30 in winter, pressed at 23:59', '2024-01-15 23:30', '2024-01-15 23:59', true],
   ['opened at 23:30 in winter, pressed at 00:01', '2024-01-15 23:30', '2024-01-16 00:01', false],
   // The spring change: 00:30 GMT, pressed at 23:30 summer time (22:30 UTC) the same day.
@@ -47,15 +57,40 @@ export const NEW_YORK: DateCase[] = [
   // 20:00 summer time is midnight UTC: an evening day ends for the diary at 20:00 local.
   ['opened at 19:00 summer time, pressed at 19:50', '2024-06-20 19:00', '2024-06-20 19:50', true],
   ['opened at 19:00 summer time, pressed at 20:10', '2024-06-20 19:00', '2024-06-20 20:10', false],
-  ['opened at 20:30 summer time, pressed at 08:00 the next morning', '2024-06-20 20:30', '2024-06-21 08:00', true],
+  [
+    'opened at 20:30 summer time, pressed at 08:00 the next morning',
+    '2024-06-20 20:30',
+    '2024-06-21 08:00',
+    true,
+  ],
   ['opened at 18:30 in winter, pressed at 18:59', '2024-01-15 18:30', '2024-01-15 18:59', true],
   ['opened at 18:30 in winter, pressed at 19:01', '2024-01-15 18:30', '2024-01-15 19:01', false],
   // The spring change (10 March) moves the end of the UTC day from 19:00 to 20:00 local time.
-  ['opened at 19:30 the evening before the spring change, pressed the next morning', '2024-03-09 19:30', '2024-03-10 08:00', true],
-  ['opened at 19:30 on the day of the spring change, pressed at 19:50', '2024-03-10 19:30', '2024-03-10 19:50', true],
+  [
+    'opened at 19:30 the evening before the spring change, pressed the next morning',
+    '2024-03-09 19:30',
+    '2024-03-10 08:00',
+    true,
+  ],
+  [
+    'opened at 19:30 on the day of the spring change, pressed at 19:50',
+    '2024-03-10 19:30',
+    '2024-03-10 19:50',
+    true,
+  ],
   // The autumn change (3 November) moves it back from 20:00 to 19:00.
-  ['opened at 19:30 the evening before the autumn change, pressed at 19:50', '2024-11-02 19:30', '2024-11-02 19:50', true],
-  ['opened at 18:30 on the day of the autumn change, pressed at 19:10', '2024-11-03 18:30', '2024-11-03 19:10', false],
+  [
+    'opened at 19:30 the evening before the autumn change, pressed at 19:50',
+    '2024-11-02 19:30',
+    '2024-11-02 19:50',
+    true,
+  ],
+  [
+    'opened at 18:30 on the day of the autumn change, pressed at 19:10',
+    '2024-11-03 18:30',
+    '2024-11-03 19:10',
+    false,
+  ],
 ];
 
 /** Registers the cases of one zone. */

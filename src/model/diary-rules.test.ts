@@ -40,7 +40,7 @@ describe('which diary day "Add Entry" opens', () => {
     expect(diaryToOpen(diaries as DiaryRecord[], NOON)?.id.toString() ?? null).toBe(expected);
   });
 
-  it('finds a route\'s diary by number and only among aAP days', () => {
+  it("finds a route's diary by number and only among aAP days", () => {
     const list = [day('4', '2024-03-19 08:00:00'), day('6', '2024-03-20 08:00:00', '2')];
     expect(diaryById(list, '04')?.id).toBe('4');
     expect(diaryById(list, '6')).toBeUndefined();
@@ -77,7 +77,11 @@ describe('the history', () => {
     }) as QnRecord;
 
   it('lists each completed aAP entry under the day whose id equals its diary_id as a number', () => {
-    const diaries = [day('3', '2024-03-18 08:00:00'), day(4, '2024-03-19 08:00:00'), day('5', '2024-03-20 08:00:00')];
+    const diaries = [
+      day('3', '2024-03-18 08:00:00'),
+      day(4, '2024-03-19 08:00:00'),
+      day('5', '2024-03-20 08:00:00'),
+    ];
     const records = [
       entry('10', '3'),
       entry('11', 4),

@@ -131,7 +131,13 @@ export function createAssessmentStarter(app: AppContract, options: StarterOption
     },
 
     new_questionnaire(categoryId) {
-      const record = buildNewRecord(app.CACHE.QN_C, app.CACHE.QN, categoryId, new Date(), options.diaryId?.());
+      const record = buildNewRecord(
+        app.CACHE.QN_C,
+        app.CACHE.QN,
+        categoryId,
+        new Date(),
+        options.diaryId?.(),
+      );
       if (!record) {
         app.show_alert(UNKNOWN_CATEGORY_MESSAGE, UNKNOWN_CATEGORY_TITLE);
         return;

@@ -44,12 +44,14 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
       const { $loading, $error } = dom();
       $loading.classList.remove('hide');
       $error.classList.add('hide');
-      return app.api.request('get_all_qns', {}, (data) => recordsOf<QnRecord>(data)).then((records) => {
-        if (!showing()) return;
-        dom().$loading.classList.add('hide');
-        if (records) view.setup_qns(records);
-        else dom().$error.classList.remove('hide');
-      });
+      return app.api
+        .request('get_all_qns', {}, (data) => recordsOf<QnRecord>(data))
+        .then((records) => {
+          if (!showing()) return;
+          dom().$loading.classList.add('hide');
+          if (records) view.setup_qns(records);
+          else dom().$error.classList.remove('hide');
+        });
     },
     setup_qns(records) {
       const days = historyDays(app.CACHE.DIR, records).map((day) => ({

@@ -5,7 +5,8 @@ import { diaryToOpen, newDiaryFields } from '../../model/diary-rules';
 import { one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** Shown when a new diary day could not be opened, so a press never ends in silence. */
-export const CREATE_FAILED = 'The diary could not be opened just now. Please check your connection and try again.';
+export const CREATE_FAILED =
+  'The diary could not be opened just now. Please check your connection and try again.';
 
 const ELEMENTS = {
   $add: one('.js-add-entry', HTMLButtonElement),
@@ -73,7 +74,8 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
         }
         // Stored whatever the patient does meanwhile; the new day opens only from the diary home.
         app.cache_add('dir', list);
-        if (showing) app.redirect(`aap_questionnaires/${encodeURIComponent(String(list[list.length - 1].id))}`);
+        if (showing)
+          app.redirect(`aap_questionnaires/${encodeURIComponent(String(list[list.length - 1].id))}`);
       });
       return creating;
     },

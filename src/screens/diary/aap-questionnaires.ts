@@ -2,7 +2,11 @@ import type { AppContract, Controller } from '../../shell/contract';
 import { all, one, takeElements } from '../../shell/element-handles';
 import { shouldAutoStart } from '../../model/catalogue-button';
 import { diaryById, diaryToOpen } from '../../model/diary-rules';
-import { createAssessmentStarter, orderButtonElements, type AssessmentStarter } from '../../shell/catalogue-buttons';
+import {
+  createAssessmentStarter,
+  orderButtonElements,
+  type AssessmentStarter,
+} from '../../shell/catalogue-buttons';
 
 export const ONCE_A_DAY_MESSAGE = 'This assessment can only be completed once per day.';
 export const ONCE_A_DAY_TITLE = 'Please come back later.';

@@ -16,7 +16,9 @@ const cat = (id: string, name: string, order: string): QnCategory => ({
   id,
   name,
   order_by: order,
-  questions: [{ id: `${id}01`, label: 'Heart rate', question_cat_type: 'number', question_heading_id: `${id}1` }],
+  questions: [
+    { id: `${id}01`, label: 'Heart rate', question_cat_type: 'number', question_heading_id: `${id}1` },
+  ],
 });
 const CATALOGUE = [
   cat('11', 'aAP diary - Resting Heart Rate', '3'),
@@ -25,8 +27,17 @@ const CATALOGUE = [
   cat('17', 'aAP diary - Other Activity / Exertion', '2'),
   cat('12', 'aAP diary - On Waking', '1'),
 ];
-const HEADINGS: QnHeading[] = CATALOGUE.map((c) => ({ id: `${c.id}1`, questionnaire_cat_id: c.id, name: c.name, order_by: '1' }));
-const day = (id: string, date: string): DiaryRecord => ({ id, diary_cat_id: '1', date_start: `${date} 08:00:00` });
+const HEADINGS: QnHeading[] = CATALOGUE.map((c) => ({
+  id: `${c.id}1`,
+  questionnaire_cat_id: c.id,
+  name: c.name,
+  order_by: '1',
+}));
+const day = (id: string, date: string): DiaryRecord => ({
+  id,
+  diary_cat_id: '1',
+  date_start: `${date} 08:00:00`,
+});
 
 let tsCounter = 1_710_000_000;
 const entry = (categoryId: string, date: string, diary: string, completed = true): QnRecord => {
@@ -93,7 +104,11 @@ describe('"Add Entry" on the diary home', () => {
     expect(byText('Add Entry').getAttribute('aria-disabled')).toBe('true');
     expect(clinic.requests.filter((r) => r.endpoint === 'create_dir').length).toBe(1);
     const sent = clinic.last('create_dir')!.fields;
-    expect([sent.get('completed'), sent.get('diary_cat_id'), sent.get('name')]).toEqual(['false', '1', 'aAP']);
+    expect([sent.get('completed'), sent.get('diary_cat_id'), sent.get('name')]).toEqual([
+      'false',
+      '1',
+      'aAP',
+    ]);
     expect(sent.get('ts')).toBe(String(NOON.getTime() / 1000));
     expect(sent.get('date_start')).toBe('2024-03-20 12:00:00');
     expect([...sent.keys()].some((k) => k.startsWith('answers'))).toBe(false);
@@ -105,7 +120,12 @@ describe('"Add Entry" on the diary home', () => {
   });
 
   it.each([
-    ['a day dated today, which opens without asking', [day('5', '2024-03-20'), day('4', '2024-03-19')], '#aap_questionnaires/5', 0],
+    [
+      'a day dated today, which opens without asking',
+      [day('5', '2024-03-20'), day('4', '2024-03-19')],
+      '#aap_questionnaires/5',
+      0,
+    ],
     ['a day dated yesterday, which asks for a new one', [day('4', '2024-03-19')], '#aap_questionnaires/7', 1],
   ])('with %s', async (_case, dir, hash, requests) => {
     const clinic = createFakeClinic({
@@ -187,7 +207,7 @@ describe("the day's assessment list", () => {
     expect(window.location.hash).toBe(`#question/${qn[2].ts}/1/2`);
   });
 
-  it('starts Other Activity again the same day, as an entry of the route\'s day', async () => {
+  it("starts Other Activity again the same day, as an entry of the route's day", async () => {
     const done = [entry('11', '2024-03-20', '5'), entry('17', '2024-03-20', '5')];
     const { store } = await open({ dir: [today], qn: done, hash: '#aap_questionnaires/5' });
     button('aAP diary - Other Activity / Exertion').click();
@@ -199,17 +219,27 @@ describe("the day's assessment list", () => {
   });
 
   it.each([
-    ['without a day, today\'s day', '#aap_questionnaires', [day('4', '2024-03-19'), today], '#aap_questionnaires/5'],
+    [
+      "without a day, today's day",
+      '#aap_questionnaires',
+      [day('4', '2024-03-19'), today],
+      '#aap_questionnaires/5',
+    ],
     ['without a day, when none is dated today', '#aap_questionnaires', [day('4', '2024-03-19')], '#aap_home'],
     ['with a day the patient does not have', '#aap_questionnaires/77', [today], '#aap_home'],
-    ['with an older day of the patient', '#aap_questionnaires/4', [day('4', '2024-03-19'), today], '#aap_questionnaires/4'],
+    [
+      'with an older day of the patient',
+      '#aap_questionnaires/4',
+      [day('4', '2024-03-19'), today],
+      '#aap_questionnaires/4',
+    ],
   ])('opened %s leads to %s', async (_case, hash, dir, expected) => {
     await open({ dir, hash });
     await settle(1);
     expect(window.location.hash).toBe(expected);
   });
 
-  it('comes back to today\'s list after a finished entry, without starting the only button again', async () => {
+  it("comes back to today's list after a finished entry, without starting the only button again", async () => {
     const single = [cat('17', 'aAP diary - Other Activity / Exertion', '1')];
     const { patient_pin: _pin, ...core } = demoCore();
     const { store } = await startApp({
@@ -229,12 +259,17 @@ describe("the day's assessment list", () => {
 
 describe('the diary history', () => {
   const diaries = [day('4', '2024-03-18'), day('5', '2024-03-19')];
-  const serverRecords = [entry('11', '2024-03-18', '4'), entry('17', '2024-03-18', '4'), entry('12', '2024-03-19', '9')];
+  const serverRecords = [
+    entry('11', '2024-03-18', '4'),
+    entry('17', '2024-03-18', '4'),
+    entry('12', '2024-03-19', '9'),
+  ];
 
   it('shows a loading line, then each day with its entries in a folding panel', async () => {
     let answer: () => void = () => {};
     const clinic = createFakeClinic({
-      get_all_qns: () => new Promise((resolve) => (answer = () => resolve({ status: 'success', data: serverRecords }))),
+      get_all_qns: () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 'success', data: serverRecords }))),
     });
     await open({ dir: diaries, hash: '#aap_history', clinic });
     expect(screen().querySelector('h1')?.textContent).toBe('aAP Assessment History');
@@ -257,10 +292,16 @@ describe('the diary history', () => {
     expect(panels[1].textContent?.trim()).toBe('No Assessments filled out on this day');
 
     toggles[1].click();
-    expect([panels[1].classList.contains('is-open'), toggles[1].getAttribute('aria-expanded')]).toEqual([true, 'true']);
+    expect([panels[1].classList.contains('is-open'), toggles[1].getAttribute('aria-expanded')]).toEqual([
+      true,
+      'true',
+    ]);
     expect(toggles[1].classList.contains('open')).toBe(true);
     toggles[1].click();
-    expect([panels[1].classList.contains('is-open'), toggles[1].getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    expect([panels[1].classList.contains('is-open'), toggles[1].getAttribute('aria-expanded')]).toEqual([
+      false,
+      'false',
+    ]);
     expect(window.location.hash).toBe('#aap_history');
   });
 

@@ -29,7 +29,11 @@ export interface MoreMenu {
  * or empty) gets the resources when there are any, the aAP diary when the catalogue has it, and the
  * consent forms; any other value, absent and null included, gets About, Help and Logout only.
  */
-export function moreMenu(core: Pick<CoreRecord, 'is_copd_research'>, hasButtons: boolean, hasAap: boolean): MoreMenu {
+export function moreMenu(
+  core: Pick<CoreRecord, 'is_copd_research'>,
+  hasButtons: boolean,
+  hasAap: boolean,
+): MoreMenu {
   const flag = core.is_copd_research;
   if (flag !== '0' && flag !== '') return { resources: false, items: [ABOUT, HELP, LOGOUT] };
   const items = hasAap ? [ABOUT, AAP, CONSENT, HELP, LOGOUT] : [ABOUT, CONSENT, HELP, LOGOUT];
@@ -42,7 +46,8 @@ export function catalogueHasAap(catalogue: readonly { name?: unknown }[]): boole
 }
 
 /** Anything in a style value that could load, run or break out of the attribute. */
-const UNSAFE_STYLE = /url\s*\(|expression|javascript|vbscript|@import|behavior|binding|image-set|[<>"'`\\{}]|\/\*/i;
+const UNSAFE_STYLE =
+  /url\s*\(|expression|javascript|vbscript|@import|behavior|binding|image-set|[<>"'`\\{}]|\/\*/i;
 const DECLARATION = /^\s*(-?[a-z][a-z-]*)\s*:\s*([^:;]+?)\s*$/i;
 
 /**
@@ -71,7 +76,10 @@ export interface ResourceButton {
 /** The stored help buttons as the Resources screen draws them; broken entries are left out. */
 export function resourceButtons(buttons: readonly unknown[]): ResourceButton[] {
   return buttons
-    .filter((b): b is HelpButton => typeof b === 'object' && b !== null && typeof (b as HelpButton).name === 'string')
+    .filter(
+      (b): b is HelpButton =>
+        typeof b === 'object' && b !== null && typeof (b as HelpButton).name === 'string',
+    )
     .map((b) => ({
       name: b.name,
       href: isOpenableAddress(b.url_link) ? String(b.url_link).trim() : null,

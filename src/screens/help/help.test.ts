@@ -56,26 +56,39 @@ describe('the More screen\'s "Logout" button', () => {
   });
 });
 
-const BUTTONS = [{ name: 'Breathing', url_link: 'https://example.org/b', styling: 'background-color:#005eb8' }];
+const BUTTONS = [
+  { name: 'Breathing', url_link: 'https://example.org/b', styling: 'background-color:#005eb8' },
+];
 const AAP_CATALOGUE = [{ id: '11', name: 'aAP diary - Lying Down', questions: [] }];
 const labels = () =>
   Array.from(screen().querySelectorAll<HTMLElement>('.help-menu .btn')).map((b) => b.textContent?.trim());
 
 describe('the More menu', () => {
   it.each([
-    ['not in the programme, with resources and the diary', '0', BUTTONS, AAP_CATALOGUE,
-      ['Support Resources', 'About', 'aAP', 'Consent', 'Help', 'Logout']],
+    [
+      'not in the programme, with resources and the diary',
+      '0',
+      BUTTONS,
+      AAP_CATALOGUE,
+      ['Support Resources', 'About', 'aAP', 'Consent', 'Help', 'Logout'],
+    ],
     ['an empty flag, without resources or diary', '', [], [], ['About', 'Consent', 'Help', 'Logout']],
     ['in the programme', '1', BUTTONS, AAP_CATALOGUE, ['About', 'Help', 'Logout']],
     ['a null flag', null, BUTTONS, AAP_CATALOGUE, ['About', 'Help', 'Logout']],
     ['no flag at all', undefined, BUTTONS, AAP_CATALOGUE, ['About', 'Help', 'Logout']],
   ])('%s', async (_case, flag, buttons, catalogue, expected) => {
     const { patient_pin: _p, is_copd_research: _f, ...core } = demoCore();
-    const stored = { core: flag === undefined ? core : { ...core, is_copd_research: flag }, help_buttons: buttons, qn_c: catalogue };
+    const stored = {
+      core: flag === undefined ? core : { ...core, is_copd_research: flag },
+      help_buttons: buttons,
+      qn_c: catalogue,
+    };
     await startApp({ stored, pin: '12345', hash: '#help' });
     expect(heading()).toBe('More');
     expect(labels()).toEqual(expected);
-    const targets = Array.from(screen().querySelectorAll<HTMLAnchorElement>('.help-menu a')).map((a) => a.getAttribute('href'));
+    const targets = Array.from(screen().querySelectorAll<HTMLAnchorElement>('.help-menu a')).map((a) =>
+      a.getAttribute('href'),
+    );
     const routes: Record<string, string> = {
       'Support Resources': '#help_resources',
       About: '#help_about',
@@ -125,7 +138,11 @@ describe('a hostile help record', () => {
   };
   const BAD_BUTTONS = [
     { name: 'Script', url_link: 'javascript:window.__ran=1', styling: '' },
-    { name: 'Break out', url_link: 'https://example.org/a', styling: 'color:red" onmouseover="window.__ran=1' },
+    {
+      name: 'Break out',
+      url_link: 'https://example.org/a',
+      styling: 'color:red" onmouseover="window.__ran=1',
+    },
     { name: 'Fetch', url_link: 'https://example.org/b', styling: 'background:url(https://evil.test/x)' },
     { name: 'Old IE', url_link: 'https://example.org/c', styling: 'width:expression(alert(1))' },
     { name: 'Fine', url_link: 'https://example.org/d', styling: 'background-color: #330072; color:#fff' },
@@ -134,7 +151,12 @@ describe('a hostile help record', () => {
   it('runs no script on a content page, and only its web link opens, outside the app', async () => {
     const phone = createFakePhone();
     phone.confirmAnswers.push(1, 1, 1, 1);
-    await startApp({ stored: { ...signedIn(), help: HOSTILE }, pin: '12345', hash: '#help_faq', platform: phone });
+    await startApp({
+      stored: { ...signedIn(), help: HOSTILE },
+      pin: '12345',
+      hash: '#help_faq',
+      platform: phone,
+    });
     const page = screen();
     expect(page.querySelector('script')).toBeNull();
     expect(page.querySelectorAll('[onclick], [onerror]').length).toBe(0);
@@ -157,7 +179,12 @@ describe('a hostile help record', () => {
   it('draws resource buttons that open only web addresses and carry only plain styling', async () => {
     const phone = createFakePhone();
     phone.confirmAnswers.push(1, 1, 1, 1, 1);
-    await startApp({ stored: { ...signedIn(), help_buttons: BAD_BUTTONS }, pin: '12345', hash: '#help_resources', platform: phone });
+    await startApp({
+      stored: { ...signedIn(), help_buttons: BAD_BUTTONS },
+      pin: '12345',
+      hash: '#help_resources',
+      platform: phone,
+    });
     const links = Array.from(screen().querySelectorAll<HTMLAnchorElement>('a.help-resource'));
     expect(links.map((a) => [a.textContent, a.getAttribute('style')])).toEqual([
       ['Break out', ''],

@@ -1,7 +1,11 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { all, one, takeElements } from '../../shell/element-handles';
 import { shouldAutoStart } from '../../model/catalogue-button';
-import { createAssessmentStarter, orderButtonElements, type AssessmentStarter } from '../../shell/catalogue-buttons';
+import {
+  createAssessmentStarter,
+  orderButtonElements,
+  type AssessmentStarter,
+} from '../../shell/catalogue-buttons';
 
 const ELEMENTS = {
   $list: one('.js-qn-buttons', HTMLElement),
