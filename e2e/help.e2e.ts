@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { HOSTILE_BUTTONS, HOSTILE_HELP, UNOPENABLE_LINKS } from '../test/help-fixtures';
 
 /** A page of the More menu: the button that opens it, its title, and the pages below it. */
 interface MenuPage {
@@ -144,40 +145,18 @@ test.describe('the More menu', () => {
       void d.dismiss();
     });
     await signIn(page);
-    await page.evaluate(() => {
-      const help = {
-        faq: {
-          heading: 'Questions <img src=x onerror="window.__ran=1">',
-          description:
-            '<p id="p" onclick="window.__ran=1">Tap me</p><script>window.__ran=1</script>' +
-            '<img src="x" alt="" onerror="window.__ran=1"><svg onload="window.__ran=1"></svg>' +
-            '<a href="javascript:window.__ran=1">script link</a>' +
-            '<a class="browser-open" href="javascript:window.__ran=1">marked script link</a>' +
-            '<a class="browser-open" href="data:text/html,<script>alert(1)</script>">data link</a>' +
-            '<a href="#help_glossary">glossary</a>',
-        },
-      };
-      const buttons = [
-        { name: 'Script button', url_link: 'javascript:window.__ran=1', styling: '' },
-        {
-          name: 'Break out',
-          url_link: 'https://example.org/a',
-          styling: 'color:red" onmouseover="window.__ran=1',
-        },
-        { name: 'Styled', url_link: 'vbscript:x', styling: 'background:url(javascript:window.__ran=1)' },
-      ];
-      localStorage.setItem('help', JSON.stringify(help));
-      localStorage.setItem('help_buttons', JSON.stringify(buttons));
-    });
+    await page.evaluate(
+      ([help, buttons]) => {
+        localStorage.setItem('help', JSON.stringify(help));
+        localStorage.setItem('help_buttons', JSON.stringify(buttons));
+      },
+      [HOSTILE_HELP, HOSTILE_BUTTONS] as const,
+    );
     await page.goto('/#help_faq');
     await page.reload();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
-      'Questions <img src=x onerror="window.__ran=1">',
-    );
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(HOSTILE_HELP.faq.heading);
     await page.getByText('Tap me').click();
-    for (const name of ['script link', 'marked script link', 'data link']) {
-      await page.getByText(name, { exact: true }).click();
-    }
+    for (const name of UNOPENABLE_LINKS) await page.locator(`.${name}`).click();
     await expectAccessible(page);
     await page.getByRole('link', { name: 'glossary' }).click();
     await expect(page).toHaveURL(/#help_glossary$/);

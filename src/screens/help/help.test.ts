@@ -3,6 +3,7 @@ import { byText, createFakeClinic, demoCore, screen, settle, startApp } from '..
 import { createFakePhone } from '../../../test/fake-native';
 import { canLogOut, LOGOUT_MESSAGE } from './help';
 import { safeStyle } from './help-rules';
+import { HOSTILE_BUTTONS, HOSTILE_HELP, UNOPENABLE_LINKS } from '../../../test/help-fixtures';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -124,44 +125,22 @@ describe('the content pages', () => {
 });
 
 describe('a hostile help record', () => {
-  const HOSTILE = {
-    faq: {
-      heading: '<img src=x onerror="window.__ran = 1">',
-      description:
-        '<p onclick="window.__ran = 1">Hi</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 1">' +
-        '<a class="js-bad" href="javascript:window.__ran=1">bad</a>' +
-        '<a class="js-data browser-open" href="data:text/html,hello">data</a>' +
-        '<a class="js-sms" href="sms:123">sms</a>' +
-        '<a class="js-web" href="https://example.org/x" target="_top">web</a>' +
-        '<a class="js-inside browser-open" href="#help_glossary">inside</a>',
-    },
-  };
-  const BAD_BUTTONS = [
-    { name: 'Script', url_link: 'javascript:window.__ran=1', styling: '' },
-    {
-      name: 'Break out',
-      url_link: 'https://example.org/a',
-      styling: 'color:red" onmouseover="window.__ran=1',
-    },
-    { name: 'Fetch', url_link: 'https://example.org/b', styling: 'background:url(https://evil.test/x)' },
-    { name: 'Old IE', url_link: 'https://example.org/c', styling: 'width:expression(alert(1))' },
-    { name: 'Fine', url_link: 'https://example.org/d', styling: 'background-color: #330072; color:#fff' },
-  ];
+  const ran = () => (window as { __ran?: number }).__ran;
 
   it('runs no script on a content page, and only its web link opens, outside the app', async () => {
     const phone = createFakePhone();
-    phone.confirmAnswers.push(1, 1, 1, 1);
+    phone.confirmAnswers.push(1, 1, 1, 1, 1, 1);
     await startApp({
-      stored: { ...signedIn(), help: HOSTILE },
+      stored: { ...signedIn(), help: HOSTILE_HELP },
       pin: '12345',
       hash: '#help_faq',
       platform: phone,
     });
     const page = screen();
     expect(page.querySelector('script')).toBeNull();
-    expect(page.querySelectorAll('[onclick], [onerror]').length).toBe(0);
-    expect(heading()).toBe('<img src=x onerror="window.__ran = 1">');
-    for (const name of ['js-bad', 'js-data', 'js-sms']) {
+    expect(page.querySelectorAll('[onclick], [onerror], [onload]').length).toBe(0);
+    expect(heading()).toBe(HOSTILE_HELP.faq.heading);
+    for (const name of UNOPENABLE_LINKS) {
       const link = page.querySelector<HTMLAnchorElement>(`.${name}`)!;
       expect(link.hasAttribute('href')).toBe(false);
       link.click();
@@ -170,17 +149,16 @@ describe('a hostile help record', () => {
     expect(web.classList.contains('browser-open')).toBe(true);
     expect(web.hasAttribute('target')).toBe(false);
     web.click();
-    const inside = page.querySelector<HTMLAnchorElement>('.js-inside')!;
-    expect(inside.classList.contains('browser-open')).toBe(false);
+    expect(page.querySelector('.js-inside')?.classList.contains('browser-open')).toBe(false);
     expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/x']);
-    expect((window as { __ran?: number }).__ran).toBeUndefined();
+    expect(ran()).toBeUndefined();
   });
 
   it('draws resource buttons that open only web addresses and carry only plain styling', async () => {
     const phone = createFakePhone();
-    phone.confirmAnswers.push(1, 1, 1, 1, 1);
+    phone.confirmAnswers.push(1, 1, 1, 1, 1, 1);
     await startApp({
-      stored: { ...signedIn(), help_buttons: BAD_BUTTONS },
+      stored: { ...signedIn(), help_buttons: HOSTILE_BUTTONS },
       pin: '12345',
       hash: '#help_resources',
       platform: phone,
@@ -193,15 +171,15 @@ describe('a hostile help record', () => {
       ['Fine', 'background-color: #330072; color: #fff'],
     ]);
     expect(screen().querySelectorAll('[onmouseover]').length).toBe(0);
-    const script = screen().querySelector('.help-resource-off')!;
-    expect(script.textContent).toContain('Script');
-    (script as HTMLElement).click();
+    const off = Array.from(screen().querySelectorAll<HTMLElement>('.help-resource-off'));
+    expect(off.map((b) => b.firstChild?.textContent?.trim())).toEqual(['Script button', 'Styled']);
+    for (const button of off) button.click();
     links[3].click();
     expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/d']);
     expect(screen().textContent).toContain(
       'These support resources have been produced by healthcare organisations using this app for routine clinical practice.',
     );
-    expect((window as { __ran?: number }).__ran).toBeUndefined();
+    expect(ran()).toBeUndefined();
   });
 
   it('shows only the disclaimer when there are no resources', async () => {
