@@ -115,14 +115,6 @@ describe('development clinic server', () => {
       expect(data.app_version).toBe('223');
     });
 
-    it.each(['create_dir'])('%s checks credentials, then says it is not available yet', async (endpoint) => {
-      expect(await post(app, endpoint, { ...UK_DEMO, patient_pin: '00000' })).toEqual({
-        status: 'error',
-        errors: [TEXTS.badCredentials],
-      });
-      expect(await post(app, endpoint, UK_DEMO)).toEqual({ status: 'error', errors: [TEXTS.notAvailable] });
-    });
-
     it.each(['/api/logout', '/api/logout/', '/api/logout/p/7/?app=1', '/api/logout/p/7?app=1'])(
       'routes %s to the same handler',
       async (path) => {

@@ -65,6 +65,14 @@ export interface AnswerIn {
   choices: string[] | null;
 }
 
+/** A new diary day, validated. */
+export interface DiaryIn {
+  diary_cat_id: string;
+  name: string;
+  ts: string;
+  date_start: string;
+}
+
 /** A submission, validated. */
 export interface RecordIn {
   ts: string;
@@ -231,13 +239,31 @@ export class ClinicDb {
     return row ? toRecordOut(row) : undefined;
   }
 
+  /** The patient's diary days in the order they were opened, so a new one is always last. */
   diaries(patientId: string): DiaryRecord[] {
     const rows = this.db
-      .prepare(
-        'SELECT id, diary_cat_id, name, ts, date_start FROM diaries WHERE patient_id = ? ORDER BY date_start, id',
-      )
+      .prepare('SELECT id, diary_cat_id, name, ts, date_start FROM diaries WHERE patient_id = ? ORDER BY id')
       .all(patientId) as { id: number; diary_cat_id: string; name: string; ts: string; date_start: string }[];
     return rows.map((r) => ({ ...r, id: String(r.id), completed: false, answers: [] }));
+  }
+
+  /**
+   * Opens a diary day. A request the server has already taken (the same patient and `ts`: a retry after
+   * a lost reply) opens no second day.
+   */
+  addDiary(patientId: string, diary: DiaryIn): void {
+    const tx = this.db.transaction(() => {
+      const known = this.db
+        .prepare('SELECT 1 FROM diaries WHERE patient_id = ? AND ts = ? AND diary_cat_id = ?')
+        .get(patientId, diary.ts, diary.diary_cat_id);
+      if (known) return;
+      this.db
+        .prepare(
+          'INSERT INTO diaries (patient_id, diary_cat_id, name, ts, date_start) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(patientId, diary.diary_cat_id, diary.name, diary.ts, diary.date_start);
+    });
+    tx.immediate();
   }
 
   diaryBelongsTo(patientId: string, diaryId: number): boolean {

@@ -256,7 +256,7 @@ describe('demo content', () => {
       () =>
         data.help_buttons.length > 0 &&
         data.help_buttons.every(
-          (b) => /^background-color:/.test(b.styling) && b.url_link.startsWith('https://'),
+          (b) => /^background-color:#[0-9a-f]{6}$/.test(b.styling) && /^(https:\/\/|tel:)/.test(b.url_link),
         ),
     ],
     [
@@ -335,6 +335,7 @@ describe('demo content', () => {
   it.each([
     ['uk-research', '24680', { centres_is_clinical_research: '1', share_contact_data: '1', consent: '1' }],
     ['au-demo', '13579', { consent_date_email: '0', share_contact_data: '1', consent: null }],
+    ['uk-copd', '86420', { is_copd_research: '1', centres_is_clinical_research: '0' }],
   ])('%s signs in with both consents given as needed', async (username, pin, core) => {
     const d = dataOf<DataSet>(await post(app, 'login', { username, patient_pin: pin }));
     expect(d.core).toMatchObject(core);

@@ -24,7 +24,6 @@ export const TEXTS = {
   badLogin: 'Incorrect username or PIN',
   throttled: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
   badCredentials: 'Your sign-in details were not recognised. Please log out and sign in again.',
-  notAvailable: 'This service is not available on the development server yet.',
   badRecord: 'That assessment could not be found.',
   internal: 'The server could not handle this request. Please try again shortly.',
 };
@@ -34,6 +33,3 @@ export const fail = (...errors: string[]): Envelope => ({ status: 'error', error
 
 /** Answers one endpoint for a patient whose credentials have been checked. */
 export type Handler = (body: Body, patient: PatientRow, pin: string) => Envelope | Promise<Envelope>;
-
-/** The handler of an endpoint the development server does not offer yet. */
-export const notYet: Handler = () => fail(TEXTS.notAvailable);

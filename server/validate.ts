@@ -22,7 +22,7 @@ const MAX_CHOICES = 200;
 const MAX_CHOICE = 5000;
 
 /** Whether a "YYYY-MM-DD HH:mm:ss" text names a real moment: the form alone lets "2025-13-45 99:99:99" by. */
-function isDateTime(value: string): boolean {
+export function isDateTime(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
   if (!m) return false;
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number);

@@ -1,21 +1,7 @@
 /**
- * Invented help texts, help buttons, consent forms and centres of the demo clinic.
+ * Invented consent forms and centres of the demo clinic (the help texts are in help.ts, the messages in
+ * messages.ts).
  */
-
-/** One section of the help record: a plain heading and an HTML description. */
-export interface HelpSection {
-  heading: string;
-  description: string;
-}
-
-/** A help button. `link` and `style` repeat `url_link` and `styling` under shorter names. */
-export interface HelpButton {
-  name: string;
-  url_link: string;
-  styling: string;
-  link: string;
-  style: string;
-}
 
 /** A consent form as the app renders it; `answers` is added per patient for the general form. */
 export interface ConsentForm {
@@ -33,80 +19,6 @@ export interface Centre {
   messaging: string;
   is_clinical_research: string;
 }
-
-const instructions: HelpSection = {
-  heading: 'Instructions',
-  description:
-    '<p>Press <strong>New Assessment</strong> on the home screen and choose a questionnaire. ' +
-    'Each section is one page; press <strong>Next</strong> to move on.</p>' +
-    '<p>Your answers are saved on the phone as you go, so you can close the app and carry on later ' +
-    'with <strong>Continue Assessment</strong>.</p>',
-};
-
-/** The help record, keyed by page name. */
-export const HELP: Record<string, HelpSection> = {
-  about: {
-    heading: 'About Vantrel',
-    description:
-      '<p>Vantrel helps you and your rehabilitation team follow your recovery after COVID-19.</p>' +
-      '<p>You answer short questionnaires about breathing, energy, sleep, mood and everyday life, ' +
-      'and your team uses them to plan your care.</p>',
-  },
-  help: {
-    heading: 'Help',
-    description:
-      '<p>Find answers to common questions under <strong>FAQ</strong>, or contact your clinic.</p>',
-  },
-  faq: {
-    heading: 'Frequently asked questions',
-    description:
-      '<h4>How often should I fill in the questionnaires?</h4>' +
-      '<p>The assessment list shows when each one is due. Your team may ask you to do some more often.</p>' +
-      '<h4>What if I make a mistake?</h4>' +
-      '<p>Until you submit, you can go back and change any answer. After that, tell your clinic.</p>' +
-      '<h4>Is my information safe?</h4>' +
-      '<p>Your answers go only to your clinic over an encrypted connection.</p>',
-  },
-  glossary: {
-    heading: 'Glossary',
-    description:
-      '<dl><dt>Breathlessness</dt><dd>Feeling that you cannot get enough air.</dd>' +
-      '<dt>Fatigue</dt><dd>Tiredness that does not go away with rest.</dd>' +
-      '<dt>Pacing</dt><dd>Spreading activity through the day to avoid a crash in energy.</dd></dl>',
-  },
-  terms: {
-    heading: 'Terms and conditions',
-    description:
-      '<p>This development build is for trying out the app only. It holds invented patients and ' +
-      'no real health information.</p>',
-  },
-  privacy_policy: {
-    heading: 'Privacy policy',
-    description:
-      '<p>The app keeps your answers on this device until they are sent to your clinic. ' +
-      'Signing out removes them from the device.</p>',
-  },
-  instruction: instructions,
-  instructions,
-  citations_sources: {
-    heading: 'Citations and sources',
-    description:
-      '<p>The questionnaires in this development build were written for demonstration and are not ' +
-      'validated clinical instruments.</p>',
-  },
-};
-
-function button(name: string, url: string, style: string): HelpButton {
-  return { name, url_link: url, styling: style, link: url, style };
-}
-
-/** Support resources shown on the Resources screen. */
-export const HELP_BUTTONS: HelpButton[] = [
-  button('Breathing exercises', 'https://example.org/vantrel/breathing', 'background-color:#005eb8'),
-  button('Managing fatigue', 'https://example.org/vantrel/fatigue', 'background-color:#007f3b'),
-  button('Sleep well', 'https://example.org/vantrel/sleep', 'background-color:#330072'),
-  button('Mood and worry', 'https://example.org/vantrel/mood', 'background-color:#ae2573'),
-];
 
 /** The general consent form (endpoint `consent_vantrel`). */
 export const CONSENT_VANTREL: ConsentForm = {

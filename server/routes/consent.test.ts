@@ -5,7 +5,7 @@ import { CONSENT_TEXTS } from './consent';
 import { TEXTS } from '../envelope';
 import { dataOf, post, testServer, UK_DEMO, UK_RESEARCH } from '../../test/server-harness';
 
-const UK_NEW = { username: 'uk-new', patient_pin: '97531', patient_id: '1003' };
+const UK_NEW = { username: 'uk-new', patient_pin: '97531', patient_id: '1004' };
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 interface Core {

@@ -1,7 +1,40 @@
-import type { ClinicDb } from '../db';
-import { notYet, type Handler } from '../envelope';
+import type { ClinicDb, DiaryIn } from '../db';
+import { fail, ok, type Handler } from '../envelope';
+import { isDateTime, text, type Body, type Checked } from '../validate';
 
-/** The aAP diary's endpoint: a new diary day. */
-export function diaryHandlers(_clinic: ClinicDb): { create_dir: Handler } {
-  return { create_dir: notYet };
+/** The only diary category the app asks for: the aAP diary. */
+const AAP_DIARY = '1';
+const DIGITS = /^\d{1,12}$/;
+
+/**
+ * Checks a new-diary request: the aAP category, a time stamp and a start date-time the app wrote. The
+ * app sends `completed` false and an empty entry list (which adds no field); anything else is refused.
+ */
+export function checkNewDiary(body: Body): Checked<DiaryIn> {
+  const category = text(body, 'diary_cat_id', 12);
+  if (category !== AAP_DIARY) return { ok: false, error: 'Only the aAP diary can be opened here.' };
+  const ts = text(body, 'ts', 12);
+  if (!ts || !DIGITS.test(ts)) return { ok: false, error: 'The diary day has no valid time stamp.' };
+  const dateStart = text(body, 'date_start', 19);
+  if (!dateStart || !isDateTime(dateStart)) {
+    return { ok: false, error: 'The diary day has no valid start date.' };
+  }
+  const completed = text(body, 'completed', 5);
+  if (completed !== null && completed !== 'false')
+    return { ok: false, error: 'A new diary day is not completed.' };
+  if (body.answers !== undefined) return { ok: false, error: 'A new diary day has no entries yet.' };
+  const name = text(body, 'name', 60) ?? 'aAP';
+  return { ok: true, value: { diary_cat_id: AAP_DIARY, name, ts, date_start: dateStart } };
+}
+
+/** The aAP diary's endpoint: a new diary day, answered with the patient's whole diary list. */
+export function diaryHandlers(clinic: ClinicDb): { create_dir: Handler } {
+  return {
+    create_dir: (body, patient) => {
+      const checked = checkNewDiary(body);
+      if (!checked.ok) return fail(checked.error);
+      clinic.addDiary(patient.patient_id, checked.value);
+      return ok(clinic.diaries(patient.patient_id));
+    },
+  };
 }

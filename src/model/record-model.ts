@@ -241,3 +241,8 @@ export function isDiaryRecord(record: QnRecord | undefined): boolean {
   const id = record?.diary_id;
   return id !== undefined && id !== null && id !== '' && id !== '0' && id !== 0;
 }
+
+/** The record list without the assessments in progress: what a confirmed switch leaves. */
+export function withoutUnfinished(records: QnRecord[]): QnRecord[] {
+  return records.filter((record) => record.completed === true);
+}

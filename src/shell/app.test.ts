@@ -429,7 +429,8 @@ describe('screens whose code loads when first needed', () => {
     arrive(bundle());
     await settle(1);
     expect(app.HASH).toBe('help_faq');
-    expect(screen().querySelector('h1')?.textContent).toBe('Frequently asked questions');
+    expect(document.body.id).toBe('page-help_faq');
+    expect(screen().textContent).not.toContain('Archive qn_list');
   });
 
   it('offers to try again while offline, and loads once the connection is back', async () => {

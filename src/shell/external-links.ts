@@ -24,6 +24,20 @@ export function externalTarget(href: string, platform: string, viewer: string): 
   return `${viewer}${joiner}embedded=true&url=${encodeURIComponent(href)}`;
 }
 
+/** The kinds of outside address the app opens; any other (javascript:, data:, file:, intent: …) is not. */
+const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Whether an address may be opened outside the app: an absolute web, e-mail or phone address. */
+export function isOpenableAddress(href: unknown): boolean {
+  if (typeof href !== 'string' || href.trim() === '') return false;
+  try {
+    return OPENABLE_PROTOCOLS.has(new URL(href.trim()).protocol);
+  } catch {
+    // Not an absolute address: nothing outside the app to open.
+    return false;
+  }
+}
+
 /** The confirm question before a phone leaves the app for an outside address. */
 export const LEAVE_MESSAGE = 'This is an external link. You will now leave the Vantrel app.';
 export const LEAVE_TITLE = 'Open Link';
@@ -46,6 +60,8 @@ export function bindExternalLinks(area: ParentNode, host: ExternalLinkHost): voi
     host.bound.add(link);
     link.addEventListener('click', (event) => {
       event.preventDefault();
+      // Server content may carry an address of a kind that must never be opened; such a link does nothing.
+      if (!isOpenableAddress(link.href)) return;
       const target = externalTarget(link.href, host.devicePlatform, host.viewer);
       if (!host.native) {
         host.platform.openExternal(target, BROWSER_OPTIONS);

@@ -4,11 +4,25 @@ import aapHistory from './aap_history.hbs';
 import aapInstructions from './aap_instructions.hbs';
 import aapInfo from './aap_info.hbs';
 import aapQuestionnaires from './aap_questionnaires.hbs';
+import { createAapHomeScreen } from './aap-home';
+import { createAapQuestionnairesScreen } from './aap-questionnaires';
+import { createAapHistoryScreen } from './aap-history';
+import './diary.css';
 
 /** The aAP diary. */
 export const DIARY_SCREENS: Screen[] = [
-  { route: 'aap_home', type: 'patient', name: 'aAP dashboard', parts: { template: aapHome } },
-  { route: 'aap_history', type: 'patient', name: 'aAP history', parts: { template: aapHistory } },
+  {
+    route: 'aap_home',
+    type: 'patient',
+    name: 'aAP dashboard',
+    parts: { template: aapHome, controller: createAapHomeScreen },
+  },
+  {
+    route: 'aap_history',
+    type: 'patient',
+    name: 'aAP history',
+    parts: { template: aapHistory, controller: createAapHistoryScreen },
+  },
   {
     route: 'aap_instructions',
     type: 'patient',
@@ -20,6 +34,10 @@ export const DIARY_SCREENS: Screen[] = [
     route: 'aap_questionnaires',
     type: 'patient',
     name: 'aAP assessments',
-    parts: { template: aapQuestionnaires, data: (app) => ({ QN_C: app.CACHE.QN_C }) },
+    parts: {
+      template: aapQuestionnaires,
+      data: (app) => ({ QN_C: app.CACHE.QN_C }),
+      controller: createAapQuestionnairesScreen,
+    },
   },
 ];

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byText, createFakeClinic, demoCore, screen, settle, startApp } from '../../../test/harness';
 import { createFakePhone } from '../../../test/fake-native';
 import { canLogOut, LOGOUT_MESSAGE } from './help';
+import { safeStyle } from './help-rules';
+import { HOSTILE_BUTTONS, HOSTILE_HELP, UNOPENABLE_LINKS } from '../../../test/help-fixtures';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,5 +54,156 @@ describe('the More screen\'s "Logout" button', () => {
     [{}, false],
   ])('asks only when a PIN is held: %j', (core, asks) => {
     expect(canLogOut(core)).toBe(asks);
+  });
+});
+
+const BUTTONS = [
+  { name: 'Breathing', url_link: 'https://example.org/b', styling: 'background-color:#005eb8' },
+];
+const AAP_CATALOGUE = [{ id: '11', name: 'aAP diary - Lying Down', questions: [] }];
+const labels = () =>
+  Array.from(screen().querySelectorAll<HTMLElement>('.help-menu .btn')).map((b) => b.textContent?.trim());
+
+describe('the More menu', () => {
+  it.each([
+    [
+      'not in the programme, with resources and the diary',
+      '0',
+      BUTTONS,
+      AAP_CATALOGUE,
+      ['Support Resources', 'About', 'aAP', 'Consent', 'Help', 'Logout'],
+    ],
+    ['an empty flag, without resources or diary', '', [], [], ['About', 'Consent', 'Help', 'Logout']],
+    ['in the programme', '1', BUTTONS, AAP_CATALOGUE, ['About', 'Help', 'Logout']],
+    ['a null flag', null, BUTTONS, AAP_CATALOGUE, ['About', 'Help', 'Logout']],
+    ['no flag at all', undefined, BUTTONS, AAP_CATALOGUE, ['About', 'Help', 'Logout']],
+  ])('%s', async (_case, flag, buttons, catalogue, expected) => {
+    const { patient_pin: _p, is_copd_research: _f, ...core } = demoCore();
+    const stored = {
+      core: flag === undefined ? core : { ...core, is_copd_research: flag },
+      help_buttons: buttons,
+      qn_c: catalogue,
+    };
+    await startApp({ stored, pin: '12345', hash: '#help' });
+    expect(heading()).toBe('More');
+    expect(labels()).toEqual(expected);
+    const targets = Array.from(screen().querySelectorAll<HTMLAnchorElement>('.help-menu a')).map((a) =>
+      a.getAttribute('href'),
+    );
+    const routes: Record<string, string> = {
+      'Support Resources': '#help_resources',
+      About: '#help_about',
+      aAP: '#aap_home',
+      Consent: '#consent_list',
+      Help: '#help_help',
+    };
+    expect(targets).toEqual(expected.filter((l) => l !== 'Logout').map((l) => routes[l]));
+    expect(screen().querySelector('p.v')?.textContent).toMatch(/^v2\.2\.2/);
+  });
+});
+
+describe('the content pages', () => {
+  const HELP = {
+    about: { heading: 'About us', description: '<p>About text</p>' },
+    faq: { heading: 'Questions', description: '<p>FAQ text</p>' },
+    instruction: { heading: 'How to use it', description: '<p>Singular section</p>' },
+    instructions: { heading: 'Wrong section', description: '<p>Plural section</p>' },
+  };
+  it.each([
+    ['#help_aboutapp', 'About us', 'About text', '#help_about'],
+    ['#help_faq', 'Questions', 'FAQ text', '#help_help'],
+    ['#help_instructions', 'How to use it', 'Singular section', '#help_help'],
+    // A section the record lacks: an empty page whose Back still leads out.
+    ['#help_glossary', '', '', '#help_help'],
+    ['#help_terms', '', '', '#help_about'],
+  ])('%s shows its own section', async (hash, title, body, back) => {
+    await startApp({ stored: { ...signedIn(), help: HELP }, pin: '12345', hash });
+    expect(heading()).toBe(title);
+    expect(screen().querySelector('.help-content')?.textContent).toBe(body);
+    expect(byText('Back').getAttribute('href')).toBe(back);
+  });
+});
+
+describe('a hostile help record', () => {
+  const ran = () => (window as { __ran?: number }).__ran;
+
+  it('runs no script on a content page, and only its web link opens, outside the app', async () => {
+    const phone = createFakePhone();
+    phone.confirmAnswers.push(1, 1, 1, 1, 1, 1);
+    await startApp({
+      stored: { ...signedIn(), help: HOSTILE_HELP },
+      pin: '12345',
+      hash: '#help_faq',
+      platform: phone,
+    });
+    const page = screen();
+    expect(page.querySelector('script')).toBeNull();
+    expect(page.querySelectorAll('[onclick], [onerror], [onload]').length).toBe(0);
+    expect(heading()).toBe(HOSTILE_HELP.faq.heading);
+    for (const name of UNOPENABLE_LINKS) {
+      const link = page.querySelector<HTMLAnchorElement>(`.${name}`)!;
+      expect(link.hasAttribute('href')).toBe(false);
+      link.click();
+    }
+    const web = page.querySelector<HTMLAnchorElement>('.js-web')!;
+    expect(web.classList.contains('browser-open')).toBe(true);
+    expect(web.hasAttribute('target')).toBe(false);
+    web.click();
+    expect(page.querySelector('.js-inside')?.classList.contains('browser-open')).toBe(false);
+    expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/x']);
+    expect(ran()).toBeUndefined();
+  });
+
+  it('draws resource buttons that open only web addresses and carry only plain styling', async () => {
+    const phone = createFakePhone();
+    phone.confirmAnswers.push(1, 1, 1, 1, 1, 1);
+    await startApp({
+      stored: { ...signedIn(), help_buttons: HOSTILE_BUTTONS },
+      pin: '12345',
+      hash: '#help_resources',
+      platform: phone,
+    });
+    const links = Array.from(screen().querySelectorAll<HTMLAnchorElement>('a.help-resource'));
+    expect(links.map((a) => [a.textContent, a.getAttribute('style')])).toEqual([
+      ['Break out', ''],
+      ['Fetch', ''],
+      ['Old IE', ''],
+      ['Fine', 'background-color: #330072; color: #fff'],
+    ]);
+    expect(screen().querySelectorAll('[onmouseover]').length).toBe(0);
+    const off = Array.from(screen().querySelectorAll<HTMLElement>('.help-resource-off'));
+    expect(off.map((b) => b.firstChild?.textContent?.trim())).toEqual(['Script button', 'Styled']);
+    for (const button of off) button.click();
+    links[3].click();
+    expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/d']);
+    expect(screen().textContent).toContain(
+      'These support resources have been produced by healthcare organisations using this app for routine clinical practice.',
+    );
+    expect(ran()).toBeUndefined();
+  });
+
+  it('shows only the disclaimer when there are no resources', async () => {
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#help_resources' });
+    expect(screen().querySelectorAll('.help-resource').length).toBe(0);
+    expect(screen().textContent).toContain('This information is not associated with any research project.');
+  });
+});
+
+describe('button styling', () => {
+  it.each([
+    ['background-color:#005eb8', 'background-color: #005eb8'],
+    ['color: white; font-weight: bold;', 'color: white; font-weight: bold'],
+    ['background:url(x)', ''],
+    ['background: URL (x)', ''],
+    ['width: expression(1)', ''],
+    ['color:red"; onclick="x', ''],
+    ["color:red'", ''],
+    ['color: red; } body { display:none', ''],
+    ['color: red /* */', ''],
+    ['@import "x"', ''],
+    ['not a declaration', ''],
+    [null, ''],
+  ])('%j gives %j', (styling, expected) => {
+    expect(safeStyle(styling)).toBe(expected);
   });
 });

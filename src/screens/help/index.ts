@@ -2,29 +2,38 @@ import type { Screen, TemplateDataBuilder } from '../../shell/contract';
 import help from './help.hbs';
 import helpAbout from './help_about.hbs';
 import helpHelp from './help_help.hbs';
-import helpAboutapp from './help_aboutapp.hbs';
-import helpFaq from './help_faq.hbs';
-import helpGlossary from './help_glossary.hbs';
-import helpTerms from './help_terms.hbs';
-import helpPrivacyPolicy from './help_privacy_policy.hbs';
-import helpInstructions from './help_instructions.hbs';
-import helpCitationsSources from './help_citations_sources.hbs';
 import helpResources from './help_resources.hbs';
+import contentPage from './content-page.hbs';
 import { createHelpScreen } from './help';
+import { catalogueHasAap, moreMenu, resourceButtons } from './help-rules';
+import { contentPageData, registerHelpHelpers } from './help-content';
+import './help.css';
 
 /** The More menu and the resources read the help buttons and whether the catalogue has the aAP diary. */
-const menuData: TemplateDataBuilder = (app) => ({
-  BUTTONS: app.CACHE.HELP_BUTTONS,
-  HAS_AAP: app.CACHE.QN_C.some((c) => typeof c.name === 'string' && c.name.includes('aAP')),
-  // Patients of a research study give their consent outside the app.
-  CONSENT_BUTTON: ['0', ''].includes(String(app.CACHE.CORE.is_copd_research)),
-});
+const menuData: TemplateDataBuilder = (app) => {
+  const buttons = app.CACHE.HELP_BUTTONS;
+  const hasAap = catalogueHasAap(app.CACHE.QN_C);
+  return {
+    BUTTONS: buttons,
+    HAS_AAP: hasAap,
+    MENU: moreMenu(app.CACHE.CORE, buttons.length > 0, hasAap),
+    RESOURCES: resourceButtons(buttons),
+  };
+};
 
-const page = (route: string, name: string, template: TemplateSpecification): Screen => ({
+const menu = (route: string, name: string, template: TemplateSpecification): Screen => ({
   route,
   type: 'patient',
   name,
   parts: { template },
+});
+
+/** A content page: one section of the stored help record, and the menu its "Back" returns to. */
+const content = (route: string, name: string, section: string, back: string): Screen => ({
+  route,
+  type: 'patient',
+  name,
+  parts: { template: contentPage, data: contentPageData(section, back), helpers: registerHelpHelpers },
 });
 
 /** The More screen, its two sub-menus, the resources and the content pages. */
@@ -36,17 +45,20 @@ export const HELP_SCREENS: Screen[] = [
     icon: 'ellipsis',
     parts: { template: help, data: menuData, controller: createHelpScreen },
   },
-  page('help_about', 'about', helpAbout),
-  page('help_help', 'help', helpHelp),
-  page('help_aboutapp', 'about', helpAboutapp),
-  page('help_faq', 'faq', helpFaq),
-  page('help_glossary', 'glossary', helpGlossary),
-  page('help_terms', "t&c's", helpTerms),
-  page('help_privacy_policy', 'privacy policy', helpPrivacyPolicy),
-  page('help_instructions', 'instructions', helpInstructions),
-  page('help_citations_sources', 'citations sources', helpCitationsSources),
+  menu('help_about', 'about', helpAbout),
+  menu('help_help', 'help', helpHelp),
+  content('help_aboutapp', 'about', 'about', 'help_about'),
+  content('help_faq', 'faq', 'faq', 'help_help'),
+  content('help_glossary', 'glossary', 'glossary', 'help_help'),
+  content('help_terms', "t&c's", 'terms', 'help_about'),
+  content('help_privacy_policy', 'privacy policy', 'privacy_policy', 'help_about'),
+  // The instructions page reads the section `instruction`, in the singular.
+  content('help_instructions', 'instructions', 'instruction', 'help_help'),
+  content('help_citations_sources', 'citations sources', 'citations_sources', 'help_about'),
   {
-    ...page('help_resources', 'Resources', helpResources),
+    route: 'help_resources',
+    type: 'patient',
+    name: 'Resources',
     parts: { template: helpResources, data: menuData },
   },
 ];

@@ -1,0 +1,115 @@
+/**
+ * The aAP diary's rules: which diary day is today's, what a new-day request carries, and which entries
+ * the history lists under each day. Every diary screen takes "today" the same way, so a day opened just
+ * after midnight is found again by the next screen instead of sending the patient round in a loop.
+ */
+import { dayjs, DATE_TIME_FORMAT, localDateTime, utcDateOfLocal, utcToday } from './dates';
+import { sameIdNumber, sameIdText } from './ids';
+import type { DiaryRecord, QnRecord } from './records';
+
+/** The diary category of the aAP diary: the only one the app opens or reads. */
+export const AAP_DIARY_CATEGORY = '1';
+/** What a diary entry's category name contains. */
+export const AAP_MARK = 'aAP';
+
+/** When a diary day was opened, as a moment; NaN when its `date_start` is not a date-time. */
+function startOf(diary: DiaryRecord): number {
+  const parsed = dayjs(String(diary.date_start ?? ''), DATE_TIME_FORMAT, true);
+  return parsed.isValid() ? parsed.valueOf() : Number.NaN;
+}
+
+/** The aAP diary days in order of their start; days that start together keep their list order. */
+export function aapDiaries(diaries: readonly DiaryRecord[]): DiaryRecord[] {
+  return diaries
+    .map((diary, index) => ({ diary, index, start: startOf(diary) }))
+    .filter((d) => sameIdText(d.diary.diary_cat_id, AAP_DIARY_CATEGORY))
+    .sort((a, b) => {
+      // A day whose start cannot be read sorts first, so it is never taken for the latest.
+      const x = Number.isNaN(a.start) ? -Infinity : a.start;
+      const y = Number.isNaN(b.start) ? -Infinity : b.start;
+      return x === y ? a.index - b.index : x < y ? -1 : 1;
+    })
+    .map((d) => d.diary);
+}
+
+/**
+ * A diary day's date on the diary screens: its local `date_start` converted to a UTC date, the same
+ * calendar as "today" there. Null when the start is not a date-time.
+ */
+export function diaryUtcDate(diary: DiaryRecord): string | null {
+  return utcDateOfLocal(String(diary.date_start ?? ''));
+}
+
+/**
+ * The diary day to open as of `now`: the latest aAP day, unless today (UTC) is later than its date,
+ * or there is none, when a new day must be asked for (null).
+ */
+export function diaryToOpen(diaries: readonly DiaryRecord[], now: Date): DiaryRecord | null {
+  const days = aapDiaries(diaries);
+  const latest = days[days.length - 1];
+  if (!latest) return null;
+  const date = diaryUtcDate(latest);
+  if (date === null || utcToday(now) > date) return null;
+  return latest;
+}
+
+/** The aAP diary day of an id from a route, or undefined when the patient has no such day. */
+export function diaryById(diaries: readonly DiaryRecord[], id: string | undefined): DiaryRecord | undefined {
+  if (id === undefined || id === '') return undefined;
+  return aapDiaries(diaries).find((d) => sameIdNumber(d.id, id));
+}
+
+/** The fields of a new-day request as of `now`; the empty entry list adds no form field. */
+export function newDiaryFields(now: Date): {
+  completed: false;
+  diary_cat_id: string;
+  name: string;
+  ts: string;
+  date_start: string;
+  answers: [];
+} {
+  return {
+    completed: false,
+    diary_cat_id: AAP_DIARY_CATEGORY,
+    name: AAP_MARK,
+    ts: String(Math.floor(now.getTime() / 1000)),
+    date_start: localDateTime(now),
+    answers: [],
+  };
+}
+
+/** One entry of a history panel. */
+export interface HistoryEntry {
+  id: string;
+  name: string;
+  date_end: string;
+}
+
+/** One diary day of the history, with the entries made on it. */
+export interface HistoryDay {
+  id: string;
+  date_start: string;
+  entries: HistoryEntry[];
+}
+
+/**
+ * The history: every day of the stored diary list in stored order, each with the completed aAP records
+ * whose `diary_id` equals its id as a number, in the order received. Entries of a day the list lacks are
+ * not shown; a record without an id cannot be opened and is left out.
+ */
+export function historyDays(diaries: readonly DiaryRecord[], records: readonly QnRecord[]): HistoryDay[] {
+  return diaries.map((diary) => ({
+    id: String(diary.id),
+    date_start: String(diary.date_start ?? ''),
+    entries: records
+      .filter(
+        (r) =>
+          String(r.name ?? '').includes(AAP_MARK) &&
+          r.completed === true &&
+          r.id !== undefined &&
+          r.id !== null &&
+          sameIdNumber(r.diary_id, diary.id),
+      )
+      .map((r) => ({ id: String(r.id), name: String(r.name), date_end: String(r.date_end ?? '') })),
+  }));
+}

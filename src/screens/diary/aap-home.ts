@@ -1,0 +1,84 @@
+import type { AppContract, Controller } from '../../shell/contract';
+import type { DiaryRecord } from '../../model/records';
+import { recordsOf } from '../../model/check';
+import { diaryToOpen, newDiaryFields } from '../../model/diary-rules';
+import { one, takeElements, type Handles } from '../../shell/element-handles';
+
+/** Shown when a new diary day could not be opened, so a press never ends in silence. */
+export const CREATE_FAILED =
+  'The diary could not be opened just now. Please check your connection and try again.';
+
+const ELEMENTS = {
+  $add: one('.js-add-entry', HTMLButtonElement),
+  $error: one('.js-add-error', HTMLElement),
+};
+
+/** The diary list of a `create_dir` reply: a list whose last day has an id, or nothing usable. */
+export function readDiaryList(data: unknown): DiaryRecord[] | undefined {
+  const list = recordsOf<DiaryRecord>(data);
+  const last = list?.[list.length - 1];
+  return last && last.id !== undefined && last.id !== null && String(last.id) !== '' ? list : undefined;
+}
+
+export interface AapHomeScreen extends Controller {
+  DOM: Handles<typeof ELEMENTS> | Record<string, never>;
+  /** "Add Entry": reopens today's diary day, or asks the server for a new one. */
+  addEntry(): void;
+  /** Asks the server for a new diary day; settles when the reply has been handled. */
+  create_dir(): Promise<void>;
+}
+
+/** The diary home: "Add Entry", the history and the two information pages. */
+export function createAapHomeScreen(app: AppContract): AapHomeScreen {
+  /** The new-day request on its way, if any; it outlives a visit, so a return visit cannot send another. */
+  let creating: Promise<void> | null = null;
+
+  const dom = () => view.DOM as Partial<Handles<typeof ELEMENTS>>;
+  const showBusy = (busy: boolean) => {
+    const add = dom().$add;
+    if (!add) return;
+    add.setAttribute('aria-disabled', String(busy));
+    add.toggleAttribute('aria-busy', busy);
+  };
+
+  const view: AapHomeScreen = {
+    DOM: {},
+    init() {
+      view.DOM = takeElements(app.DOM.content_load, 'aap_home', ELEMENTS);
+      showBusy(creating !== null);
+      view.DOM.$add.addEventListener('click', () => view.addEntry());
+    },
+    addEntry() {
+      if (creating) return;
+      const today = diaryToOpen(app.CACHE.DIR, new Date());
+      if (today) app.redirect(`aap_questionnaires/${encodeURIComponent(String(today.id))}`);
+      else void view.create_dir();
+    },
+    create_dir() {
+      if (creating) return creating;
+      dom().$error?.replaceChildren();
+      showBusy(true);
+      creating = app.api.request('create_dir', newDiaryFields(new Date()), readDiaryList).then((list) => {
+        creating = null;
+        const showing = app.HASH === 'aap_home';
+        if (showing) showBusy(false);
+        if (!list) {
+          const $error = dom().$error;
+          if (showing && $error) {
+            const line = app.doc.createElement('p');
+            line.className = 'msg';
+            line.textContent = CREATE_FAILED;
+            $error.replaceChildren(line);
+          }
+          return;
+        }
+        // Stored whatever the patient does meanwhile; the new day opens only from the diary home.
+        app.cache_add('dir', list);
+        if (showing)
+          app.redirect(`aap_questionnaires/${encodeURIComponent(String(list[list.length - 1].id))}`);
+      });
+      return creating;
+    },
+  };
+  return view;
+}

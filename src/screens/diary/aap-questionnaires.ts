@@ -1,0 +1,84 @@
+import type { AppContract, Controller } from '../../shell/contract';
+import { all, one, takeElements } from '../../shell/element-handles';
+import { shouldAutoStart } from '../../model/catalogue-button';
+import { diaryById, diaryToOpen } from '../../model/diary-rules';
+import {
+  createAssessmentStarter,
+  orderButtonElements,
+  type AssessmentStarter,
+} from '../../shell/catalogue-buttons';
+
+export const ONCE_A_DAY_MESSAGE = 'This assessment can only be completed once per day.';
+export const ONCE_A_DAY_TITLE = 'Please come back later.';
+
+const ELEMENTS = {
+  $list: one('.js-qn-buttons', HTMLElement),
+  $buttons: all('.js-qn-btn', HTMLButtonElement),
+};
+
+/**
+ * Routes the day's list does not start its only button after: a question page (the patient came back),
+ * a completion screen and the list itself (a finished entry reopening today's list must not start the
+ * same category again at once).
+ */
+const NO_AUTO_START_AFTER = ['questionnaire_success', 'questionnaire_success_si', 'aap_questionnaires'];
+
+export interface AapQuestionnairesScreen extends Controller, Omit<AssessmentStarter, 'reset'> {
+  DOM: { $list: HTMLElement | null; $buttons: HTMLButtonElement[] };
+}
+
+/** The day's assessment list: one button per aAP category; entries made here belong to the route's day. */
+export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnairesScreen {
+  const starter = createAssessmentStarter(app, {
+    aap: true,
+    diaryId: () => String(app.URI[1] ?? ''),
+    buttons: () => view.DOM.$buttons,
+  });
+
+  const view: AapQuestionnairesScreen = {
+    DOM: { $list: null, $buttons: [] },
+
+    init() {
+      starter.reset();
+      view.DOM = { $list: null, $buttons: [] };
+      const diaryId = app.URI[1];
+      if (!diaryId) {
+        // Without a day: today's, by the same date rule as "Add Entry", or the diary home.
+        const today = diaryToOpen(app.CACHE.DIR, new Date());
+        app.redirect(today ? `aap_questionnaires/${encodeURIComponent(String(today.id))}` : 'aap_home');
+        return;
+      }
+      // Entries of a day the patient does not have would be refused by the clinic at the very end.
+      if (!diaryById(app.CACHE.DIR, diaryId)) {
+        app.redirect('aap_home');
+        return;
+      }
+      view.DOM = takeElements(app.DOM.content_load, 'aap_questionnaires', ELEMENTS);
+      const { $list, $buttons: buttons } = view.DOM;
+      for (const button of buttons) button.addEventListener('click', () => view.clickHeading(button));
+      for (const button of orderButtonElements(buttons, true)) $list?.appendChild(button);
+
+      const previous = app.HISTORY[app.HISTORY.length - 2];
+      const after = String(app.PREVIOUS_HASH ?? '').split('/')[0];
+      if (
+        shouldAutoStart(buttons.length, previous) &&
+        shouldAutoStart(buttons.length, app.PREVIOUS_HASH) &&
+        !NO_AUTO_START_AFTER.includes(after)
+      ) {
+        view.clickHeading(buttons[0]);
+      }
+    },
+
+    clickHeading(button) {
+      // Done today: greyed and refused, unless an entry of it is still in progress, which resumes.
+      if (button.classList.contains('bg-disabled') && !button.classList.contains('incomplete')) {
+        app.show_alert(ONCE_A_DAY_MESSAGE, ONCE_A_DAY_TITLE);
+        return;
+      }
+      starter.clickHeading(button);
+    },
+    qn_process: (button, categoryId) => starter.qn_process(button, categoryId),
+    new_questionnaire: (categoryId) => starter.new_questionnaire(categoryId),
+  };
+  return view;
+}

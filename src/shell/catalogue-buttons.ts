@@ -1,0 +1,152 @@
+/**
+ * The catalogue buttons on a screen, shared by the assessments catalogue and the aAP day list: reading a
+ * button back from the page, putting the buttons in order, and what a press does (the switch question,
+ * the start checks, resuming the assessment in progress or building a new record).
+ */
+import type { AppContract } from './contract';
+import {
+  orderAapButtons,
+  orderButtons,
+  resumeOrNew,
+  startCheck,
+  type ButtonStyle,
+  type CatalogueButton,
+} from '../model/catalogue-button';
+import { buildNewRecord, withoutUnfinished } from '../model/record-model';
+import './catalogue-buttons.css';
+
+const SWITCH_MESSAGE =
+  'You have already started a different questionnaire. If you start this new questionnaire this will clear your saved progress on your other questionnaire.';
+const SWITCH_TITLE = 'Attention';
+const UNKNOWN_CATEGORY_MESSAGE = 'There was a problem selecting this questionnaire please try again';
+const UNKNOWN_CATEGORY_TITLE = 'Error';
+const STYLES: ButtonStyle[] = ['bg-primary', 'bg-error', 'bg-disabled'];
+
+/** The catalogue button an element on the screen stands for, read back from its data and classes. */
+export function buttonOfElement(el: HTMLElement): CatalogueButton {
+  const number = (text: string | undefined) => {
+    const n = Number(text);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return {
+    id: el.dataset.id ?? '',
+    title: el.querySelector('.qn-btn-title')?.textContent ?? '',
+    message: el.querySelector('.qn-btn-msg')?.textContent ?? '',
+    state: number(el.dataset.state),
+    due: number(el.dataset.due),
+    order: el.dataset.order ?? '',
+    style: STYLES.find((style) => el.classList.contains(style)) ?? 'bg-primary',
+    marker: el.classList.contains('incomplete') ? 'incomplete' : null,
+    icon: el.querySelector('.icon-exclamation') !== null,
+  };
+}
+
+/**
+ * The button elements in the order the catalogue rules give: by state, then due, ties keeping their
+ * place; with `aap`, then by the category's `order_by` over all buttons, as the day list wants.
+ */
+export function orderButtonElements<T extends HTMLElement>(elements: T[], aap = false): T[] {
+  const byButton = new Map<CatalogueButton, T>();
+  for (const el of elements) byButton.set(buttonOfElement(el), el);
+  const ordered = aap ? orderAapButtons([...byButton.keys()]) : orderButtons([...byButton.keys()]);
+  return ordered.map((button) => byButton.get(button) as T);
+}
+
+/** How a screen's buttons start assessments. */
+export interface StarterOptions {
+  /** The aAP day list: only the evening checks, and new records tied to the day. */
+  aap: boolean;
+  /** The diary day a new record belongs to (the aAP day list), read when the record is built. */
+  diaryId?: () => string;
+  /** The buttons now on the screen. */
+  buttons: () => HTMLButtonElement[];
+}
+
+/** The three steps of a press, and the guard that lets one press open one assessment. */
+export interface AssessmentStarter {
+  /** Press handler: asks before a switch drops the progress of another assessment. */
+  clickHeading(button: HTMLButtonElement): void;
+  /** The start checks, then resume of the record in progress or a new record. */
+  qn_process(button: HTMLButtonElement, categoryId: string): void;
+  /** Builds a new record of the category, stores it and opens its first page. */
+  new_questionnaire(categoryId: string): void;
+  /** A new visit of the screen: presses count again. */
+  reset(): void;
+}
+
+export function createAssessmentStarter(app: AppContract, options: StarterOptions): AssessmentStarter {
+  /** Shows the first refusal of the start checks; true when the start must stop. */
+  const refused = (categoryId: string): boolean => {
+    const refusal = startCheck(
+      app.CACHE.CORE,
+      app.CACHE.QN_FREQUENCY,
+      app.CACHE.QN,
+      categoryId,
+      new Date(),
+      options.aap,
+    );
+    if (refusal) app.show_alert(refusal.message, refusal.title);
+    return refusal !== null;
+  };
+
+  /**
+   * Set once a press has opened an assessment on this visit. The screen stays until the next render, so
+   * a second tap (a double tap, or a tap during the slide) would otherwise build a second record with
+   * the same time stamp, which the question pages could never tell apart.
+   */
+  let opened = false;
+
+  const starter: AssessmentStarter = {
+    reset() {
+      opened = false;
+    },
+
+    clickHeading(button) {
+      if (opened) return;
+      const categoryId = button.dataset.id ?? '';
+      const someInProgress = options.buttons().some((b) => b.classList.contains('incomplete'));
+      if (!someInProgress || button.classList.contains('incomplete')) {
+        starter.qn_process(button, categoryId);
+        return;
+      }
+      app.show_confirm(SWITCH_MESSAGE, SWITCH_TITLE, (chosen) => {
+        if (chosen !== 1) return;
+        // A start that is refused keeps the progress: dropping it would lose answers for nothing.
+        if (refused(categoryId)) return;
+        // Dropped in memory only; the new record's save writes the shorter list in the same write.
+        app.CACHE.QN = withoutUnfinished(app.CACHE.QN);
+        starter.qn_process(button, categoryId);
+      });
+    },
+
+    qn_process(button, categoryId) {
+      if (refused(categoryId)) return;
+      const pressed = buttonOfElement(button);
+      if (resumeOrNew(app.CACHE.QN, categoryId, options.buttons().length, pressed) === 'resume') {
+        opened = true;
+        app.redirect_current(app.CACHE.QN.length - 1);
+      } else {
+        starter.new_questionnaire(categoryId);
+      }
+    },
+
+    new_questionnaire(categoryId) {
+      const record = buildNewRecord(
+        app.CACHE.QN_C,
+        app.CACHE.QN,
+        categoryId,
+        new Date(),
+        options.diaryId?.(),
+      );
+      if (!record) {
+        app.show_alert(UNKNOWN_CATEGORY_MESSAGE, UNKNOWN_CATEGORY_TITLE);
+        return;
+      }
+      opened = true;
+      app.CACHE.QN = [...app.CACHE.QN, record];
+      app.cache_add('qn');
+      app.redirect_current(app.CACHE.QN.length - 1);
+    },
+  };
+  return starter;
+}
