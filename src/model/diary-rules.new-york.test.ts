@@ -3,7 +3,7 @@ const previousZone = process.env.TZ;
 process.env.TZ = 'America/New_York';
 
 import { afterAll } from 'vitest';
-import { NEW_YORK, registerDiaryDateSuite } from './diary-rules.cases';
+import { NEW_YORK, registerDiaryDateSuite } from '../../test/diary-rules.cases';
 
 afterAll(() => {
   process.env.TZ = previousZone;

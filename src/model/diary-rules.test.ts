@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diaryById, diaryToOpen, historyDays, newDiaryFields } from './diary-rules';
-import { LONDON, registerDiaryDateSuite } from './diary-rules.cases';
+import { LONDON, registerDiaryDateSuite } from '../../test/diary-rules.cases';
 import type { DiaryRecord, QnRecord } from './records';
 
 registerDiaryDateSuite('London', LONDON);

@@ -1,8 +1,6 @@
 import type { Screen } from '../../shell/contract';
-import messages from './messages.hbs';
-import message from './message.hbs';
-import { createMessagesScreen } from './messages';
-import { createMessageScreen } from './message';
+
+const parts = () => import('./messages-parts');
 
 /** The chats with the clinic and the researchers, and one message. */
 export const MESSAGE_SCREENS: Screen[] = [
@@ -13,16 +11,7 @@ export const MESSAGE_SCREENS: Screen[] = [
     icon: 'comments',
     // The message poll runs on while the chat shows.
     keepIntervals: true,
-    parts: {
-      template: messages,
-      data: (app) => ({ RESEARCH_CONSENT: app.CACHE.CORE.share_contact_data === '1' }),
-      controller: createMessagesScreen,
-    },
+    load: () => parts().then((m) => m.MESSAGES_PARTS),
   },
-  {
-    route: 'message',
-    type: 'message',
-    name: 'message',
-    parts: { template: message, controller: createMessageScreen },
-  },
+  { route: 'message', type: 'message', name: 'message', load: () => parts().then((m) => m.MESSAGE_PARTS) },
 ];

@@ -4,8 +4,8 @@
  * midnight and across the clock changes wherever the phone is.
  */
 import { describe, expect, it } from 'vitest';
-import { diaryToOpen } from './diary-rules';
-import type { DiaryRecord } from './records';
+import { diaryToOpen } from '../src/model/diary-rules';
+import type { DiaryRecord } from '../src/model/records';
 
 /** A case: a diary opened at a local time, the local moment of the next press, whether it is reopened. */
 export type DateCase = [name: string, opened: string, pressed: string, reopened: boolean];

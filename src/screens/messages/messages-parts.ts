@@ -1,0 +1,15 @@
+import type { ScreenParts } from '../../shell/contract';
+import messages from './messages.hbs';
+import message from './message.hbs';
+import { createMessagesScreen } from './messages';
+import { createMessageScreen } from './message';
+
+/** The chats: loaded when first needed (in the background once the first screen is up). */
+export const MESSAGES_PARTS: ScreenParts = {
+  template: messages,
+  data: (app) => ({ RESEARCH_CONSENT: app.CACHE.CORE.share_contact_data === '1' }),
+  controller: createMessagesScreen,
+};
+
+/** One message, opened from a notification. */
+export const MESSAGE_PARTS: ScreenParts = { template: message, controller: createMessageScreen };
