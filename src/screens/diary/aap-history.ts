@@ -16,7 +16,7 @@ const PANEL_ELEMENTS = { $toggles: all('.js-day-toggle', HTMLButtonElement) };
 export interface AapHistoryScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   /** Asks for the patient's records; settles when the reply has been handled. */
-  request_history(): Promise<void>;
+  requestHistory(): Promise<void>;
   /** Draws the diary days with the entries among `records`. */
   setup_qns(records: QnRecord[]): void;
   /** Folds or unfolds the panel of a header line. */
@@ -37,10 +37,10 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
     init() {
       visit = app.RENDER_ID;
       view.DOM = takeElements(app.DOM.content_load, 'aap_history', ELEMENTS);
-      view.DOM.$retry.addEventListener('click', () => void view.request_history());
-      void view.request_history();
+      view.DOM.$retry.addEventListener('click', () => void view.requestHistory());
+      void view.requestHistory();
     },
-    request_history() {
+    requestHistory() {
       const { $loading, $error } = dom();
       $loading.classList.remove('hide');
       $error.classList.add('hide');

@@ -15,7 +15,7 @@ const ELEMENTS = {
 
 /** Whether a controller is the chat screen's, which remembers the lists it fetched. */
 function isChatScreen(controller: Controller | undefined): controller is MessagesScreen {
-  return typeof (controller as Partial<MessagesScreen> | undefined)?.find_message === 'function';
+  return typeof (controller as Partial<MessagesScreen> | undefined)?.findMessage === 'function';
 }
 
 /**
@@ -30,7 +30,7 @@ export function createMessageScreen(app: AppContract): Controller {
       view.DOM = dom;
       const id = app.URI[1] ?? '';
       const chats = app.view('messages');
-      const message = id !== '' && isChatScreen(chats) ? chats.find_message(id) : undefined;
+      const message = id !== '' && isChatScreen(chats) ? chats.findMessage(id) : undefined;
       if (!message) {
         dom.$notFound.classList.remove('hide');
         return;

@@ -61,7 +61,7 @@ export interface MessagesScreen extends Controller {
   /** Sends the text typed, once at a time. */
   send(): Promise<void>;
   /** A message of the last fetched lists by id, for the one-message screen. */
-  find_message(id: string): MessageRecord | undefined;
+  findMessage(id: string): MessageRecord | undefined;
 }
 
 /** Whether a send's reply carries the chat's messages, the clinic's sign that the reply was stored. */
@@ -260,7 +260,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       if (dom().$message.value === text) dom().$message.value = '';
       await view.sync_messages(false);
     },
-    find_message(id) {
+    findMessage(id) {
       const own = currentMemory();
       return [...own.lists['0'], ...own.lists['1']].find((m) => m.id === id);
     },
