@@ -15,13 +15,16 @@ import { registerGeneralHelpers } from './helpers';
 import { nativeBodyClasses, showMessageDot, takePageElements, type PageDom } from './page-elements';
 import { bindNotices, showRefreshNotices } from './notices';
 import { createPushController, type PushController } from './push';
-import { ScreenRegistry } from './screen-registry';
+import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
 import { Timers } from './timers';
-import { emptyNavigation, renderCycle, type NavigationState, type ShellTemplates } from './render-cycle';
-import screenLoading from './screen-loading.hbs';
-import screenLoadFailed from './screen-load-failed.hbs';
-import screenError from './screen-error.hbs';
+import {
+  compileShellTemplates,
+  emptyNavigation,
+  renderCycle,
+  type NavigationState,
+  type ShellTemplates,
+} from './render-cycle';
 
 export interface AppOptions {
   platform: Platform;
@@ -43,11 +46,6 @@ const STORE_FULL_ALERT_GAP_MS = 60_000;
 /** The wait after the page loads before the app starts. */
 const START_DELAY_MS = 100;
 const STATUS_BAR_COLOUR = '#2C2C2C';
-
-/** The screen list with the test loaders in place of the routes' own parts. */
-function withLoaders(screens: readonly Screen[], lazy: AppOptions['lazy'] = {}): Screen[] {
-  return screens.map((s) => (lazy[s.route] ? { ...s, parts: undefined, load: lazy[s.route] } : s));
-}
 
 /**
  * The application object: build settings, the route registry, navigation state, the page's fixed
@@ -115,11 +113,7 @@ export class App implements AppContract {
     this.api = createApiClient(server);
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
-    this.shellTemplates = {
-      loading: this.hb.template(screenLoading),
-      loadFailed: this.hb.template(screenLoadFailed),
-      error: this.hb.template(screenError),
-    };
+    this.shellTemplates = compileShellTemplates(this.hb);
     this.screens = new ScreenRegistry(withLoaders(opts.screens, opts.lazy), this.hb, this, this.platform);
   }
 

@@ -8,6 +8,10 @@ import type { PageDom } from './page-elements';
 import { showMessageDot, updateHeader } from './page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
+import type { TemplateEnv } from './contract';
+import screenLoading from './screen-loading.hbs';
+import screenLoadFailed from './screen-load-failed.hbs';
+import screenError from './screen-error.hbs';
 
 /** How long after a render the repeating timers of the screen left behind are cancelled. */
 const INTERVAL_SWEEP_MS = 50;
@@ -20,6 +24,15 @@ export interface ShellTemplates {
   loadFailed: HandlebarsTemplateDelegate;
   /** What a patient sees of a screen that failed to draw or start: never a blank page. */
   error: HandlebarsTemplateDelegate;
+}
+
+/** Compiles the shell's screen states for an app's template environment. */
+export function compileShellTemplates(hb: TemplateEnv): ShellTemplates {
+  return {
+    loading: hb.template(screenLoading),
+    loadFailed: hb.template(screenLoadFailed),
+    error: hb.template(screenError),
+  };
 }
 
 /** Where the app stands: the route on show, its segments and the visit stack. */

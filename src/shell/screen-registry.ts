@@ -96,3 +96,11 @@ export class ScreenRegistry {
     return loading;
   }
 }
+
+/** The screen list with the test loaders in place of the routes' own parts. */
+export function withLoaders(
+  screens: readonly Screen[],
+  lazy: Record<string, () => Promise<ScreenParts>> = {},
+): Screen[] {
+  return screens.map((s) => (lazy[s.route] ? { ...s, parts: undefined, load: lazy[s.route] } : s));
+}
