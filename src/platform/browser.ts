@@ -1,4 +1,5 @@
 import type { BrowserOpenOptions, Platform } from './types';
+import { createBrowserPush } from './browser-push';
 
 /**
  * The desktop browser standing in for the phone: the browser's own alert, confirm and prompt dialogs,
@@ -13,6 +14,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     onReady(callback) {
       callback();
     },
+    push: createBrowserPush(),
     swallowBackButton() {},
     setStatusBar() {},
     alert(message, title) {

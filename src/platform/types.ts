@@ -46,6 +46,41 @@ export interface Platform {
   reload(): void;
   /** Whether the app's own files can be fetched now (always on a phone, where they are packaged). */
   appReachable(): Promise<boolean>;
+  /** The phone's push-notification service (inert in a desktop browser). */
+  readonly push: Push;
+}
+
+/** The service's options for each phone platform; every flag is the text "true". */
+export interface PushSettings {
+  android: { clearBadge: string; forceShow: string; icon: string; sound: string };
+  ios: { alert: string; badge: string; clearBadge: string; sound: string };
+}
+
+/** A notification as the service hands it over. */
+export interface PushNotification {
+  /** The text to show the patient. */
+  message: string;
+  /** `foreground` (arrived while the app was open), `dismissed`, and `page` (the route to open). */
+  additionalData: Record<string, unknown>;
+}
+
+/** What the app does with the service's events. */
+export interface PushEvents {
+  /** The service gave this phone a token (again): the clinic needs it to reach the phone. */
+  token(token: string): void;
+  notification(notification: PushNotification): void;
+  error(error: unknown): void;
+}
+
+/** The phone's push-notification service. */
+export interface Push {
+  /**
+   * Registers the phone with the service and sends the service's events to `events` from then on. A later
+   * call replaces the events of an earlier one, so every event reaches the app once however often it starts.
+   */
+  register(settings: PushSettings, events: PushEvents): void;
+  /** Stops the phone receiving notifications until it registers again (sign-out). */
+  unregister(): Promise<void>;
 }
 
 /** A synchronous store of texts, as the mirror's contract needs. */
