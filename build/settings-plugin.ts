@@ -55,11 +55,18 @@ export function connectSources(env: Record<string, string | undefined>): string 
  * those origins is its own, and nothing wider (no scheme-wide source) is let in. Other builds keep the
  * policy as it is.
  */
-export function withPhoneOrigins(html: string, env: Record<string, string | undefined>): string {
+function withPhoneOrigins(html: string, env: Record<string, string | undefined>): string {
   if (!settingFlag(env.VANTREL_PHONE, false)) return html;
-  return html.replace(/(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/, (_m, head: string, policy: string) =>
-    `${head}${policy.replaceAll("'self'", `'self' ${PHONE_ORIGINS.join(' ')}`)}"`,
+  return html.replace(
+    /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/,
+    (_m, head: string, policy: string) =>
+      `${head}${policy.replaceAll("'self'", `'self' ${PHONE_ORIGINS.join(' ')}`)}"`,
   );
+}
+
+/** The page with its policy filled in for this build. */
+export function fillPagePolicy(html: string, env: Record<string, string | undefined>): string {
+  return withPhoneOrigins(html.replace('__CONNECT_SRC__', connectSources(env)), env);
 }
 
 /**
@@ -79,7 +86,7 @@ export function settingsPlugin(env: Record<string, string | undefined>, mode: st
       if (malformed.length > 0) this.error(`These settings are not web addresses: ${malformed.join(', ')}`);
     },
     transformIndexHtml(html) {
-      return withPhoneOrigins(html.replace('__CONNECT_SRC__', connectSources(env)), env);
+      return fillPagePolicy(html, env);
     },
   };
 }

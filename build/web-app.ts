@@ -7,7 +7,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
  * A new release installs in the background and takes over at the next start, once every window of the
  * old one has closed, so a page never meets bundles of another release half-way through.
  */
-export const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
+const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
   registerType: 'prompt',
   injectRegister: 'script',
   includeAssets: ['icons/icon.svg'],

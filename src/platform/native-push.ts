@@ -3,7 +3,12 @@ import type { Push, PushEvents, PushNotification, PushSettings } from './types';
 
 type PushPlugin = Pick<
   PushNotificationsPlugin,
-  'addListener' | 'removeAllListeners' | 'requestPermissions' | 'register' | 'unregister' | 'removeAllDeliveredNotifications'
+  | 'addListener'
+  | 'removeAllListeners'
+  | 'requestPermissions'
+  | 'register'
+  | 'unregister'
+  | 'removeAllDeliveredNotifications'
 >;
 
 /**
@@ -11,10 +16,11 @@ type PushPlugin = Pick<
  * (received) or the patient opened the app from it (tapped): that, not a field the sender wrote,
  * decides `foreground`.
  */
-export function notificationOf(schema: PushNotificationSchema, foreground: boolean): PushNotification {
+function notificationOf(schema: PushNotificationSchema, foreground: boolean): PushNotification {
   const data: Record<string, unknown> =
     schema.data && typeof schema.data === 'object' ? { ...(schema.data as Record<string, unknown>) } : {};
-  const message = schema.body ?? (typeof data.message === 'string' ? data.message : undefined) ?? schema.title;
+  const message =
+    schema.body ?? (typeof data.message === 'string' ? data.message : undefined) ?? schema.title;
   return { message: message ?? '', additionalData: { ...data, foreground } };
 }
 
@@ -40,7 +46,8 @@ export function createNativePush(plugin: PushPlugin, platform: string): Push {
     listening ??= listen();
     await listening;
     const permission = await plugin.requestPermissions();
-    if (permission.receive !== 'granted') throw new Error(`Notifications not allowed (${permission.receive})`);
+    if (permission.receive !== 'granted')
+      throw new Error(`Notifications not allowed (${permission.receive})`);
     const mine = platform === 'android' ? settings.android : settings.ios;
     // Sound, alerts and the icon are fixed in the app's configuration; clearing the badge is done here.
     if (mine.clearBadge === 'true') await plugin.removeAllDeliveredNotifications();

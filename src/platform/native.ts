@@ -101,9 +101,11 @@ export function createNativePlatform(
     },
     openExternal(url: string, options: BrowserOpenOptions) {
       // The in-app browser draws its own close button and address line; the toolbar colour is what it takes.
-      plugins.Browser.open({ url, toolbarColor: options.toolbarcolor, presentationStyle: 'fullscreen' }).catch(
-        logFailure('Opening the link'),
-      );
+      plugins.Browser.open({
+        url,
+        toolbarColor: options.toolbarcolor,
+        presentationStyle: 'fullscreen',
+      }).catch(logFailure('Opening the link'));
     },
     reload() {
       win.location.reload();
