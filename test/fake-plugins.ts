@@ -1,9 +1,10 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { DeviceInfo } from '@capacitor/device';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { PushNotificationsPlugin, PushNotificationSchema } from '@capacitor/push-notifications';
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { NativePlugins } from '../src/platform/native';
+import type { PushPlugin } from '../src/platform/native-push';
+import type { Keychain } from '../src/platform/keychain-store';
 
 /**
  * Recording stand-ins for the phone's plugins, shaped by the plugins' own typed interfaces. Every call
@@ -28,17 +29,6 @@ export interface FakePlugins {
   /** Whether notifications are allowed when the app asks. */
   permission: 'granted' | 'denied';
 }
-
-type PushPlugin = Pick<
-  PushNotificationsPlugin,
-  | 'addListener'
-  | 'removeAllListeners'
-  | 'requestPermissions'
-  | 'register'
-  | 'unregister'
-  | 'removeAllDeliveredNotifications'
->;
-type Keychain = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'>;
 
 /** `info` is what `Device.getInfo` answers. */
 export function createFakePlugins(

@@ -1,7 +1,11 @@
 import { KeychainAccess, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { CredentialStore } from './types';
 
-type Keychain = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'>;
+/** The part of the secure-storage plugin the PIN needs. */
+export type Keychain = Pick<
+  SecureStoragePlugin,
+  'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'
+>;
 
 /** The keychain entry of the PIN. */
 export const PIN_KEY = 'patient_pin';

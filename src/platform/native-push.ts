@@ -1,7 +1,8 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { Push, PushEvents, PushNotification, PushSettings } from './types';
 
-type PushPlugin = Pick<
+/** The part of the push plugin the app uses. */
+export type PushPlugin = Pick<
   PushNotificationsPlugin,
   | 'addListener'
   | 'removeAllListeners'

@@ -3,6 +3,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { DevicePlugin } from '@capacitor/device';
 import type { DialogPlugin } from '@capacitor/dialog';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { parseButtonNumber } from './browser';
 import type { BrowserOpenOptions, Platform, Push } from './types';
 
 /** The plugins the phone platform works through, as their own typed interfaces describe them. */
@@ -29,7 +30,9 @@ const logFailure =
 
 /**
  * The answer of the native confirm as a button number. The plugin offers two buttons, so labels 1 and 2
- * are its OK and Cancel. Any other number of labels is asked as a numbered prompt, as in a desktop browser.
+ * are its OK and Cancel. Any other number of labels is asked as a numbered prompt, as in a desktop browser,
+ * where cancelling counts as dismissed (0). The plugin's confirm does not tell a dismissed dialog (Android's
+ * back key or a tap beside it) from its Cancel button: both come back as the second label.
  */
 async function askConfirm(dialog: DialogPlugin, message: string, title: string, labels: string[]) {
   if (labels.length === 2) {
@@ -43,8 +46,8 @@ async function askConfirm(dialog: DialogPlugin, message: string, title: string, 
   }
   const lines = labels.map((label, i) => `- ${i + 1} ${label}`).join('\n');
   const { value, cancelled } = await dialog.prompt({ title, message: `${message}\n\n${lines}` });
-  const typed = value.trim();
-  return cancelled || !/^\d+$/.test(typed) ? 0 : Number.parseInt(typed, 10);
+  const typed = parseButtonNumber(value);
+  return cancelled || Number.isNaN(typed) ? 0 : typed;
 }
 
 /**
