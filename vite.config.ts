@@ -2,6 +2,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import { handlebarsPlugin } from './build/handlebars-plugin.ts';
 import { settingsPlugin } from './build/settings-plugin.ts';
+import { webAppPlugins } from './build/web-app.ts';
+import { settingFlag } from './src/config/settings.ts';
 
 // Unit tests run in one fixed time zone; the date rules that depend on it run again under a second one.
 process.env.TZ = 'Europe/London';
@@ -10,7 +12,11 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VANTREL_'), ...pickVantrel(process.env) };
   return {
     envPrefix: 'VANTREL_',
-    plugins: [handlebarsPlugin(), settingsPlugin(env, mode)],
+    plugins: [
+      handlebarsPlugin(),
+      settingsPlugin(env, mode),
+      webAppPlugins(settingFlag(env.VANTREL_WEBAPP, false) && process.env.VITEST !== 'true'),
+    ],
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
     server: {
       host: '127.0.0.1',

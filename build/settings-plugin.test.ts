@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { connectSources, malformedReleaseAddresses } from './settings-plugin';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { connectSources, fillPagePolicy, malformedReleaseAddresses } from './settings-plugin';
+import { metaPolicy, parsePolicy } from '../server/page-policy';
 
 const REGIONS = {
   VANTREL_REGION_AU_LIVE: 'https://au.clinic.example/api/',
@@ -36,5 +39,31 @@ describe('the release check of the addresses', () => {
       VANTREL_KEY: 'not an address',
     };
     expect(malformedReleaseAddresses(env)).toEqual(['VANTREL_REGION_UK_DEMO', 'VANTREL_STORE_IOS']);
+  });
+});
+
+describe('the page policy of the phone build', () => {
+  const page = readFileSync(resolve(import.meta.dirname, '..', 'index.html'), 'utf8');
+  const policy = (env: Record<string, string>) => parsePolicy(metaPolicy(fillPagePolicy(page, env)) ?? '');
+
+  it("puts the phone's two origins beside every 'self', and nothing wider", () => {
+    const phone = policy({ VANTREL_PHONE: 'true' });
+    for (const name of ['default-src', 'script-src', 'connect-src', 'img-src']) {
+      expect(phone[name]).toEqual(
+        expect.arrayContaining(["'self'", 'capacitor://localhost', 'https://localhost']),
+      );
+      expect(phone[name].filter((s) => /^(https?:|capacitor:|\*)$/.test(s))).toEqual([]);
+    }
+    expect(phone['object-src']).toEqual(["'none'"]);
+  });
+
+  it('leaves the phone out of the policy of every other build', () => {
+    for (const env of [{ VANTREL_PHONE: 'false' }, {}] as Record<string, string>[]) {
+      expect(
+        Object.values(policy(env))
+          .flat()
+          .filter((s) => s.includes('localhost')),
+      ).toEqual([]);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { settingFlag } from '../src/config/settings.ts';
+import { PHONE_ORIGINS } from '../src/model/phone-origins.ts';
 
 /** Deployment settings a release build cannot do without. */
 export const RELEASE_SETTINGS = [
@@ -50,6 +51,25 @@ export function connectSources(env: Record<string, string | undefined>): string 
 }
 
 /**
+ * The page's policy text with the phone's origins beside every 'self' in the phone build: a page on
+ * those origins is its own, and nothing wider (no scheme-wide source) is let in. Other builds keep the
+ * policy as it is.
+ */
+function withPhoneOrigins(html: string, env: Record<string, string | undefined>): string {
+  if (!settingFlag(env.VANTREL_PHONE, false)) return html;
+  return html.replace(
+    /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/,
+    (_m, head: string, policy: string) =>
+      `${head}${policy.replaceAll("'self'", `'self' ${PHONE_ORIGINS.join(' ')}`)}"`,
+  );
+}
+
+/** The page with its policy filled in for this build. */
+export function fillPagePolicy(html: string, env: Record<string, string | undefined>): string {
+  return withPhoneOrigins(html.replace('__CONNECT_SRC__', connectSources(env)), env);
+}
+
+/**
  * Fills the Content Security Policy of index.html and, for a release build, refuses to build when a
  * deployment setting is missing rather than shipping an empty key or address.
  */
@@ -66,7 +86,7 @@ export function settingsPlugin(env: Record<string, string | undefined>, mode: st
       if (malformed.length > 0) this.error(`These settings are not web addresses: ${malformed.join(', ')}`);
     },
     transformIndexHtml(html) {
-      return html.replace('__CONNECT_SRC__', connectSources(env));
+      return fillPagePolicy(html, env);
     },
   };
 }

@@ -25,6 +25,7 @@ import { messageHandlers } from './routes/messages';
 export { ENDPOINTS, TEXTS } from './envelope';
 import { Throttle, type ThrottleRules } from './throttle';
 import { serverPolicy } from './page-policy';
+import { allowPhoneOrigins } from './phone-origins';
 
 /** Options of `buildServer`. */
 export interface ServerOptions {
@@ -86,6 +87,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // A plain-HTTP loopback server: a transport-security pin would name nothing real.
     strictTransportSecurity: false,
   });
+  allowPhoneOrigins(app);
   // Replies carry patients' data and credentials checks: no cache may keep any of them.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -24,4 +24,6 @@ interface ImportMetaEnv {
   readonly VANTREL_STORE_IOS?: string;
   readonly VANTREL_STORE_ANDROID?: string;
   readonly VANTREL_DOC_VIEWER?: string;
+  /** "true" in the phone build only: the phone's platform may load. */
+  readonly VANTREL_PHONE?: string;
 }

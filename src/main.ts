@@ -5,6 +5,9 @@ import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserStore } from './platform/local-store';
 import { createBrowserCredentialStore } from './platform/credential-store';
+import { isNativeRuntime } from './platform/native-runtime';
+import { withOfflineFiles } from './platform/web-app';
+import type { CredentialStore, Platform } from './platform/types';
 import { SCREENS } from './screens';
 
 // Named one by one, so the build puts only these settings into the bundle, never the rest of the
@@ -28,12 +31,30 @@ const env = {
   VANTREL_DOC_VIEWER: import.meta.env.VANTREL_DOC_VIEWER,
 } as Record<string, string | undefined>;
 
-const app = new App({
-  platform: createBrowserPlatform(window),
-  store: createBrowserStore(),
-  credentials: createBrowserCredentialStore(),
-  fetch: window.fetch.bind(window),
-  settings: readSettings(env, window.location.origin),
-  screens: SCREENS,
+/**
+ * The phone's platform or the browser's. Only the phone build carries the phone's code at all, and even
+ * there it loads only inside the phone app; every other build leaves this branch out.
+ */
+async function platformParts(): Promise<{ platform: Platform; credentials: CredentialStore }> {
+  if (import.meta.env.VANTREL_PHONE === 'true' && isNativeRuntime(window)) {
+    const { createPhoneParts } = await import('./platform/phone');
+    return createPhoneParts(window);
+  }
+  const browser = createBrowserPlatform(window);
+  return {
+    platform: import.meta.env.VANTREL_WEBAPP === 'true' ? withOfflineFiles(browser, window) : browser,
+    credentials: createBrowserCredentialStore(),
+  };
+}
+
+void platformParts().then(({ platform, credentials }) => {
+  const app = new App({
+    platform,
+    store: createBrowserStore(),
+    credentials,
+    fetch: window.fetch.bind(window),
+    settings: readSettings(env, window.location.origin),
+    screens: SCREENS,
+  });
+  void app.init();
 });
-void app.init();

@@ -6,7 +6,7 @@ import { readSettings, type Settings } from '../src/config/settings';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { createMemoryStore } from '../src/platform/local-store';
 import { createMemoryCredentialStore } from '../src/platform/credential-store';
-import type { Platform } from '../src/platform/types';
+import type { CredentialStore, Platform } from '../src/platform/types';
 import { SCREENS } from '../src/screens';
 import type { Screen } from '../src/shell/contract';
 import type { CoreRecord } from '../src/model/records';
@@ -85,6 +85,8 @@ export interface HarnessOptions {
   /** Store texts (JSON values are stringified) present before the app starts. */
   stored?: Record<string, unknown>;
   pin?: string | null;
+  /** The PIN's storage; unless given, an in-memory one holding `pin` (returned as `credentials`). */
+  credentials?: CredentialStore;
   hash?: string;
   clinic?: FakeClinic;
   settings?: Partial<Settings>;
@@ -114,7 +116,7 @@ export async function startApp(options: HarnessOptions = {}) {
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     store.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
-  const credentials = createMemoryCredentialStore(options.pin ?? null);
+  const memoryCredentials = createMemoryCredentialStore(options.pin ?? null);
   const clinic = options.clinic ?? createFakeClinic();
   // The page and its API share one server here, so the app's files are out of reach when the clinic is.
   const platform = options.platform ?? {
@@ -128,7 +130,7 @@ export async function startApp(options: HarnessOptions = {}) {
   const app = new App({
     platform,
     store,
-    credentials,
+    credentials: options.credentials ?? memoryCredentials,
     fetch: clinic.fetch,
     settings,
     screens: options.lazy ? SCREENS : await installedAtOnce(),
@@ -141,7 +143,8 @@ export async function startApp(options: HarnessOptions = {}) {
   if (platform.native) (platform as { fireReady?: () => void }).fireReady?.();
   await app.ready;
   await vi.advanceTimersByTimeAsync(0);
-  return { app, store, credentials, clinic, platform, settings };
+  // `credentials` is the in-memory store a test reads, unless the test gave its own.
+  return { app, store, credentials: memoryCredentials, clinic, platform, settings };
 }
 
 /** Changes the fragment and lets the render and any quick server answers run. */

@@ -1,0 +1,5 @@
+package app.vantrel.patient;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,119 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { DevicePlugin } from '@capacitor/device';
+import type { DialogPlugin } from '@capacitor/dialog';
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { parseButtonNumber } from './browser';
+import type { BrowserOpenOptions, Platform, Push } from './types';
+
+/** The plugins the phone platform works through, as their own typed interfaces describe them. */
+export interface NativePlugins {
+  App: Pick<AppPlugin, 'addListener'>;
+  Device: Pick<DevicePlugin, 'getInfo'>;
+  StatusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'>;
+  Dialog: DialogPlugin;
+  Browser: Pick<BrowserPlugin, 'open'>;
+}
+
+/** What the phone runtime tells at once, before any plugin has answered. */
+export interface NativeRuntime {
+  /** The runtime's platform name: "ios" or "android". */
+  getPlatform(): string;
+}
+
+/** A failed plugin call is logged and goes no further: errors never reach the page. */
+const logFailure =
+  (what: string) =>
+  (error: unknown): void => {
+    console.warn(`${what} failed`, error instanceof Error ? error.message : error);
+  };
+
+/**
+ * The answer of the native confirm as a button number. The plugin offers two buttons, so labels 1 and 2
+ * are its OK and Cancel. Any other number of labels is asked as a numbered prompt, as in a desktop browser,
+ * where cancelling counts as dismissed (0). The plugin's confirm does not tell a dismissed dialog (Android's
+ * back key or a tap beside it) from its Cancel button: both come back as the second label.
+ */
+async function askConfirm(dialog: DialogPlugin, message: string, title: string, labels: string[]) {
+  if (labels.length === 2) {
+    const { value } = await dialog.confirm({
+      title,
+      message,
+      okButtonTitle: labels[0],
+      cancelButtonTitle: labels[1],
+    });
+    return value ? 1 : 2;
+  }
+  const lines = labels.map((label, i) => `- ${i + 1} ${label}`).join('\n');
+  const { value, cancelled } = await dialog.prompt({ title, message: `${message}\n\n${lines}` });
+  const typed = parseButtonNumber(value);
+  return cancelled || Number.isNaN(typed) ? 0 : typed;
+}
+
+/**
+ * The platform inside the phone app: Capacitor plugins for the back button, device facts, status bar,
+ * dialogs, the in-app browser and push. The app starts once the device's facts are known, so the body
+ * classes name the right system version.
+ */
+export function createNativePlatform(
+  plugins: NativePlugins,
+  runtime: NativeRuntime,
+  push: Push,
+  win: Window = window,
+): Platform {
+  const name = runtime.getPlatform().toLowerCase();
+  let osVersion = '';
+  return {
+    native: true,
+    name,
+    get osVersion() {
+      return osVersion;
+    },
+    push,
+    onReady(callback) {
+      plugins.Device.getInfo()
+        .then((info) => {
+          osVersion = info.osVersion;
+        })
+        // Without the device's facts the app still starts, only without a version class.
+        .catch(logFailure('Reading the device information'))
+        .finally(callback);
+    },
+    swallowBackButton() {
+      // Listening to the back button is what turns its default (leaving the app) off.
+      plugins.App.addListener('backButton', () => {}).catch(logFailure('Holding the back button'));
+    },
+    setStatusBar(overlay, backgroundColor) {
+      const bar = plugins.StatusBar;
+      bar
+        .setOverlaysWebView({ overlay })
+        .then(() => bar.setBackgroundColor({ color: backgroundColor }))
+        // Light text, for the dark background.
+        .then(() => bar.setStyle({ style: Style.Dark }))
+        .catch(logFailure('Setting the status bar'));
+    },
+    alert(message, title) {
+      plugins.Dialog.alert({ title, message, buttonTitle: 'OK' }).catch(logFailure('The alert'));
+    },
+    confirm(message, title, labels, handler) {
+      askConfirm(plugins.Dialog, message, title, labels ?? ['OK', 'Cancel']).then(handler, (error) => {
+        // A dialog that could not be shown counts as dismissed.
+        logFailure('The confirm dialog')(error);
+        handler(0);
+      });
+    },
+    openExternal(url: string, options: BrowserOpenOptions) {
+      // The in-app browser draws its own close button and address line; the toolbar colour is what it takes.
+      plugins.Browser.open({
+        url,
+        toolbarColor: options.toolbarcolor,
+        presentationStyle: 'fullscreen',
+      }).catch(logFailure('Opening the link'));
+    },
+    reload() {
+      win.location.reload();
+    },
+    // The app's files are packaged with it.
+    appReachable: () => Promise.resolve(true),
+  };
+}
