@@ -38,13 +38,20 @@ describe('starting on the phone', () => {
       fakes.keychainItems.set(PIN_KEY, '12345');
       const { app } = await startOnPhone(fakes, { name, stored: signedIn });
 
-      expect(fakes.calls.filter((c) => !c.startsWith('SecureStorage'))).toEqual([
+      const startUp = fakes.calls.filter((c) => !c.startsWith('SecureStorage') && !c.startsWith('Push'));
+      expect(startUp).toEqual([
         'Device.getInfo',
         'App.addListener:backButton',
         'StatusBar.setOverlaysWebView',
         'StatusBar.setBackgroundColor',
         'StatusBar.setStyle',
       ]);
+      // The home screen registers the phone for notifications, listening before it asks.
+      const push = fakes.calls.filter((c) => c.startsWith('PushNotifications'));
+      expect(push.indexOf('PushNotifications.addListener:registration')).toBeLessThan(
+        push.indexOf('PushNotifications.register'),
+      );
+      expect(push).toContain('PushNotifications.register');
       expect(fakes.args['StatusBar.setOverlaysWebView']).toEqual([[{ overlay: false }]]);
       expect(fakes.args['StatusBar.setBackgroundColor']).toEqual([[{ color: '#2C2C2C' }]]);
       expect(fakes.args['StatusBar.setStyle']).toEqual([[{ style: 'DARK' }]]);
@@ -86,21 +93,30 @@ describe('native dialogs', () => {
 
   type Case = [string, string[] | undefined, (f: FakePlugins) => void, number, string];
   it.each<Case>([
+    // A dismissed dialog comes back as the plugin's cancel: the first of the app's two labels, which
+    // keeps the patient where they are, never the second (declining the questions and moving on).
     [
-      'the first of two labels',
+      'the first of two labels, or a dismissal',
       ['OK', 'I do not wish to answer'],
-      (f) => f.confirmAnswers.push(true),
+      (f) => f.confirmAnswers.push(false),
       1,
       'confirm',
     ],
     [
       'the second of two labels',
       ['OK', 'I do not wish to answer'],
-      (f) => f.confirmAnswers.push(false),
+      (f) => f.confirmAnswers.push(true),
       2,
       'confirm',
     ],
     ['OK of the default labels', undefined, (f) => f.confirmAnswers.push(true), 1, 'confirm'],
+    [
+      'Cancel of the default labels, or a dismissal',
+      undefined,
+      (f) => f.confirmAnswers.push(false),
+      2,
+      'confirm',
+    ],
     [
       'a dialog that could not be shown',
       ['OK', 'Cancel'],
@@ -140,7 +156,7 @@ describe('native dialogs', () => {
     const shown = fakes.args[`Dialog.${dialog}`][0][0] as Record<string, string>;
     expect(shown.title).toBe('Open Link');
     if (dialog === 'confirm') {
-      const [ok, cancel] = labels ?? ['OK', 'Cancel'];
+      const [cancel, ok] = labels ?? ['Cancel', 'OK'];
       expect(shown).toMatchObject({
         message: 'Leave the app?',
         okButtonTitle: ok,

@@ -29,20 +29,37 @@ const logFailure =
   };
 
 /**
- * The answer of the native confirm as a button number. The plugin offers two buttons, so labels 1 and 2
- * are its OK and Cancel. Any other number of labels is asked as a numbered prompt, as in a desktop browser,
- * where cancelling counts as dismissed (0). The plugin's confirm does not tell a dismissed dialog (Android's
- * back key or a tap beside it) from its Cancel button: both come back as the second label.
+ * The answer of the native confirm as a button number. The plugin offers two buttons and does not tell a
+ * dismissed dialog (Android's back key, a tap beside it) from its cancel button, so a dismissal must land
+ * on the answer that changes nothing: with the default labels that is Cancel (2); with the app's own two
+ * labels it is the first one (the decline question's "OK" keeps the patient on the page, where its second
+ * label would move on or send the assessment), so the first label takes the plugin's cancel place. Any
+ * other number of labels is asked as a numbered prompt, as in a desktop browser, where cancelling counts
+ * as dismissed (0).
  */
-async function askConfirm(dialog: DialogPlugin, message: string, title: string, labels: string[]) {
+async function askConfirm(
+  dialog: DialogPlugin,
+  message: string,
+  title: string,
+  labels: string[] | undefined,
+) {
+  if (labels === undefined) {
+    const { value } = await dialog.confirm({
+      title,
+      message,
+      okButtonTitle: 'OK',
+      cancelButtonTitle: 'Cancel',
+    });
+    return value ? 1 : 2;
+  }
   if (labels.length === 2) {
     const { value } = await dialog.confirm({
       title,
       message,
-      okButtonTitle: labels[0],
-      cancelButtonTitle: labels[1],
+      okButtonTitle: labels[1],
+      cancelButtonTitle: labels[0],
     });
-    return value ? 1 : 2;
+    return value ? 2 : 1;
   }
   const lines = labels.map((label, i) => `- ${i + 1} ${label}`).join('\n');
   const { value, cancelled } = await dialog.prompt({ title, message: `${message}\n\n${lines}` });
@@ -96,7 +113,7 @@ export function createNativePlatform(
       plugins.Dialog.alert({ title, message, buttonTitle: 'OK' }).catch(logFailure('The alert'));
     },
     confirm(message, title, labels, handler) {
-      askConfirm(plugins.Dialog, message, title, labels ?? ['OK', 'Cancel']).then(handler, (error) => {
+      askConfirm(plugins.Dialog, message, title, labels).then(handler, (error) => {
         // A dialog that could not be shown counts as dismissed.
         logFailure('The confirm dialog')(error);
         handler(0);
