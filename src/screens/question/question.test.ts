@@ -479,6 +479,25 @@ describe('the section list', () => {
   });
 });
 
+describe('a question route of a finished assessment', () => {
+  it.each([
+    ["with the clinic's id opens its detail", '55', '#qn/55'],
+    ['without an id opens home', undefined, '#home'],
+  ])('%s, draws no question and changes nothing', async (_name, id, route) => {
+    const record = newRecord('7', (r) => {
+      answered(r);
+      r.completed = true;
+      if (id !== undefined) r.id = id;
+    });
+    const { store } = await openPage(3, { record });
+    const before = storedRecord(store);
+    await settle(1);
+    expect(window.location.hash).toBe(route);
+    expect(screen().querySelector('input[data-field], textarea[data-field]')).toBeNull();
+    expect(storedRecord(store)).toEqual(before);
+  });
+});
+
 describe('submitting the last page', () => {
   it.each([
     ['no connection', (c: ReturnType<typeof createFakeClinic>) => (c.offline = true), NO_CONNECTION],

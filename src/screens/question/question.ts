@@ -20,6 +20,7 @@ import {
   declineTargetPage,
   find_next_header,
   find_next_prev_header,
+  finishedRecordRoute,
   isLastPage,
   isRefusedNumberKey,
   nextOutcome,
@@ -116,6 +117,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (bodyMap) app.win.clearInterval(bodyMap.timer as number);
       bodyMap = null;
       state = readPageState(app);
+      if (state.record?.completed === true) {
+        // Replacing the entry keeps Back from returning here again and again.
+        app.win.location.replace(`#${finishedRecordRoute(state.record)}`);
+        return;
+      }
       if (!state.record || !$area().querySelector('#form')) return;
       if (isLastPage(state.page, state.sections.length)) app.FORM.start();
       app.DOM.content.scrollTop = 0;
