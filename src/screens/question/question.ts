@@ -32,6 +32,7 @@ import { createAnswerWriter, inputValue, isNaBox } from './answer-writer';
 import { QUESTION_ELEMENTS, type QuestionDom, type QuestionView } from './question-view';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
+import { bindSummaryLinks, clearPageError, showPageErrors, stoppingAnswers } from './page-errors';
 import {
   acceptReply,
   dropRequiredMarks,
@@ -100,6 +101,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     if (!view.input_change_update(field, value, $block)) return;
     view.check_dropdown_state(false);
     $block.classList.remove(ERROR_MARK);
+    if (parts && $block.dataset.key) clearPageError($area(), parts.dom.$errorSummary, $block.dataset.key);
   }
 
   const view: QuestionView = {
@@ -179,6 +181,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         $number.addEventListener('keydown', (event) => view.input_number_keydown(event));
       }
       dom.$next?.addEventListener('click', (event) => view.btn_next(event));
+      bindSummaryLinks(dom.$pageBody, dom.$errorSummary);
 
       bindVerticalSliders(dom.$pageBody, (...args) => view.vertical_slider(...args));
       if (dom.$sliderTracks.length > 0) {
@@ -213,10 +216,15 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       const last = isLastPage(state.page, state.sectionCount);
       const found = sectionAnswers(record, state.sections[state.page - 1]);
-      const check = checkPage(found.map(({ answer }) => answer));
+      const answers = found.map(({ answer }) => answer);
+      const check = checkPage(answers);
+      const $summary = parts
+        ? showPageErrors($area(), parts.dom.$errorSummary, stoppingAnswers(answers, check, state.instrument))
+        : null;
       if (state.instrument) {
         if (check.blank.some(Boolean)) {
           app.show_alert(BLANK_ITEM_MESSAGE, INCOMPLETE_TITLE);
+          $summary?.focus();
           return;
         }
       } else {
@@ -231,6 +239,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
           break;
         case 'refuse':
           app.show_alert(INCOMPLETE_MESSAGE, INCOMPLETE_TITLE);
+          $summary?.focus();
           break;
         default:
           moveOn();
