@@ -1,5 +1,7 @@
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
 import { collectDialogs } from './interrupt';
+import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
+import type { QnRecord } from '../src/model/records';
 
 test.describe('errors in words', () => {
   test('sign-in names what is missing beside each field and takes the patient to the first', async ({
@@ -56,5 +58,30 @@ test.describe('errors in words', () => {
     await expect(summary.getByRole('link', { name: /Your weight/ })).toHaveCount(0);
     await expect(weight).not.toHaveAttribute('aria-invalid');
     await expect(summary.getByRole('link', { name: /Your height/ })).toBeVisible();
+  });
+
+  test('a text box refuses characters past the clinic limit while typing, and counts down to it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { ts, position } = await startAssessment(page, 'Breathing and daily life');
+    await page.goto(`/#question/${ts}/4/${position}`);
+    const details = page.getByRole('textbox', { name: /^Any other details\?/ });
+    const limit = ANSWER_TEXT_LIMITS.value_details;
+    await expect(details).toHaveAccessibleDescription('You can enter up to 5,000 characters');
+    await details.fill('x'.repeat(limit - 2));
+    await details.press('End');
+    await page.keyboard.type('abcde');
+    await expect(details).toHaveValue(`${'x'.repeat(limit - 2)}ab`);
+    await expect(page.getByText('You have 0 characters remaining')).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'You have 0 characters remaining' }),
+    ).toBeAttached();
+    await expectAccessible(page);
+    const stored = await page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[];
+      return list[list.length - 1].answers.map((a) => a.value_details ?? '');
+    });
+    expect(stored).toContain(`${'x'.repeat(limit - 2)}ab`);
   });
 });

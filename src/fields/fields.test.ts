@@ -65,7 +65,8 @@ describe('form_item dispatch', () => {
       const $details = $root.querySelector('textarea')!;
       expect($details.dataset.field).toBe('value_details');
       expect($details.value).toBe('Left side');
-      expect($root.textContent).toBe('Any other details?Left side');
+      expect($root.querySelectorAll('input, textarea, select')).toHaveLength(1);
+      expect($root.querySelector('label')?.textContent).toBe('Any other details?');
     },
   );
 

@@ -34,7 +34,7 @@ export function stoppingAnswers(answers: QnAnswer[], check: PageCheck, instrumen
     )
     .map((answer) => ({
       key: answer.ts,
-      label: htmlToText(sanitizeHtml(answer.que?.label ?? answer.label ?? '')) || 'This question',
+      label: htmlToText(sanitizeHtml(answer.label ?? '')) || 'This question',
     }));
 }
 

@@ -9,6 +9,7 @@ import type { FormFields } from '../../api/form-controller';
 import { takeElements } from '../../shell/element-handles';
 import { createSliderSet, bindVerticalSliders, type SliderSet } from '../../fields/sliders';
 import { setupMeasurement } from '../../fields/measurement';
+import { bindCharacterCounts } from '../../fields/character-count';
 import { createBodyMap, loadBodyMapImages, type BodyMap } from '../../fields/body-map';
 import {
   ATTENTION_TITLE,
@@ -182,6 +183,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       dom.$next?.addEventListener('click', (event) => view.btn_next(event));
       bindSummaryLinks(dom.$pageBody, dom.$errorSummary);
+      bindCharacterCounts(
+        dom.$pageBody,
+        (fn, ms) => app.setTimeout(fn, ms),
+        (id) => app.win.clearTimeout(id),
+      );
 
       bindVerticalSliders(dom.$pageBody, (...args) => view.vertical_slider(...args));
       if (dom.$sliderTracks.length > 0) {
