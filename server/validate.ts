@@ -61,7 +61,7 @@ function questionWords(label: string): string {
 }
 
 /** The refusal of an answer text longer than the clinic takes: it names the question, not a field. */
-export function tooLongText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
+function tooLongText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
   const part = field === 'value_details' ? 'The other details given for' : 'The answer to';
   const limit = ANSWER_TEXT_LIMITS[field].toLocaleString('en-GB');
   return `${part} "${questionWords(label)}" is too long: please shorten it to ${limit} characters or fewer.`;

@@ -5,7 +5,7 @@
  */
 
 /** Class of the error text of a field. */
-export const FIELD_ERROR = 'field-error';
+const FIELD_ERROR = 'field-error';
 
 /** Adds `id` to (or, with `add` false, takes it from) a control's `aria-describedby`. */
 function describedBy($control: Element, id: string, add: boolean): void {

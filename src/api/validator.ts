@@ -19,7 +19,7 @@ export function formFields(form: HTMLFormElement): Field[] {
 }
 
 /** What is wrong with a control: nothing given where something must be, or a value its rules refuse. */
-export type FieldProblem = 'missing' | 'invalid';
+type FieldProblem = 'missing' | 'invalid';
 
 /** Whether a control breaks one of the rules its markup declares. */
 export function fieldFails(field: Field): boolean {
@@ -27,7 +27,7 @@ export function fieldFails(field: Field): boolean {
 }
 
 /** Which rule a control breaks, if any. */
-export function fieldProblem(field: Field): FieldProblem | null {
+function fieldProblem(field: Field): FieldProblem | null {
   const value = field.value;
   const required = field.classList.contains('required') || field.hasAttribute('required');
   if (field instanceof HTMLInputElement && (field.type === 'radio' || field.type === 'checkbox')) {

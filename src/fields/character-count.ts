@@ -18,7 +18,7 @@ export function countText(limit: number, length: number): string {
 }
 
 /** The limit as the box's description: read with the box before anything is typed. */
-export function limitText(limit: number): string {
+function limitText(limit: number): string {
   return `You can enter up to ${characters(limit)}`;
 }
 
