@@ -286,22 +286,21 @@ describe('date, number and text boxes', () => {
   });
 
   it.each([
-    ['Heart rate (resting)', 'Beats Per Minute', true],
-    ['heart rate', null, false],
-    ['Steps walked', null, false],
-  ])('number labelled %j shows unit %j', (label, unit, right) => {
+    ['Heart rate (resting)', 'Beats Per Minute'],
+    ['heart rate', null],
+    ['Steps walked', null],
+  ])('number labelled %j shows unit %j', (label, unit) => {
     const $root = parseFields(form_number(pageAnswer('number', { label, value: '72' }), 'value', ctx));
     const $input = $root.querySelector<HTMLInputElement>('#a17')!;
     expect([$input.min, $input.value]).toEqual(['0', '72']);
     expect($root.querySelector('.field-unit')?.textContent ?? null).toBe(unit);
-    expect($input.classList.contains('field-input--right')).toBe(right);
   });
 
   it.each([
     [
       'height',
       '182',
-      ['centimetres', 'feet (ft)', 'inches (in)'],
+      ['centimetres (cm)', 'feet (ft)', 'inches (in)'],
       ['measure-feet', '5'],
       ['measure-inches', '12'],
     ],
@@ -312,7 +311,13 @@ describe('date, number and text boxes', () => {
       ['measure-stone', '9'],
       ['measure-pounds', '14'],
     ],
-    ['height', '', ['centimetres', 'feet (ft)', 'inches (in)'], ['measure-feet', ''], ['measure-inches', '']],
+    [
+      'height',
+      '',
+      ['centimetres (cm)', 'feet (ft)', 'inches (in)'],
+      ['measure-feet', ''],
+      ['measure-inches', ''],
+    ],
   ])('%s widget for %j', (kind, value, captions, first, second) => {
     const $root = parseFields(
       form_number(pageAnswer('number', { value }, { pat_field: kind }), 'value', ctx),

@@ -220,7 +220,7 @@ export function form_date(answer: PageAnswer, field: FieldName, ctx: FieldContex
 /** The imperial half of the measurement widget, per kind. */
 const MEASURES = {
   height: {
-    unit: 'centimetres',
+    unit: 'centimetres (cm)',
     parts: [
       { id: 'measure-feet', caption: 'feet (ft)' },
       { id: 'measure-inches', caption: 'inches (in)' },
@@ -245,12 +245,7 @@ export function form_number(answer: PageAnswer, field: FieldName, ctx: FieldCont
   const heartRate = String(answer.label ?? '').includes('Heart rate');
   const patField = answer.que?.pat_field;
   const kind = patField === 'height' || patField === 'weight' ? patField : null;
-  const base = singleInputAttrs(
-    answer,
-    field,
-    ctx,
-    classes('field-input--number', heartRate && 'field-input--right'),
-  );
+  const base = singleInputAttrs(answer, field, ctx, 'field-input--number');
   const unitId = `${base.id}_unit`;
   const unit = kind ? MEASURES[kind].unit : heartRate ? 'Beats Per Minute' : null;
   const input = `<input ${attrs({
@@ -348,7 +343,7 @@ export function form_body_select(answer: PageAnswer, field: FieldName, ctx: Fiel
     'aria-label': `${label} Tap the body where it applies. With a keyboard, the arrow keys move the pointer and Enter or Space marks the place.`,
   })}></canvas>`;
   const clear =
-    '<button type="button" class="button button--secondary body-map__clear js-body-map-clear">Clear Markers</button>';
+    '<button type="button" class="btn btn-secondary body-map__clear js-body-map-clear">Clear Markers</button>';
   const holder = `<input ${attrs({
     type: 'hidden',
     id: fieldId(answer.ts, field),

@@ -610,6 +610,8 @@ describe('submitting the last page', () => {
       '#home',
     ],
   ])('opens the completion screen of %s', async (_name, change, route, text, finish) => {
+    // The crisis numbers of the risk screen are calls a tap away.
+    const calls = route === '#questionnaire_success_si' ? ['tel:111', 'tel:999'] : [];
     const record = newRecord('7', (r) => {
       answered(r);
       change(r);
@@ -621,6 +623,9 @@ describe('submitting the last page', () => {
     expect(screen().querySelector('h1')?.textContent).toBe('Thank you');
     expect(screen().textContent).toContain(text);
     expect(byText('Finish').getAttribute('href')).toBe(finish);
+    expect([...screen().querySelectorAll('a[href^="tel:"]')].map((a) => a.getAttribute('href'))).toEqual(
+      calls,
+    );
   });
 });
 
