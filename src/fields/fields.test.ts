@@ -418,12 +418,26 @@ describe('sliders', () => {
     expect($root.textContent).toContain('Your health today =');
   });
 
-  it('opens an unanswered upright scale at 0, not marked completed', () => {
-    const $root = render('vertical_slider');
-    expect($root.querySelector<HTMLInputElement>('input[type=range]')!.value).toBe('0');
-    expect($root.querySelector('input[type=range]')!.classList.contains('completed')).toBe(false);
-    expect($root.querySelector('.js-vertical-score')!.textContent).toBe('0');
-  });
+  it.each([
+    ['unanswered', '', '0', '', 'not answered'],
+    ['answered 0', '0', '0', '0', null],
+    ['answered 64', '64', '64', '64', null],
+  ])(
+    'opens an %s upright scale at its value, scoring and reading only an answer',
+    (_c, value, at, score, text) => {
+      const $root = render('vertical_slider', { value });
+      const $control = $root.querySelector<HTMLInputElement>('input[type=range]')!;
+      expect($control.value).toBe(at);
+      expect($control.classList.contains('completed')).toBe(value !== '');
+      expect($root.querySelector('.js-vertical-score')!.textContent).toBe(score);
+      expect($control.getAttribute('aria-valuetext')).toBe(text);
+      // Its end labels describe it.
+      const ends = ($control.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => $root.querySelector(`#${id}`)?.textContent);
+      expect(ends).toEqual(['The best health you can imagine', 'The worst health you can imagine']);
+    },
+  );
 });
 
 describe('body map and diagram', () => {

@@ -98,7 +98,13 @@ function choiceGroup(
   ctx: FieldContext,
   inner: string,
 ): string {
-  return `<div ${attrs({ class: 'choices', role, 'aria-label': questionLabelText(answer, ctx) })}>${inner}</div>`;
+  return `<div ${attrs({
+    class: 'choices',
+    role,
+    'aria-label': questionLabelText(answer, ctx),
+    // A group of tick boxes has no required state of its own; a radio group has.
+    'aria-required': role === 'radiogroup' && isQuestionRequired(answer) ? 'true' : null,
+  })}>${inner}</div>`;
 }
 
 /** Yes/no question: "Yes" writes "1", "No" writes "0". */
@@ -355,7 +361,7 @@ export function form_body_select(answer: PageAnswer, field: FieldName, ctx: Fiel
   return container(
     'body_select',
     field,
-    `<div class="body-map js-body-map">${canvas}${clear}${holder}</div>`,
+    `<div class="body-map js-body-map">${canvas}${clear}${holder}<p class="visually-hidden js-body-map-status" role="status"></p></div>`,
   );
 }
 
