@@ -84,4 +84,27 @@ test.describe('errors in words', () => {
     });
     expect(stored).toContain(`${'x'.repeat(limit - 2)}ab`);
   });
+
+  test('tabbing backwards up a long page keeps each focused control clear of the sticky header', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await signIn(page);
+    const { ts, position } = await startAssessment(page, 'Breathing and daily life');
+    await page.goto(`/#question/${ts}/2/${position}`);
+    await page.getByRole('link', { name: 'Next' }).focus();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Shift+Tab');
+      const clear = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const header = document.getElementById('header')!.getBoundingClientRect();
+        return {
+          name: focused.id || focused.tagName,
+          top: focused.getBoundingClientRect().top,
+          below: header.bottom,
+        };
+      });
+      expect(clear.top, `${clear.name} under the header`).toBeGreaterThanOrEqual(clear.below);
+    }
+  });
 });
