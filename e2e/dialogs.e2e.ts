@@ -64,7 +64,8 @@ test.describe('page dialogs', () => {
     await page.goto(`/#question/${ts}/3/${position}`);
     const next = page.getByRole('link', { name: 'Next' });
     await next.focus();
-    await page.keyboard.press('Enter');
+    // Next is a link drawn as a button: Space presses it, as it presses a button.
+    await page.keyboard.press('Space');
     const ask = page.getByRole('dialog', {
       name: 'Please make sure you scroll down and complete every question before pressing Next',
     });
