@@ -12,9 +12,7 @@ import { MUST_ANSWER, DECLINABLE, type PageCheck } from './question-rules';
 import { blockByKey } from './question-blocks';
 
 /** The error text beside a question that must be answered before going on. */
-export const ANSWER_REQUIRED = 'Answer this question';
-/** The title of the error summary. */
-export const SUMMARY_TITLE = 'There is a problem';
+const ANSWER_REQUIRED = 'Answer this question';
 
 /** One question the patient must put right. */
 export interface PageError {
