@@ -226,6 +226,29 @@ test.describe('answering an assessment', () => {
     expect(await storedRecord(page)).toMatchObject({ ts: before.ts, completed: true });
   });
 
+  test('a finished assessment reopened by Back opens its detail and stays as the clinic has it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { ts, position } = await startAssessment(page, 'Sleep and recovery');
+    await enter(page.getByLabel('At what time did you go to bed?'), '22:45');
+    await page.getByRole('radio', { name: 'Yes' }).check();
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+    const done = await storedRecord(page);
+    expect(done).toMatchObject({ ts, completed: true });
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#qn/${done.id}$`));
+    await expect(page.getByRole('heading', { level: 1, name: 'Sleep and recovery' })).toBeVisible();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expectAccessible(page);
+    // The page itself, opened by its address, leads on too, and the record is as it was.
+    await page.goto(`/#question/${ts}/1/${position}`);
+    await expect(page).toHaveURL(new RegExp(`#qn/${done.id}$`));
+    expect(await storedRecord(page)).toEqual(done);
+  });
+
   test('an assessment left half-done survives the refresh of the home screen', async ({ page }) => {
     await signIn(page);
     await startAssessment(page, NAME);

@@ -57,14 +57,15 @@ export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): P
   await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
 }
 
-/** Fails on any serious or critical accessibility violation of the screen as it stands. */
+/** Fails on any accessibility violation of the screen as it stands, whatever its impact. */
 export async function expectAccessible(page: Page): Promise<void> {
   // The slide-in starts transparent; contrast is judged once it has finished.
   await page.waitForFunction(() => !document.querySelector('.css-animated'));
   const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
-    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    results.violations.map(
+      (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    ),
   ).toEqual([]);
 }
 

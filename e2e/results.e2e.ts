@@ -116,6 +116,40 @@ async function legendOf(page: Page, canvasName: string): Promise<string[]> {
   return page.locator(`.js-chart-table[data-chart="${canvasName}"] thead th`).allTextContents();
 }
 
+/**
+ * What a chart leaves at its canvas's edges and how wide its lines spread: the inked pixels in the
+ * outermost columns (a label cut off leaves some) and the span of the datasets' colours, in CSS pixels.
+ */
+function chartPixels(canvas: Locator, colours: string[]): Promise<{ edgeInk: number; lineSpan: number }> {
+  return canvas.evaluate((el: HTMLCanvasElement, wanted) => {
+    const context = el.getContext('2d')!;
+    const { width, height } = el;
+    const data = context.getImageData(0, 0, width, height).data;
+    const rgb = wanted.map((c) => c.match(/\d+/g)!.map(Number));
+    let edgeInk = 0;
+    let left = width;
+    let right = -1;
+    // The legend, whose boxes share the lines' colours, takes the top of the canvas.
+    const below = Math.round(height * 0.3);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        if ((x < 2 || x >= width - 2) && a > 0 && r + g + b < 600) edgeInk++;
+        if (
+          y >= below &&
+          a > 200 &&
+          rgb.some(([cr, cg, cb]) => Math.abs(cr - r) + Math.abs(cg - g) + Math.abs(cb - b) < 12)
+        ) {
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+    }
+    return { edgeInk, lineSpan: (right - left) / devicePixelRatio };
+  }, colours);
+}
+
 test.describe('the results screens', () => {
   test('archive, charts and the detail of an assessment', async ({ page, clinic }) => {
     const records = completedRecords(clinic.dbPath);
@@ -206,6 +240,29 @@ test.describe('the results screens', () => {
     await expect(page.locator('canvas[data-chart="Vantrel_chart_symptom"]')).toBeVisible();
     expect(await legendOf(page, 'Vantrel_chart_symptom')).toHaveLength(5);
   });
+});
+
+test('on a phone from 320 pixels the charts take the width, with every axis label inside', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('link', { name: 'Assessments' }).click();
+  await page.getByRole('button', { name: 'Charts' }).click();
+  await expect(page.getByRole('status')).toBeHidden();
+  for (const width of [320, 360, 390, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    const canvas = page.locator('canvas[data-chart="Vantrel_chart_symptom"]');
+    await expect
+      .poll(async () => (await canvas.boundingBox())?.width)
+      .toBeGreaterThan(Math.min(width, 500) - 40);
+    // The library redraws on resize after a short animation.
+    await page.waitForTimeout(1200);
+    const drawn = await chartPixels(canvas, COLOURS.slice(0, 4));
+    expect(drawn.edgeInk, `ink at the edges at ${width} px`).toBe(0);
+    // The radar once was about 100 pixels across on a 320-pixel phone.
+    expect(drawn.lineSpan, `radar span at ${width} px`).toBeGreaterThan(Math.min(width, 500) * 0.36);
+  }
+  await expectAccessible(page);
 });
 
 test('a chart library that failed to arrive is fetched afresh by a reload when Refresh is pressed', async ({

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerRow, QnCategory } from '../src/model/records';
 import { CACHE_KEYS } from '../src/model/store-keys';
+import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 import { buildServer, TEXTS } from './app';
 import { parsePolicy } from './page-policy';
 import {
@@ -220,6 +221,30 @@ describe('development clinic server', () => {
       expect(after.length).toBe(before);
       expect(after.some((r) => r.ts === '1735813000')).toBe(false);
     });
+
+    it.each([
+      ['value', 'The answer to', '20,000'],
+      ['value_details', 'The other details given for', '5,000'],
+    ] as const)(
+      'refuses a %s longer than it takes, naming the question in words',
+      async (name, part, limit) => {
+        const body = category3Submission(catalogue, '1735813100');
+        const answers = answersOf(body);
+        const at = answers.findIndex((a) => a.type === 'text');
+        answers[at] = { ...answers[at], [name]: 'x'.repeat(ANSWER_TEXT_LIMITS[name] + 1) };
+        const label = catalogue
+          .flatMap((c) => c.questions)
+          .find((q) => q.id === answers[at].question_id)?.label;
+        const res = await post(app, 'qn', body);
+        expect(res).toEqual({
+          status: 'error',
+          errors: [`${part} "${label}" is too long: please shorten it to ${limit} characters or fewer.`],
+        });
+        // Exactly at the limit is taken.
+        answers[at] = { ...answers[at], [name]: 'x'.repeat(ANSWER_TEXT_LIMITS[name]) };
+        expect((await post(app, 'qn', body)).status).toBe('success');
+      },
+    );
 
     it('parses list fields in bracket notation as the app sends them', async () => {
       const body =

@@ -5,6 +5,7 @@
  */
 import type { AnswerIn, Catalogue, RecordIn } from './db';
 import { QUESTION_KINDS } from '../src/model/question-kinds';
+import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 
 /** A parsed form body. */
 export type Body = Record<string, unknown>;
@@ -16,8 +17,6 @@ const KINDS = new Set<string>(QUESTION_KINDS);
 
 const DIGITS = /^\d{1,12}$/;
 const MAX_ANSWERS = 500;
-const MAX_VALUE = 20000;
-const MAX_DETAILS = 5000;
 const MAX_CHOICES = 200;
 const MAX_CHOICE = 5000;
 
@@ -51,6 +50,25 @@ export class FieldError extends Error {
     super(`The field "${field}" is not valid.`);
   }
 }
+
+/** The label of a question as plain words, for a refusal the patient reads. */
+function questionWords(label: string): string {
+  return label
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The refusal of an answer text longer than the clinic takes: it names the question, not a field. */
+function tooLongText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
+  const part = field === 'value_details' ? 'The other details given for' : 'The answer to';
+  const limit = ANSWER_TEXT_LIMITS[field].toLocaleString('en-GB');
+  return `${part} "${questionWords(label)}" is too long: please shorten it to ${limit} characters or fewer.`;
+}
+
+/** Raised for a value the patient can put right; its message is what the patient reads. */
+class RefusedText extends Error {}
 
 /** `qs` turns a list with more entries than its array limit, or a sparse one, into an object. */
 function asList(v: unknown): unknown[] | null {
@@ -128,13 +146,20 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
       ) {
         throw new FieldError(`answers[${i}][choices]`);
       }
+      /** A text of the patient's: one too long is refused in words that name its question. */
+      const answerText = (name: keyof typeof ANSWER_TEXT_LIMITS) => {
+        const v = a[name];
+        if (typeof v === 'string' && v.length > ANSWER_TEXT_LIMITS[name])
+          throw new RefusedText(tooLongText(String(question.label ?? ''), name));
+        return field(name, ANSWER_TEXT_LIMITS[name]);
+      };
       answers.push({
         question_id: questionId,
         heading_id: question.question_heading_id,
         type,
-        value: field('value', MAX_VALUE) ?? '',
-        value_details: field('value_details', MAX_DETAILS) ?? '',
-        value_precovid: field('value_precovid', 40) ?? '',
+        value: answerText('value') ?? '',
+        value_details: answerText('value_details') ?? '',
+        value_precovid: answerText('value_precovid') ?? '',
         is_suicide_ideation: field('is_suicide_ideation', 10),
         visible_app_chart: field('visible_app_chart', 10) ?? '0',
         required_next: field('required_next', 200),
@@ -153,7 +178,7 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
       },
     };
   } catch (err) {
-    if (err instanceof FieldError) return { ok: false, error: err.message };
+    if (err instanceof FieldError || err instanceof RefusedText) return { ok: false, error: err.message };
     throw err;
   }
 }

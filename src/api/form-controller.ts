@@ -146,6 +146,8 @@ export function createFormController(host: FormHost): FormController {
       form.addEventListener('submit', (event) => {
         event.preventDefault();
         if (validateForm(form)) FORM.on_submit(form);
+        // The patient is taken to the first field to put right, where its error text is read out.
+        else form.querySelector<HTMLElement>('[aria-invalid="true"], .error:not(div)')?.focus();
       });
       dom.form_btn_submit?.addEventListener('click', (event) => {
         event.preventDefault();

@@ -82,4 +82,34 @@ describe('the form validator', () => {
     expect(validateForm($form)).toBe(false);
     expect($form.querySelector('.block')?.classList.contains('error')).toBe(true);
   });
+
+  it.each([
+    ['nothing given', '', 'Enter your PIN'],
+    ['too short a value', '123', 'Enter your PIN of 5 numbers'],
+  ])(
+    "with %s writes the field's own error text beside it, and takes it away once put right",
+    (_c, value, text) => {
+      const $form = form(
+        `<input id="pin" name="pin" class="required" minlength="5" value="${value}" data-error-missing="Enter your PIN" data-error-invalid="Enter your PIN of 5 numbers">`,
+        '<input id="other" name="other" class="required">',
+      );
+      const [$pin, $other] = formFields($form);
+      expect(validateForm($form)).toBe(false);
+      expect(document.getElementById('pin-error')?.textContent).toBe(`Error: ${text}`);
+      expect($pin.getAttribute('aria-invalid')).toBe('true');
+      expect($pin.getAttribute('aria-describedby')).toBe('pin-error');
+      // A control that carries no text keeps the outline alone.
+      expect([$other.classList.contains('error'), $other.hasAttribute('aria-invalid')]).toEqual([
+        true,
+        false,
+      ]);
+      $pin.value = '12345';
+      validateForm($form);
+      expect(document.getElementById('pin-error')).toBeNull();
+      expect([$pin.hasAttribute('aria-invalid'), $pin.hasAttribute('aria-describedby')]).toEqual([
+        false,
+        false,
+      ]);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import {
   createBodyMap,
   Marker,
   markersFromValue,
+  bodyPlace,
   markersToValue,
   OUTLINE_BACKGROUND,
   REDRAW_MS,
@@ -127,6 +128,30 @@ describe('body map', () => {
     expect(map.MARKERS).toEqual([]);
     expect($holder.value).toBe('');
     expect(changes).toEqual(['']);
+  });
+
+  it('tells a screen reader what each press marked, how many marks there are, and when they are cleared', () => {
+    const { $page, pixel, press } = bodyMapPage();
+    const status = () => $page.querySelector('[role="status"]')!.textContent;
+    press(110, 150);
+    expect(status()).toBe('Marked: chest, in the middle. 1 mark in all.');
+    press(40, 500);
+    expect(status()).toBe('Marked: lower legs, on the left of the picture. 2 marks in all.');
+    pixel.rgb = [255, 255, 253];
+    press(5, 5);
+    expect(status()).toBe('Not on the body: nothing marked. 2 marks in all.');
+    $page.querySelector<HTMLButtonElement>('.js-body-map-clear')!.click();
+    expect(status()).toBe('All marks cleared. 0 marks in all.');
+  });
+
+  it.each([
+    [110, 30, 'head, in the middle'],
+    [30, 200, 'arm, on the left of the picture'],
+    [190, 250, 'arm, on the right of the picture'],
+    [130, 380, 'thighs, on the right of the picture'],
+    [100, 550, 'feet, on the left of the picture'],
+  ])('names the place %i, %i as %j', (x, y, words) => {
+    expect(bodyPlace(x, y)).toBe(words);
   });
 
   it('opens a damaged stored value without markers', () => {

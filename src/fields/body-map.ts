@@ -103,6 +103,44 @@ export interface BodyMap {
   readonly timer: unknown;
 }
 
+/** Body parts from the top of the outline down, each to the share of the surface's height where it ends. */
+const BODY_BANDS: Array<[number, string]> = [
+  [0.12, 'head'],
+  [0.19, 'neck and shoulders'],
+  [0.36, 'chest'],
+  [0.48, 'stomach'],
+  [0.56, 'hips'],
+  [0.74, 'thighs'],
+  [0.8, 'knees'],
+  [0.94, 'lower legs'],
+  [1, 'feet'],
+];
+/** How far from the middle of the surface an arm begins, beside the chest and stomach. */
+const ARM_FROM_MIDDLE = 42;
+
+/**
+ * Words for a place on the body outline, for a patient who cannot see the marks: the part of the body
+ * and the side of the picture it is on.
+ */
+export function bodyPlace(x: number, y: number): string {
+  const share = y / SURFACE_HEIGHT;
+  const middle = SURFACE_WIDTH / 2;
+  let part = (BODY_BANDS.find(([end]) => share < end) ?? BODY_BANDS[BODY_BANDS.length - 1])[1];
+  if (share >= 0.19 && share < 0.56 && Math.abs(x - middle) > ARM_FROM_MIDDLE) part = 'arm';
+  const side =
+    Math.abs(x - middle) < 8
+      ? 'in the middle'
+      : x < middle
+        ? 'on the left of the picture'
+        : 'on the right of the picture';
+  return `${part}, ${side}`;
+}
+
+/** What a screen reader hears after a mark is placed or the marks are cleared. */
+export function markCountText(count: number): string {
+  return count === 1 ? '1 mark in all' : `${count} marks in all`;
+}
+
 /** Whether a picture can be drawn: a picture that is still loading or failed to load would throw. */
 function isDrawable($img: HTMLImageElement): boolean {
   return $img.complete && $img.naturalWidth > 0;
@@ -145,15 +183,26 @@ export function createBodyMap(
     // Read the picture as the patient sees it, minus the keyboard pointer, which is not part of it.
     drawFrame(false);
     const [r, g, b] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
-    if (pixelHex(r, g, b) === OUTLINE_BACKGROUND) return false;
+    if (pixelHex(r, g, b) === OUTLINE_BACKGROUND) {
+      announce(`Not on the body: nothing marked. ${markCountText(MARKERS.length)}.`);
+      return false;
+    }
     MARKERS.push(new Marker(x - MARKER_SIZE / 2, y - MARKER_SIZE / 2));
     reportValue();
+    announce(`Marked: ${bodyPlace(x, y)}. ${markCountText(MARKERS.length)}.`);
     return true;
   }
 
   function clear(): void {
     MARKERS.length = 0;
     reportValue();
+    announce(`All marks cleared. ${markCountText(0)}.`);
+  }
+
+  /** Says what a press or Clear did, in the body map's status line. */
+  function announce(text: string): void {
+    const $status = $canvas.closest('.js-body-map')?.querySelector('.js-body-map-status');
+    if ($status) $status.textContent = text;
   }
 
   function restore(): void {

@@ -48,5 +48,6 @@ export function singleInputAttrs(answer: PageAnswer, field: FieldName, ctx: Fiel
     'data-field': field,
     class: classes('field-input', extraClass, singleRequired(answer, field) && 'required'),
     'aria-label': questionLabelText(answer, ctx),
+    'aria-required': singleRequired(answer, field) ? 'true' : null,
   };
 }

@@ -65,7 +65,8 @@ describe('form_item dispatch', () => {
       const $details = $root.querySelector('textarea')!;
       expect($details.dataset.field).toBe('value_details');
       expect($details.value).toBe('Left side');
-      expect($root.textContent).toBe('Any other details?Left side');
+      expect($root.querySelectorAll('input, textarea, select')).toHaveLength(1);
+      expect($root.querySelector('label')?.textContent).toBe('Any other details?');
     },
   );
 
@@ -285,22 +286,21 @@ describe('date, number and text boxes', () => {
   });
 
   it.each([
-    ['Heart rate (resting)', 'Beats Per Minute', true],
-    ['heart rate', null, false],
-    ['Steps walked', null, false],
-  ])('number labelled %j shows unit %j', (label, unit, right) => {
+    ['Heart rate (resting)', 'Beats Per Minute'],
+    ['heart rate', null],
+    ['Steps walked', null],
+  ])('number labelled %j shows unit %j', (label, unit) => {
     const $root = parseFields(form_number(pageAnswer('number', { label, value: '72' }), 'value', ctx));
     const $input = $root.querySelector<HTMLInputElement>('#a17')!;
     expect([$input.min, $input.value]).toEqual(['0', '72']);
     expect($root.querySelector('.field-unit')?.textContent ?? null).toBe(unit);
-    expect($input.classList.contains('field-input--right')).toBe(right);
   });
 
   it.each([
     [
       'height',
       '182',
-      ['centimetres', 'feet (ft)', 'inches (in)'],
+      ['centimetres (cm)', 'feet (ft)', 'inches (in)'],
       ['measure-feet', '5'],
       ['measure-inches', '12'],
     ],
@@ -311,7 +311,13 @@ describe('date, number and text boxes', () => {
       ['measure-stone', '9'],
       ['measure-pounds', '14'],
     ],
-    ['height', '', ['centimetres', 'feet (ft)', 'inches (in)'], ['measure-feet', ''], ['measure-inches', '']],
+    [
+      'height',
+      '',
+      ['centimetres (cm)', 'feet (ft)', 'inches (in)'],
+      ['measure-feet', ''],
+      ['measure-inches', ''],
+    ],
   ])('%s widget for %j', (kind, value, captions, first, second) => {
     const $root = parseFields(
       form_number(pageAnswer('number', { value }, { pat_field: kind }), 'value', ctx),
@@ -412,12 +418,26 @@ describe('sliders', () => {
     expect($root.textContent).toContain('Your health today =');
   });
 
-  it('opens an unanswered upright scale at 0, not marked completed', () => {
-    const $root = render('vertical_slider');
-    expect($root.querySelector<HTMLInputElement>('input[type=range]')!.value).toBe('0');
-    expect($root.querySelector('input[type=range]')!.classList.contains('completed')).toBe(false);
-    expect($root.querySelector('.js-vertical-score')!.textContent).toBe('0');
-  });
+  it.each([
+    ['unanswered', '', '0', '', 'not answered'],
+    ['answered 0', '0', '0', '0', null],
+    ['answered 64', '64', '64', '64', null],
+  ])(
+    'opens an %s upright scale at its value, scoring and reading only an answer',
+    (_c, value, at, score, text) => {
+      const $root = render('vertical_slider', { value });
+      const $control = $root.querySelector<HTMLInputElement>('input[type=range]')!;
+      expect($control.value).toBe(at);
+      expect($control.classList.contains('completed')).toBe(value !== '');
+      expect($root.querySelector('.js-vertical-score')!.textContent).toBe(score);
+      expect($control.getAttribute('aria-valuetext')).toBe(text);
+      // Its end labels describe it.
+      const ends = ($control.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => $root.querySelector(`#${id}`)?.textContent);
+      expect(ends).toEqual(['The best health you can imagine', 'The worst health you can imagine']);
+    },
+  );
 });
 
 describe('body map and diagram', () => {

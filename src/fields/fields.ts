@@ -55,6 +55,8 @@ import { choiceList } from './slider-rules';
 import { form_slider, form_vertical_slider } from './slider-fields';
 import type { FieldContext, PageAnswer } from './types';
 import { isQuestionKind, type QuestionKind } from '../model/question-kinds';
+import { ANSWER_TEXT_LIMITS } from '../model/answer-limits';
+import { characterCountHtml } from './character-count';
 
 export { fieldId, isQuestionRequired, questionLabelText, storedText, type FieldName } from './field-parts';
 export { form_slider, form_vertical_slider, verticalRulerMarks } from './slider-fields';
@@ -96,7 +98,13 @@ function choiceGroup(
   ctx: FieldContext,
   inner: string,
 ): string {
-  return `<div ${attrs({ class: 'choices', role, 'aria-label': questionLabelText(answer, ctx) })}>${inner}</div>`;
+  return `<div ${attrs({
+    class: 'choices',
+    role,
+    'aria-label': questionLabelText(answer, ctx),
+    // A group of tick boxes has no required state of its own; a radio group has.
+    'aria-required': role === 'radiogroup' && isQuestionRequired(answer) ? 'true' : null,
+  })}>${inner}</div>`;
 }
 
 /** Yes/no question: "Yes" writes "1", "No" writes "0". */
@@ -218,7 +226,7 @@ export function form_date(answer: PageAnswer, field: FieldName, ctx: FieldContex
 /** The imperial half of the measurement widget, per kind. */
 const MEASURES = {
   height: {
-    unit: 'centimetres',
+    unit: 'centimetres (cm)',
     parts: [
       { id: 'measure-feet', caption: 'feet (ft)' },
       { id: 'measure-inches', caption: 'inches (in)' },
@@ -243,12 +251,7 @@ export function form_number(answer: PageAnswer, field: FieldName, ctx: FieldCont
   const heartRate = String(answer.label ?? '').includes('Heart rate');
   const patField = answer.que?.pat_field;
   const kind = patField === 'height' || patField === 'weight' ? patField : null;
-  const base = singleInputAttrs(
-    answer,
-    field,
-    ctx,
-    classes('field-input--number', heartRate && 'field-input--right'),
-  );
+  const base = singleInputAttrs(answer, field, ctx, 'field-input--number');
   const unitId = `${base.id}_unit`;
   const unit = kind ? MEASURES[kind].unit : heartRate ? 'Beats Per Minute' : null;
   const input = `<input ${attrs({
@@ -278,23 +281,33 @@ export function form_number(answer: PageAnswer, field: FieldName, ctx: FieldCont
   return container('number', field, html);
 }
 
+/** A one-line box shows its count only once its text passes this share of the limit. */
+const SHORT_BOX_COUNT_FROM = 0.9;
+
+/** The attributes that hold a text box to the clinic's limit, and the error text past it. */
+function textLimitAttrs(field: FieldName, id: string, describedBy: string | null = null) {
+  const limit = ANSWER_TEXT_LIMITS[field];
+  return {
+    maxlength: limit,
+    'data-error-invalid': `Shorten this answer to ${limit.toLocaleString('en-GB')} characters or fewer`,
+    'aria-describedby': [describedBy, `${id}-limit`].filter(Boolean).join(' '),
+  };
+}
+
 /** One-line text box, with the unit "mmHg" for blood pressure. */
 export function form_short_textbox(answer: PageAnswer, field: FieldName, ctx: FieldContext): string {
   const pressure = String(answer.label ?? '').includes('Blood pressure');
-  const base = singleInputAttrs(
-    answer,
-    field,
-    ctx,
-    classes('field-input--text', pressure && 'field-input--right'),
-  );
+  const base = singleInputAttrs(answer, field, ctx, 'field-input--text');
   const unitId = `${base.id}_unit`;
+  const stored = storedText(answer, field);
   const input = `<input ${attrs({
     type: 'text',
     ...base,
-    value: storedText(answer, field),
-    'aria-describedby': pressure ? unitId : null,
+    value: stored,
+    ...textLimitAttrs(field, base.id, pressure ? unitId : null),
   })}>`;
-  return container('short_textbox', field, input + (pressure ? unitHtml(unitId, 'mmHg') : ''));
+  const count = characterCountHtml(base.id, ANSWER_TEXT_LIMITS[field], stored.length, SHORT_BOX_COUNT_FROM);
+  return container('short_textbox', field, input + (pressure ? unitHtml(unitId, 'mmHg') : '') + count);
 }
 
 /** Visible lines of a text area before it scrolls. */
@@ -302,7 +315,9 @@ const TEXT_AREA_ROWS = 4;
 
 function textArea(answer: PageAnswer, field: FieldName, ctx: FieldContext, name: string): string {
   const base = singleInputAttrs(answer, field, ctx, 'field-input--textarea');
-  return `<textarea ${attrs({ ...base, rows: TEXT_AREA_ROWS, 'aria-label': name })}>${escapeHtml(storedText(answer, field))}</textarea>`;
+  const stored = storedText(answer, field);
+  const box = `<textarea ${attrs({ ...base, rows: TEXT_AREA_ROWS, 'aria-label': name, ...textLimitAttrs(field, base.id) })}>${escapeHtml(stored)}</textarea>`;
+  return box + characterCountHtml(base.id, ANSWER_TEXT_LIMITS[field], stored.length);
 }
 
 /** Multi-line text area. */
@@ -334,7 +349,7 @@ export function form_body_select(answer: PageAnswer, field: FieldName, ctx: Fiel
     'aria-label': `${label} Tap the body where it applies. With a keyboard, the arrow keys move the pointer and Enter or Space marks the place.`,
   })}></canvas>`;
   const clear =
-    '<button type="button" class="button button--secondary body-map__clear js-body-map-clear">Clear Markers</button>';
+    '<button type="button" class="btn btn-secondary body-map__clear js-body-map-clear">Clear Markers</button>';
   const holder = `<input ${attrs({
     type: 'hidden',
     id: fieldId(answer.ts, field),
@@ -346,7 +361,7 @@ export function form_body_select(answer: PageAnswer, field: FieldName, ctx: Fiel
   return container(
     'body_select',
     field,
-    `<div class="body-map js-body-map">${canvas}${clear}${holder}</div>`,
+    `<div class="body-map js-body-map">${canvas}${clear}${holder}<p class="visually-hidden js-body-map-status" role="status"></p></div>`,
   );
 }
 

@@ -87,6 +87,9 @@ export function form_slider(
   })}>${captionHtml}${holder}${track}${ends}</div>`;
 }
 
+/** What a screen reader hears of a scale the patient has not answered yet. */
+export const NOT_ANSWERED = 'not answered';
+
 /** The range of the upright scale, whole numbers from worst to best health. */
 const UPRIGHT_SCALE = { min: 0, max: 100, step: 1 };
 /** The long ruler of the web app marks every tenth; the phone's short one only the ends and middle. */
@@ -102,6 +105,7 @@ export function verticalRulerMarks(webapp: boolean): number[] {
 export function form_vertical_slider(answer: PageAnswer, field: FieldName, ctx: FieldContext): string {
   const stored = storedText(answer, field);
   const start = sliderStartValue(stored);
+  const id = answer.ts;
   const control = `<input ${attrs({
     type: 'range',
     id: answer.ts,
@@ -116,6 +120,9 @@ export function form_vertical_slider(answer: PageAnswer, field: FieldName, ctx: 
     ),
     'aria-label': questionLabelText(answer, ctx),
     'aria-orientation': 'vertical',
+    // The handle sits at 0 before any answer: a screen reader must not hear that as a score.
+    'aria-valuetext': stored === '' ? NOT_ANSWERED : null,
+    'aria-describedby': `${id}_best ${id}_worst`,
   })}>`;
   const ruler = verticalRulerMarks(ctx.webapp)
     .map((mark) => `<li>${mark}</li>`)
@@ -123,10 +130,11 @@ export function form_vertical_slider(answer: PageAnswer, field: FieldName, ctx: 
   return container(
     'vertical_slider',
     null,
-    `<p class="vertical-slider__score">Your health today = <span class="vertical-slider__value js-vertical-score">${escapeHtml(start)}</span></p>` +
-      '<p class="vertical-slider__end">The best health you can imagine</p>' +
+    // No number shows before an answer, as no handle does.
+    `<p class="vertical-slider__score">Your health today = <span class="vertical-slider__value js-vertical-score">${stored === '' ? '' : escapeHtml(start)}</span></p>` +
+      `<p class="vertical-slider__end" id="${escapeHtml(id)}_best">The best health you can imagine</p>` +
       `<div class="vertical-slider__scale">${control}<ol class="vertical-slider__ruler" aria-hidden="true">${ruler}</ol></div>` +
-      '<p class="vertical-slider__end">The worst health you can imagine</p>',
+      `<p class="vertical-slider__end" id="${escapeHtml(id)}_worst">The worst health you can imagine</p>`,
     'vertical-slider',
   );
 }

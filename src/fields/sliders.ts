@@ -6,6 +6,7 @@
 import noUiSlider, { type API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
 import { FALLBACK_MAX, sliderOptions, sliderValueText, wholeNumber, wholeNumberFormat } from './slider-rules';
+import { NOT_ANSWERED } from './slider-fields';
 
 /** Class of a slider container whose handle is not shown yet. */
 export const HANDLE_HIDDEN = 'is-handle-hidden';
@@ -27,6 +28,16 @@ interface SliderHalf {
   $holder: HTMLInputElement;
   $track: HTMLElement & { noUiSlider?: API };
   $na: HTMLInputElement | null;
+}
+
+/**
+ * A hidden handle stands at 0 without meaning it: its screen-reader value says it is not answered (or
+ * not applicable, with the N/A box ticked).
+ */
+function markUnanswered(half: SliderHalf): void {
+  const $handle = half.$track.querySelector('.noUi-handle');
+  if (!$handle || !half.$container.classList.contains(HANDLE_HIDDEN)) return;
+  $handle.setAttribute('aria-valuetext', half.$na?.checked ? 'not applicable' : NOT_ANSWERED);
 }
 
 function halvesOf($page: HTMLElement): SliderHalf[] {
@@ -89,6 +100,7 @@ export function createSliderSet(
       });
       control.on('set', (_values, _handle, unencoded) => onSet(half, Number(unencoded[0])));
       SLIDER.push(control);
+      markUnanswered(half);
     });
     if (focused >= 0) halves[focused].$track.querySelector<HTMLElement>('.noUi-handle')?.focus();
   }
@@ -97,6 +109,7 @@ export function createSliderSet(
     for (const half of halvesOf($page)) {
       const value = half.$holder.value;
       if (value === '' || value === 'n/a' || half.$na?.checked) half.$container.classList.add(HANDLE_HIDDEN);
+      markUnanswered(half);
     }
   }
 
@@ -106,6 +119,8 @@ export function createSliderSet(
     SLIDER[wholeNumber($container.dataset.index)]?.set(0);
     // The set above shows the handle; 0 here means "not applicable", not a chosen 0.
     $container.classList.add(HANDLE_HIDDEN);
+    const half = halvesOf($container).at(0);
+    if (half) markUnanswered(half);
   }
 
   return { SLIDER, slider_range_setup, slider_range_handle_invis, input_change_na };
@@ -129,6 +144,7 @@ export function vertical_slider(event: Event, report: VerticalSliderReport): voi
   const $score = $control.closest('.js-field')?.querySelector('.js-vertical-score');
   if ($score) $score.textContent = value;
   $control.classList.add('completed');
+  $control.removeAttribute('aria-valuetext');
   report($control, value, event.type === 'change');
 }
 

@@ -13,7 +13,7 @@ import { bindExternalLinks } from './external-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { nativeBodyClasses, showMessageDot, takePageElements, type PageDom } from './page-elements';
-import { bindNotices, showRefreshNotices } from './notices';
+import { bindNotices, showRefreshNotices, type PageModals } from './notices';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
@@ -68,6 +68,8 @@ export class App implements AppContract {
   readonly shellTemplates: ShellTemplates;
   NATIVE = false;
   DOM = {} as PageDom;
+  /** The page dialogs, made modal once the page's elements are taken. */
+  modals = {} as PageModals;
   readonly PUSH: PushController;
   /** Resolves once the first screen has been rendered. */
   readonly ready: Promise<void>;
@@ -183,7 +185,7 @@ export class App implements AppContract {
     if (this.NATIVE)
       this.doc.body.classList.add(...nativeBodyClasses(this.platform.name, this.platform.osVersion));
     showMessageDot(this.DOM, this.CACHE.CORE);
-    bindNotices(this);
+    this.modals = bindNotices(this);
     bindButtonKeys(this.doc.body);
     this.DOM.content.scrollTop = 0;
     if (this.NATIVE) this.platform.setStatusBar(false, STATUS_BAR_COLOUR);
@@ -302,7 +304,7 @@ export class App implements AppContract {
       versionShort: this.VERSION_SHORT,
       saveCore: () => this.cache_add('core'),
     };
-    showRefreshNotices(this.DOM, state, payload, new Date());
+    showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
   }
 
   private storeFull(): void {

@@ -7,6 +7,25 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../config/settings';
 import type { PageDom } from './page-elements';
 import { BROWSER_OPTIONS } from './external-links';
+import { createModal, type Modal } from './modal';
+
+/** The three page dialogs of the page, each modal. */
+export interface PageModals {
+  email: Modal;
+  update: Modal;
+  message: Modal;
+}
+
+/** Makes the page dialogs modal; each one's Dismiss is what Escape presses. */
+export function createPageModals(dom: PageDom): PageModals {
+  const dismissOf = ($dialog: HTMLElement) =>
+    $dialog.querySelector<HTMLElement>('button.modal_btn_close.btn-secondary');
+  return {
+    email: createModal(dom.emailModal, dismissOf(dom.emailModal)),
+    update: createModal(dom.updateModal, dismissOf(dom.updateModal)),
+    message: createModal(dom.messageModal, dom.message_btn_right),
+  };
+}
 
 /** Whether the server announces a newer version than this build's: both read as whole numbers. */
 export function isNewerVersion(buildShort: string, announced: unknown): boolean {
@@ -40,9 +59,13 @@ export interface NoticeHost {
   start(first?: boolean): void;
 }
 
-/** Binds the notices' buttons once, at start-up: the store buttons, View and every Dismiss. */
-export function bindNotices(host: NoticeHost): void {
+/**
+ * Binds the notices' buttons once, at start-up: the store buttons, View and every Dismiss. Returns the
+ * dialogs, which every part of the app opens and closes through.
+ */
+export function bindNotices(host: NoticeHost): PageModals {
   const { DOM } = host;
+  const modals = createPageModals(DOM);
   const open = (url: string) => () => {
     if (url) host.platform.openExternal(url, BROWSER_OPTIONS);
   };
@@ -50,18 +73,19 @@ export function bindNotices(host: NoticeHost): void {
   DOM.updateModal_android.addEventListener('click', open(host.settings.STORE_ANDROID));
   for (const button of host.doc.querySelectorAll('.modal_btn_close')) {
     button.addEventListener('click', () => {
-      for (const modal of [DOM.emailModal, DOM.updateModal, DOM.messageModal]) modal.classList.add('hide');
+      for (const modal of [modals.update, modals.message, modals.email]) modal.close();
       DOM.emailModal_content.classList.add('hide');
     });
   }
   DOM.message_btn_left.addEventListener('click', () => {
-    DOM.messageModal.classList.add('hide');
+    modals.message.close();
     // On the clinic chat already, the fragment does not change: the chat starts again instead, so the
     // new message is fetched and the dot goes.
     if (host.win.location.hash === '#messages') host.start(false);
     else host.redirect('messages');
   });
-  DOM.message_btn_right.addEventListener('click', () => DOM.messageModal.classList.add('hide'));
+  DOM.message_btn_right.addEventListener('click', () => modals.message.close());
+  return modals;
 }
 
 /** What showing the refresh notices reads and writes. */
@@ -80,23 +104,22 @@ export interface RefreshNoticeState {
  */
 export function showRefreshNotices(
   dom: PageDom,
+  modals: PageModals,
   state: RefreshNoticeState,
   payload: Record<string, unknown> | null,
   now: Date,
 ): void {
   if (consentNoticeDue(state.core)) {
-    const opening = dom.emailModal.classList.contains('hide');
-    dom.emailModal.classList.remove('hide');
     dom.emailModal_content.classList.remove('hide');
     // A keyboard or screen-reader user is taken into the notice, not left on the screen behind it.
-    if (opening) dom.emailModal_content.querySelector<HTMLElement>('.modal_btn_close')?.focus();
+    if (!modals.email.isOpen()) modals.email.open();
   }
   if (!payload || !isNewerVersion(state.versionShort, payload.app_version)) return;
+  const button = state.devicePlatform === 'ios' ? dom.updateModal_ios : dom.updateModal_android;
+  button.classList.remove('hide');
   if (updateReminderDue(state.core.update_reminded, now)) {
     state.core.update_reminded = now.toISOString();
     state.saveCore();
-    dom.updateModal.classList.remove('hide');
+    modals.update.open();
   }
-  const button = state.devicePlatform === 'ios' ? dom.updateModal_ios : dom.updateModal_android;
-  button.classList.remove('hide');
 }

@@ -121,6 +121,33 @@ describe('a notification', () => {
     expect(dot().classList.contains('hide')).toBe(true);
   });
 
+  it('takes focus into the notice, keeps it there with the page behind inert, and gives it back on Escape', async () => {
+    const { phone } = await onPhone();
+    const $heading = screen().querySelector<HTMLElement>('h1, h2')!;
+    $heading.setAttribute('tabindex', '-1');
+    $heading.focus();
+    phone.push.notify('The clinic replied', { foreground: true });
+    const $view = document.getElementById('message_btn_left')!;
+    const $dismiss = document.getElementById('message_btn_right')!;
+    expect(document.activeElement).toBe($view);
+    expect(document.getElementById('content_load')!.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById('header')!.hasAttribute('inert')).toBe(true);
+    const key = (init: KeyboardEventInit) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }),
+      );
+    key({ key: 'Tab' });
+    expect(document.activeElement).toBe($dismiss);
+    key({ key: 'Tab' });
+    expect(document.activeElement).toBe($view);
+    key({ key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe($dismiss);
+    key({ key: 'Escape' });
+    expect(notice().classList.contains('hide')).toBe(true);
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+    expect(document.activeElement).toBe($heading);
+  });
+
   it("on the chat shows the tabs' dots too, and View there starts the clinic chat again", async () => {
     const { phone, clinic } = await onPhone('#home', { core: { share_contact_data: '1' } });
     await go('#messages');

@@ -8,6 +8,7 @@ import type { Platform, PushNotification, PushSettings } from '../platform/types
 import type { Cache } from '../store/cache';
 import type { PageDom } from './page-elements';
 import { showMessageDot } from './page-elements';
+import type { PageModals } from './notices';
 
 /** The service's options: badge cleared, sound on; Android shows notifications while the app is open. */
 export const PUSH_SETTINGS: PushSettings = {
@@ -48,6 +49,8 @@ export interface PushHost {
   readonly platform: Platform;
   readonly CACHE: Cache;
   readonly DOM: PageDom;
+  /** The page dialogs, the new-message notice among them. */
+  readonly modals: PageModals;
   readonly api: ApiClient;
   readonly ROUTES: Readonly<Record<string, unknown>>;
   cache_add(key: string, value?: unknown): void;
@@ -76,7 +79,7 @@ export function createPushController(host: PushHost): PushController {
     const data = notification.additionalData ?? {};
     if (flagSet(data.foreground) || flagSet(data.dismissed)) {
       host.DOM.messageModal_subject.textContent = String(notification.message ?? '');
-      host.DOM.messageModal.classList.remove('hide');
+      host.modals.message.open();
       return;
     }
     host.redirect(notificationRoute(data.page, host.ROUTES));

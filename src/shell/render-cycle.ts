@@ -9,6 +9,7 @@ import { showMessageDot, updateHeader } from './page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
 import type { TemplateEnv } from './contract';
+import { syncModalInert } from './modal';
 import screenLoading from './screen-loading.hbs';
 import screenLoadFailed from './screen-load-failed.hbs';
 import screenError from './screen-error.hbs';
@@ -174,6 +175,8 @@ function showScreen(host: RenderHost, markup: string): void {
   const direction = check_history(nav.HISTORY, nav.HASH);
   const area = host.DOM.content_load;
   area.innerHTML = markup;
+  // A dialog of the screen just replaced has gone with it: what it made inert is given back.
+  syncModalInert(host.doc);
   if (direction) {
     area.classList.add('css-animated', direction);
     host.win.setTimeout(() => area.classList.remove('css-animated', direction), SLIDE_MS);

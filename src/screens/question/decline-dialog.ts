@@ -3,6 +3,7 @@
  * confirm dialog, or in a browser the page's dialog, which keeps the keyboard inside it while open.
  */
 import type { AppContract } from '../../shell/contract';
+import { createModal } from '../../shell/modal';
 import { ATTENTION_TITLE, DECLINE_BUTTON, DECLINE_LABELS, INCOMPLETE_MESSAGE } from './question-rules';
 
 /** The page dialog and its two buttons. */
@@ -14,7 +15,7 @@ export interface DeclineDialogElements {
 
 /** What the decline question needs of the page. */
 export interface DeclineDialogHost {
-  app: Pick<AppContract, 'NATIVE' | 'show_confirm' | 'doc'>;
+  app: Pick<AppContract, 'NATIVE' | 'show_confirm'>;
   /** The page's form: an answer given after it is gone belongs to no page any more. */
   $form: HTMLFormElement;
   /** The patient keeps the page: the section list goes back to its entry. */
@@ -38,8 +39,8 @@ export function createDeclineDialog(dom: DeclineDialogElements, host: DeclineDia
   const { app } = host;
   /** Whether the phone's decline question is open. */
   let asked = false;
-  /** Where focus goes back to when the page dialog closes. */
-  let $return: HTMLElement | null = null;
+  // Escape answers "OK": the patient keeps the page.
+  const modal = createModal(dom.$dialog, dom.$ok);
 
   const dialog: DeclineDialog = {
     ask(onDecline) {
@@ -68,33 +69,9 @@ export function createDeclineDialog(dom: DeclineDialogElements, host: DeclineDia
       );
     },
 
-    show() {
-      $return = app.doc.activeElement instanceof HTMLElement ? app.doc.activeElement : null;
-      dom.$dialog.classList.remove('hide');
-      dom.$ok.focus();
-    },
-
-    hide() {
-      dom.$dialog.classList.add('hide');
-      if ($return?.isConnected) $return.focus();
-      $return = null;
-    },
+    show: () => modal.open(dom.$ok),
+    hide: () => modal.close(),
   };
-
-  /** Keeps the keyboard inside the page dialog; Escape answers "OK". */
-  function onKey(event: KeyboardEvent): void {
-    const $buttons = [dom.$ok, dom.$decline];
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      dialog.hide();
-      host.onKeep();
-    } else if (event.key === 'Tab') {
-      const at = $buttons.findIndex(($b) => $b === app.doc.activeElement);
-      const next = event.shiftKey ? (at <= 0 ? $buttons.length - 1 : at - 1) : (at + 1) % $buttons.length;
-      event.preventDefault();
-      $buttons[next].focus();
-    }
-  }
 
   dom.$ok.addEventListener('click', () => {
     dialog.hide();
@@ -104,6 +81,5 @@ export function createDeclineDialog(dom: DeclineDialogElements, host: DeclineDia
     dialog.hide();
     host.onDialogDecline();
   });
-  dom.$dialog.addEventListener('keydown', onKey);
   return dialog;
 }

@@ -200,6 +200,17 @@ export function successRoute(record: QnRecord | undefined): string {
   return diary === null ? 'questionnaire_success' : `questionnaire_success/${diary}`;
 }
 
+/**
+ * Where a question route of a finished assessment leads instead of its page: the assessment's detail
+ * when the clinic gave it an id, else home. A finished record is the clinic's now; its pages must not
+ * open for answering again (the browser's Back would otherwise bring them back, editable).
+ */
+export function finishedRecordRoute(record: Pick<QnRecord, 'id'>): string {
+  const id = record.id;
+  if (id === undefined || id === null || String(id).trim() === '') return 'home';
+  return `qn/${encodeURIComponent(String(id))}`;
+}
+
 /** The value a radio button writes: its value once selected, without a marked part's span tags. */
 export function radioValue(value: string, checked: boolean): string {
   if (!checked) return '';

@@ -20,6 +20,7 @@ export const QUESTION_ELEMENTS = {
   $dateResets: all('.js-date-reset', HTMLElement),
   $next: maybe('.js-next', HTMLElement),
   $submit: maybe('.js-submit', HTMLElement),
+  $errorSummary: one('.js-error-summary', HTMLElement),
   $dialog: one('.js-question-dialog', HTMLElement),
   $dialogOk: one('.js-dialog-ok', HTMLButtonElement),
   $dialogDecline: one('.js-dialog-decline', HTMLButtonElement),

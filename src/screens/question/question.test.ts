@@ -339,6 +339,38 @@ describe('Next on a standard page', () => {
     expect(blockAt(0).classList.contains('qn-error')).toBe(false);
   });
 
+  it('names each answer that stops the page in a summary and beside it; an optional blank keeps its outline only', async () => {
+    const record = newRecord('7', (r) => {
+      r.answers[2].value = '3';
+      r.answers[2].completed = true;
+    });
+    await openPage(1, { record });
+    vi.spyOn(window, 'alert').mockImplementation(() => {});
+    click(byText('Next'));
+    await settle(60);
+    const summary = screen().querySelector<HTMLElement>('.js-error-summary')!;
+    expect(summary.classList.contains('hide')).toBe(false);
+    expect(document.querySelectorAll('.js-error-summary').length).toBe(1);
+    expect(document.activeElement).toBe(summary);
+    const links = Array.from(summary.querySelectorAll('a'));
+    expect(links.map((a) => a.textContent)).toEqual(['Question 701: Answer this question']);
+    expect(blockAt(0).querySelector('.field-error')?.textContent).toBe('Error: Answer this question');
+    const group = blockAt(0).querySelector('[role="radiogroup"]')!;
+    expect(group.getAttribute('aria-invalid')).toBe('true');
+    expect(group.getAttribute('aria-describedby')).toBe(`${TS}_0-error`);
+    // The optional radio after it is outlined by the page's own mark, with no error text.
+    expect(blockAt(1).classList.contains('qn-error')).toBe(true);
+    expect(blockAt(1).querySelector('.field-error, [aria-invalid]')).toBeNull();
+
+    // The link takes the patient to the field, and leaves the address alone.
+    links[0].click();
+    expect(document.activeElement).toBe(byId(`${TS}_0_yes`));
+    expect(window.location.hash).toBe(`#question/${TS}/1/1`);
+    select(byId(`${TS}_0_yes`));
+    expect(blockAt(0).querySelector('.field-error, [aria-invalid]')).toBeNull();
+    expect(summary.classList.contains('hide')).toBe(true);
+  });
+
   it('with only a hard gap alerts and stays; with none moves on', async () => {
     const record = newRecord('7', (r) => {
       r.answers[2].value = '3';
@@ -479,6 +511,25 @@ describe('the section list', () => {
   });
 });
 
+describe('a question route of a finished assessment', () => {
+  it.each([
+    ["with the clinic's id opens its detail", '55', '#qn/55'],
+    ['without an id opens home', undefined, '#home'],
+  ])('%s, draws no question and changes nothing', async (_name, id, route) => {
+    const record = newRecord('7', (r) => {
+      answered(r);
+      r.completed = true;
+      if (id !== undefined) r.id = id;
+    });
+    const { store } = await openPage(3, { record });
+    const before = storedRecord(store);
+    await settle(1);
+    expect(window.location.hash).toBe(route);
+    expect(screen().querySelector('input[data-field], textarea[data-field]')).toBeNull();
+    expect(storedRecord(store)).toEqual(before);
+  });
+});
+
 describe('submitting the last page', () => {
   it.each([
     ['no connection', (c: ReturnType<typeof createFakeClinic>) => (c.offline = true), NO_CONNECTION],
@@ -559,6 +610,8 @@ describe('submitting the last page', () => {
       '#home',
     ],
   ])('opens the completion screen of %s', async (_name, change, route, text, finish) => {
+    // The crisis numbers of the risk screen are calls a tap away.
+    const calls = route === '#questionnaire_success_si' ? ['tel:111', 'tel:999'] : [];
     const record = newRecord('7', (r) => {
       answered(r);
       change(r);
@@ -570,6 +623,9 @@ describe('submitting the last page', () => {
     expect(screen().querySelector('h1')?.textContent).toBe('Thank you');
     expect(screen().textContent).toContain(text);
     expect(byText('Finish').getAttribute('href')).toBe(finish);
+    expect([...screen().querySelectorAll('a[href^="tel:"]')].map((a) => a.getAttribute('href'))).toEqual(
+      calls,
+    );
   });
 });
 

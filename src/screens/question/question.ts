@@ -9,6 +9,7 @@ import type { FormFields } from '../../api/form-controller';
 import { takeElements } from '../../shell/element-handles';
 import { createSliderSet, bindVerticalSliders, type SliderSet } from '../../fields/sliders';
 import { setupMeasurement } from '../../fields/measurement';
+import { bindCharacterCounts } from '../../fields/character-count';
 import { createBodyMap, loadBodyMapImages, type BodyMap } from '../../fields/body-map';
 import {
   ATTENTION_TITLE,
@@ -20,6 +21,7 @@ import {
   declineTargetPage,
   find_next_header,
   find_next_prev_header,
+  finishedRecordRoute,
   isLastPage,
   isRefusedNumberKey,
   nextOutcome,
@@ -31,6 +33,7 @@ import { createAnswerWriter, inputValue, isNaBox } from './answer-writer';
 import { QUESTION_ELEMENTS, type QuestionDom, type QuestionView } from './question-view';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
+import { bindSummaryLinks, clearPageError, showPageErrors, stoppingAnswers } from './page-errors';
 import {
   acceptReply,
   dropRequiredMarks,
@@ -99,6 +102,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     if (!view.input_change_update(field, value, $block)) return;
     view.check_dropdown_state(false);
     $block.classList.remove(ERROR_MARK);
+    if (parts && $block.dataset.key) clearPageError($area(), parts.dom.$errorSummary, $block.dataset.key);
   }
 
   const view: QuestionView = {
@@ -116,6 +120,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (bodyMap) app.win.clearInterval(bodyMap.timer as number);
       bodyMap = null;
       state = readPageState(app);
+      if (state.record?.completed === true) {
+        // Replacing the entry keeps Back from returning here again and again.
+        app.win.location.replace(`#${finishedRecordRoute(state.record)}`);
+        return;
+      }
       if (!state.record || !$area().querySelector('#form')) return;
       if (isLastPage(state.page, state.sections.length)) app.FORM.start();
       app.DOM.content.scrollTop = 0;
@@ -173,6 +182,12 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         $number.addEventListener('keydown', (event) => view.input_number_keydown(event));
       }
       dom.$next?.addEventListener('click', (event) => view.btn_next(event));
+      bindSummaryLinks(dom.$pageBody, dom.$errorSummary);
+      bindCharacterCounts(
+        dom.$pageBody,
+        (fn, ms) => app.setTimeout(fn, ms),
+        (id) => app.win.clearTimeout(id),
+      );
 
       bindVerticalSliders(dom.$pageBody, (...args) => view.vertical_slider(...args));
       if (dom.$sliderTracks.length > 0) {
@@ -207,10 +222,15 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       const last = isLastPage(state.page, state.sectionCount);
       const found = sectionAnswers(record, state.sections[state.page - 1]);
-      const check = checkPage(found.map(({ answer }) => answer));
+      const answers = found.map(({ answer }) => answer);
+      const check = checkPage(answers);
+      const $summary = parts
+        ? showPageErrors($area(), parts.dom.$errorSummary, stoppingAnswers(answers, check, state.instrument))
+        : null;
       if (state.instrument) {
         if (check.blank.some(Boolean)) {
           app.show_alert(BLANK_ITEM_MESSAGE, INCOMPLETE_TITLE);
+          $summary?.focus();
           return;
         }
       } else {
@@ -225,6 +245,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
           break;
         case 'refuse':
           app.show_alert(INCOMPLETE_MESSAGE, INCOMPLETE_TITLE);
+          $summary?.focus();
           break;
         default:
           moveOn();

@@ -10,6 +10,8 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
   const data: Record<string, unknown> = { QN_COUNT: app.CACHE.QN_C.length };
   const record = app.CACHE.QN.find((r) => r.ts === app.URI[1]);
   if (!record) return data;
+  // The page is not drawn for a finished record: the controller leads on to its detail or home.
+  if (record.completed === true) return { ...data, FINISHED: true };
   const sections: QnHeading[] = sectionsOf(app.CACHE.QN_Q_H, record.questionnaire_cat_id);
   const page = Number.parseInt(app.URI[2] ?? '1', 10) || 1;
   const category = app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));

@@ -3,6 +3,7 @@ import {
   chartCanvasName,
   chartOptions,
   wrapAxisLabel,
+  NARROW_CHART,
   get_chart_colours,
   get_chart_data,
   get_qn,
@@ -91,6 +92,7 @@ describe('get_chart_data', () => {
     expect(symptom).toEqual({
       qn_name: 'Vantrel',
       labels: ['1 Breathlessness', '2 Cough and throat s'],
+      fullLabels: ['1 Breathlessness', '2 Cough and throat sensitivity'],
       name: 'Symptom severity',
       ctx: 'chart_symptom',
       data: [
@@ -235,6 +237,21 @@ describe('chart options', () => {
   ])('draws the axis label %j in lines of at most 14 characters where words allow', (label, lines) => {
     expect(wrapAxisLabel(label)).toEqual(lines);
   });
+
+  it.each([
+    [320, 11, ['Shortness', 'of breath']],
+    [NARROW_CHART, 12, ['Shortness of', 'breath']],
+  ])(
+    'on a chart %i pixels wide draws axis labels at %i pixels in lines of its width',
+    (width, size, lines) => {
+      const labels = chartOptions(1, width).scales?.r?.pointLabels as unknown as {
+        font: { size: number };
+        callback: (label: string) => string[];
+      };
+      expect(labels.font.size).toBe(size);
+      expect(labels.callback('Shortness of breath')).toEqual(lines);
+    },
+  );
 
   it('titles a tooltip with the axis label and reads the value to 2 decimals', () => {
     const callbacks = chartOptions(1).plugins?.tooltip?.callbacks as unknown as {

@@ -68,6 +68,8 @@ export interface ChartSpec {
   /** The chart name of the scale. */
   qn_name: string;
   labels: string[];
+  /** The headings' full chart labels, in label order: what the table for screen readers shows. */
+  fullLabels: string[];
   name: ChartSection;
   /** The section's target. */
   ctx: 'chart_symptom' | 'chart_functional';
@@ -193,6 +195,7 @@ export function get_qn(rowScores: RowScores[], category: ChartCategory): ChartSp
 
   return CHART_SECTIONS.map((section): ChartSpec => {
     const labels: string[] = [];
+    const fullLabels: string[] = [];
     const datasets = sources.map((source, index): ChartDataset => {
       const data: number[] = [];
       let matched = false;
@@ -203,7 +206,10 @@ export function get_qn(rowScores: RowScores[], category: ChartCategory): ChartSp
         for (const entry of row[source.key][section]) {
           // One value per heading: a repeat of the entry just taken is the same section again.
           if (previousName !== undefined && entry.name === previousName) continue;
-          if (!labels.includes(entry.number)) labels.push(entry.number);
+          if (!labels.includes(entry.number)) {
+            labels.push(entry.number);
+            fullLabels.push(entry.name);
+          }
           data.push(entry.value);
           previousName = entry.name;
         }
@@ -216,9 +222,17 @@ export function get_qn(rowScores: RowScores[], category: ChartCategory): ChartSp
     // Items numbered downwards are turned round so the axes run in ascending item order.
     if (firstNumberIn(labels[labels.length - 1]) < firstNumberIn(labels[0])) {
       labels.reverse();
+      fullLabels.reverse();
       for (const dataset of datasets) dataset.data.reverse();
     }
-    return { qn_name: chartName, labels, name: section, ctx: CHART_TARGETS[section], data: datasets };
+    return {
+      qn_name: chartName,
+      labels,
+      fullLabels,
+      name: section,
+      ctx: CHART_TARGETS[section],
+      data: datasets,
+    };
   });
 }
 
@@ -252,14 +266,14 @@ export const AXIS_LABEL_LINE = 14;
  * a line of its own. On a phone, a 20-character label in one line pushes the side labels past the
  * edges of the chart, where they are cut off.
  */
-export function wrapAxisLabel(label: string): string[] {
+export function wrapAxisLabel(label: string, longest: number = AXIS_LABEL_LINE): string[] {
   const words = label.split(' ').filter((w) => w !== '');
   if (words.length === 0) return [label];
   if (words.length > 1 && /^\d+\.?$/.test(words[0])) words.splice(0, 2, `${words[0]} ${words[1]}`);
   const lines = [words[0]];
   for (const word of words.slice(1)) {
     const last = lines.length - 1;
-    if (lines[last].length + 1 + word.length <= AXIS_LABEL_LINE) lines[last] += ` ${word}`;
+    if (lines[last].length + 1 + word.length <= longest) lines[last] += ` ${word}`;
     else lines.push(word);
   }
   return lines;
@@ -280,21 +294,36 @@ export const legendSpacingPlugin: Plugin<'radar'> = {
   },
 };
 
-/** The radar options of a scale's charts: filling their area, value axis of the scale, compact legend. */
-export function chartOptions(category: ChartCategory): ChartOptions<'radar'> {
+/** Below this width (CSS pixels) a chart is on a phone: smaller axis labels, broken into shorter lines. */
+export const NARROW_CHART = 400;
+/** The longest line of an axis label on a phone. */
+export const NARROW_LABEL_LINE = 10;
+
+/**
+ * The radar options of a scale's charts: filling their area, value axis of the scale, compact legend.
+ * On a phone (`width` under `NARROW_CHART`) the axis labels are smaller and wrapped shorter, so the
+ * radar itself keeps most of the width and no side label reaches past the edge.
+ */
+export function chartOptions(category: ChartCategory, width = NARROW_CHART): ChartOptions<'radar'> {
   const { suggestedMax, stepSize } = CHART_SCALES[category];
+  const narrow = width < NARROW_CHART;
+  const line = narrow ? NARROW_LABEL_LINE : AXIS_LABEL_LINE;
   return {
     maintainAspectRatio: false,
     aspectRatio: 1.2,
     // Room at the sides for the axis labels, which the chart places a few pixels too far out.
-    layout: { padding: { left: 10, right: 10 } },
+    layout: { padding: { left: 6, right: 6 } },
     scales: {
       r: {
         angleLines: { display: false },
         suggestedMin: 0,
         suggestedMax,
         ticks: { stepSize },
-        pointLabels: { font: { size: 12 }, callback: wrapAxisLabel },
+        pointLabels: {
+          font: { size: narrow ? 11 : 12 },
+          padding: narrow ? 4 : 8,
+          callback: (label: string) => wrapAxisLabel(label, line),
+        },
       },
     },
     plugins: {
@@ -304,12 +333,16 @@ export function chartOptions(category: ChartCategory): ChartOptions<'radar'> {
   };
 }
 
-/** The whole radar chart configuration of one chart, ready for the chart library. */
-export function radarConfig(chart: ChartSpec, category: ChartCategory): ChartConfiguration<'radar'> {
+/** The whole radar chart configuration of one chart drawn `width` pixels wide, ready for the chart library. */
+export function radarConfig(
+  chart: ChartSpec,
+  category: ChartCategory,
+  width?: number,
+): ChartConfiguration<'radar'> {
   return {
     type: 'radar',
     data: { labels: chart.labels, datasets: chart.data },
-    options: chartOptions(category),
+    options: chartOptions(category, width),
     plugins: [legendSpacingPlugin],
   };
 }

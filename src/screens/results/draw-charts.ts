@@ -33,7 +33,7 @@ export function drawRadarChart(
 ): DrawnChart | null {
   if (!$canvas.isConnected) return null;
   library.Chart.getChart($canvas)?.destroy();
-  return new library.Chart($canvas, radarConfig(chart, category));
+  return new library.Chart($canvas, radarConfig(chart, category, $canvas.parentElement?.clientWidth));
 }
 
 /** The numbers of one chart as a plain table: a row per axis label, a column per legend entry. */
@@ -50,8 +50,9 @@ export function chartTable(chart: ChartSpec): ChartTable {
   const lines = chart.data.filter((dataset) => dataset.label !== undefined);
   return {
     columns: lines.map((dataset) => dataset.label as string),
+    // The axes carry labels cut short; the table names each item in full.
     rows: chart.labels.map((label, index) => ({
-      label,
+      label: chart.fullLabels[index] ?? label,
       values: lines.map((dataset) => (dataset.data[index] === undefined ? '' : String(dataset.data[index]))),
     })),
   };

@@ -56,7 +56,7 @@ const headings: QnHeading[] = [
     questionnaire_cat_id: '1',
     name: 'Symptoms',
     question_type: 'Symptom severity',
-    chart_label: '2 Cough',
+    chart_label: '2 Cough and throat sensitivity',
   },
   {
     id: '31',
@@ -261,7 +261,7 @@ describe('the charts', () => {
     expect(made.map((c) => c.canvas)).toEqual(['Vantrel_chart_symptom', 'Vantrel_chart_functional']);
   });
 
-  it('gives every chart a table of the same numbers', async () => {
+  it('gives every chart a table of the same numbers, each item named in full', async () => {
     recordDrawing();
     await openResults();
     const table = part('.js-chart-table[data-chart="Vantrel_chart_symptom"] table');
@@ -274,7 +274,7 @@ describe('the charts', () => {
     expect(cells).toEqual([
       ['Item', 'Pre-COVID', '3/3/2026', '17/3/2026'],
       ['1 Breathlessness', '1', '7', '4'],
-      ['2 Cough', '2', '5', '3'],
+      ['2 Cough and throat sensitivity', '2', '5', '3'],
     ]);
   });
 
@@ -398,6 +398,7 @@ describe('the chart drawing module', () => {
   const chart: ChartSpec = {
     qn_name: 'Vantrel',
     labels: ['1 A', '2 B'],
+    fullLabels: ['1 A in full', '2 B in full'],
     name: 'Symptom severity',
     ctx: 'chart_symptom',
     data: [

@@ -1,0 +1,66 @@
+/**
+ * The character count of a text box: the box stops at the clinic's limit (its `maxlength`), and the
+ * count under it says how many characters are left, so a long answer is never refused at the end of
+ * the assessment. A screen reader hears the limit with the box, and the count once typing pauses.
+ */
+import { attrs, escapeHtml } from './html';
+
+/** How long typing must pause before the count is read out. */
+const ANNOUNCE_AFTER_MS = 1000;
+
+const number = (n: number) => n.toLocaleString('en-GB');
+const characters = (n: number) => `${number(n)} character${n === 1 ? '' : 's'}`;
+
+/** What the count says for a text of `length` characters in a box of `limit`. */
+export function countText(limit: number, length: number): string {
+  const left = limit - length;
+  return left >= 0 ? `You have ${characters(left)} remaining` : `You have ${characters(-left)} too many`;
+}
+
+/** The limit as the box's description: read with the box before anything is typed. */
+function limitText(limit: number): string {
+  return `You can enter up to ${characters(limit)}`;
+}
+
+/**
+ * The count under a text box with the id `inputId`. With `threshold` (a share of the limit) the count
+ * shows only once the text comes near the limit: a one-line box is rarely filled.
+ */
+export function characterCountHtml(inputId: string, limit: number, length: number, threshold = 0): string {
+  const hidden = length < limit * threshold;
+  return (
+    `<div ${attrs({ class: 'char-count js-char-count', 'data-for': inputId, 'data-limit': limit, 'data-threshold': threshold })}>` +
+    `<span class="visually-hidden" id="${escapeHtml(inputId)}-limit">${escapeHtml(limitText(limit))}</span>` +
+    `<span ${attrs({ class: `char-count__message js-char-count-message${hidden ? ' hide' : ''}${length > limit ? ' char-count__message--over' : ''}`, 'aria-hidden': 'true' })}>${escapeHtml(countText(limit, length))}</span>` +
+    '<span class="visually-hidden js-char-count-status" role="status"></span></div>'
+  );
+}
+
+/** Keeps every count under `$page` in step with its box. */
+export function bindCharacterCounts(
+  $page: HTMLElement,
+  setTimeout: (fn: () => void, ms: number) => number,
+  clearTimeout: (id: number) => void,
+): void {
+  for (const $count of $page.querySelectorAll<HTMLElement>('.js-char-count')) {
+    const $box = $page.ownerDocument.getElementById($count.dataset.for ?? '');
+    const $message = $count.querySelector<HTMLElement>('.js-char-count-message');
+    const $status = $count.querySelector<HTMLElement>('.js-char-count-status');
+    if (!($box instanceof HTMLInputElement || $box instanceof HTMLTextAreaElement) || !$message || !$status)
+      continue;
+    const limit = Number($count.dataset.limit);
+    const threshold = Number($count.dataset.threshold ?? 0);
+    let timer: number | null = null;
+    $box.addEventListener('input', () => {
+      const text = countText(limit, $box.value.length);
+      $message.textContent = text;
+      $message.classList.toggle('hide', $box.value.length < limit * threshold);
+      $message.classList.toggle('char-count__message--over', $box.value.length > limit);
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        if ($box.value.length >= limit * threshold) $status.textContent = text;
+      }, ANNOUNCE_AFTER_MS);
+    });
+  }
+}

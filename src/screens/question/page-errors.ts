@@ -1,0 +1,111 @@
+/**
+ * What a page says when Next finds answers missing that stop the patient going on: an error summary
+ * at the top of the page linking to each question, and beside each question the text "Answer this
+ * question", with its controls marked invalid. The red outline stays the page's own mark; this is what
+ * a screen reader and a patient who cannot tell red apart need as well.
+ */
+import type { QnAnswer } from '../../model/records';
+import { clearFieldError, showFieldError } from '../../api/field-errors';
+import { htmlToText } from '../../fields/html';
+import { sanitizeHtml } from '../../shell/sanitize';
+import { MUST_ANSWER, DECLINABLE, type PageCheck } from './question-rules';
+import { blockByKey } from './question-blocks';
+
+/** The error text beside a question that must be answered before going on. */
+const ANSWER_REQUIRED = 'Answer this question';
+
+/** One question the patient must put right. */
+export interface PageError {
+  key: string;
+  label: string;
+}
+
+/**
+ * The answers that stop the page: in the instrument layout every blank one; otherwise a blank one that
+ * must be given or declined. An optional blank keeps only its outline.
+ */
+export function stoppingAnswers(answers: QnAnswer[], check: PageCheck, instrument: boolean): PageError[] {
+  return answers
+    .filter(
+      (answer, i) =>
+        check.blank[i] && (instrument || answer.required === MUST_ANSWER || answer.required === DECLINABLE),
+    )
+    .map((answer) => ({
+      key: answer.ts,
+      label: htmlToText(sanitizeHtml(answer.label ?? '')) || 'This question',
+    }));
+}
+
+/** The controls of a question block that carry its error: what the patient answers with. */
+function answerControls($block: HTMLElement): Element[] {
+  return Array.from(
+    $block.querySelectorAll(
+      '[role="radiogroup"], .field--checkbox input, .field--checkbox_score input, ' +
+        '.js-field:not(.field--details) input[data-field]:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), ' +
+        '.js-field:not(.field--details) textarea, .js-vertical-slider, .noUi-handle, .js-body-map-canvas',
+    ),
+  );
+}
+
+/** Where the patient is taken to put a question right: its first control that takes focus. */
+function firstFocusable($block: HTMLElement): HTMLElement | null {
+  return $block.querySelector<HTMLElement>(
+    'input:not([type="hidden"]), textarea, select, .noUi-handle, .js-body-map-canvas',
+  );
+}
+
+const errorId = (key: string) => `${key}-error`;
+
+/** Shows the errors of a page; with none, takes the summary away. Returns the summary when shown. */
+export function showPageErrors(
+  $area: HTMLElement,
+  $summary: HTMLElement,
+  errors: PageError[],
+): HTMLElement | null {
+  const $list = $summary.querySelector('.js-error-summary-list');
+  if (!$list) return null;
+  $list.replaceChildren();
+  for (const error of errors) {
+    const $block = blockByKey($area, error.key);
+    if (!$block) continue;
+    const $field = $block.querySelector(':scope > .js-field');
+    showFieldError($block, answerControls($block), errorId(error.key), ANSWER_REQUIRED, $field);
+    const $target = firstFocusable($block);
+    const $link = $area.ownerDocument.createElement('a');
+    $link.href = `#${$target?.id || error.key}`;
+    $link.textContent = `${error.label}: ${ANSWER_REQUIRED}`;
+    $link.dataset.key = error.key;
+    const $item = $area.ownerDocument.createElement('li');
+    $item.append($link);
+    $list.append($item);
+  }
+  $summary.classList.toggle('hide', $list.children.length === 0);
+  return $list.children.length > 0 ? $summary : null;
+}
+
+/** Takes the error of one question away, and its line of the summary (the summary too, once empty). */
+export function clearPageError($area: HTMLElement, $summary: HTMLElement, key: string): void {
+  const $block = blockByKey($area, key);
+  if ($block) clearFieldError($block, answerControls($block), errorId(key));
+  const $link = Array.from($summary.querySelectorAll<HTMLElement>('a[data-key]')).find(
+    ($a) => $a.dataset.key === key,
+  );
+  $link?.closest('li')?.remove();
+  if (!$summary.querySelector('li')) $summary.classList.add('hide');
+}
+
+/**
+ * Makes the summary's links take the patient to the question: its field gets the focus and its block is
+ * scrolled into view, label and all. The links must not change the address, which names the screen.
+ */
+export function bindSummaryLinks($area: HTMLElement, $summary: HTMLElement): void {
+  $summary.addEventListener('click', (event) => {
+    const $link = (event.target as Element).closest<HTMLElement>('a[data-key]');
+    if (!$link?.dataset.key) return;
+    event.preventDefault();
+    const $block = blockByKey($area, $link.dataset.key);
+    if (!$block) return;
+    $block.scrollIntoView?.({ block: 'start' });
+    firstFocusable($block)?.focus({ preventScroll: true });
+  });
+}
