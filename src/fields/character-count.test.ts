@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { form_item } from './fields';
-import { bindCharacterCounts, countText } from './character-count';
+import { bindCharacterCounts, countText, keepWholePaste } from './character-count';
 import { ANSWER_TEXT_LIMITS } from '../model/answer-limits';
 import type { PageAnswer } from './types';
 
@@ -92,5 +92,35 @@ describe('text boxes held to the clinic limits', () => {
       false,
       'You have 10 characters remaining',
     ]);
+  });
+});
+
+describe('a paste past the limit', () => {
+  const paste = ($box: HTMLTextAreaElement, text: string) => {
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } });
+    $box.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ['fits', 'ab', 'Hi ab', false],
+    ['goes past the limit', 'abcdefgh', 'Hi abcdefgh', true],
+  ])('that %s keeps every character and reports it as typed', (_n, text, value, taken) => {
+    const $box = document.createElement('textarea');
+    $box.maxLength = 5;
+    $box.value = 'Hi ';
+    document.body.append($box);
+    $box.setSelectionRange(3, 3);
+    const typed = vi.fn();
+    $box.addEventListener('input', typed);
+    $box.addEventListener('paste', (event) => keepWholePaste($box, event));
+    const event = paste($box, text);
+    expect(event.defaultPrevented).toBe(taken);
+    // A paste that fits is left to the browser, which inserts it itself.
+    if (taken) {
+      expect($box.value).toBe(value);
+      expect(typed).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -51,6 +51,7 @@ export function bindCharacterCounts(
     const limit = Number($count.dataset.limit);
     const threshold = Number($count.dataset.threshold ?? 0);
     let timer: number | null = null;
+    $box.addEventListener('paste', (event) => keepWholePaste($box, event));
     $box.addEventListener('input', () => {
       const text = countText(limit, $box.value.length);
       $message.textContent = text;
@@ -63,4 +64,22 @@ export function bindCharacterCounts(
       }, ANNOUNCE_AFTER_MS);
     });
   }
+}
+
+/**
+ * A paste that would go past the box's limit is put in whole: the browser would cut it to fit, and the
+ * cut-off part of what the patient meant to give would be lost without a word. The count then says how
+ * many characters are too many, and the patient shortens the text. Typing past the limit stays refused.
+ */
+export function keepWholePaste($box: HTMLInputElement | HTMLTextAreaElement, event: Event): void {
+  const pasted = (event as ClipboardEvent).clipboardData?.getData('text/plain') ?? '';
+  const limit = $box.maxLength;
+  const start = $box.selectionStart ?? $box.value.length;
+  const end = $box.selectionEnd ?? start;
+  const next = $box.value.slice(0, start) + pasted + $box.value.slice(end);
+  if (limit < 0 || pasted === '' || next.length <= limit) return;
+  event.preventDefault();
+  $box.value = next;
+  $box.setSelectionRange(start + pasted.length, start + pasted.length);
+  $box.dispatchEvent(new Event('input', { bubbles: true }));
 }
