@@ -13,6 +13,7 @@ import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { nativeBodyClasses, showMessageDot, takePageElements, type PageDom } from './page-elements';
 import { bindNotices, showRefreshNotices } from './notices';
+import { get_hash_uri } from './navigation';
 import { ScreenRegistry } from './screen-registry';
 import { baseTemplateData } from './template-data';
 import { Timers } from './timers';
@@ -90,6 +91,7 @@ export class App implements AppContract {
       credentials: opts.credentials,
       platform: opts.platform.name.toLowerCase(),
       onStoreFull: () => this.storeFull(),
+      win: this.win,
     });
     const nav = this.nav;
     this.FORM = createFormController({
@@ -172,6 +174,9 @@ export class App implements AppContract {
 
   /** The entry point: waits 100 ms, then starts on the native runtime's ready event or at once. */
   init(): Promise<void> {
+    // A page opened on a screen whose code loads lazily (a reload in the middle of an assessment)
+    // fetches that code during the wait instead of after it; a failed load is met again by the render.
+    this.screens.load(get_hash_uri(this.win.location.hash, this.CACHE.CORE).hash)?.catch(() => {});
     this.win.setTimeout(() => {
       this.NATIVE = this.platform.native;
       this.platform.onReady(() => void this.onDeviceReady());

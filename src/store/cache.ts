@@ -5,6 +5,7 @@ export { CACHE_KEYS, type CacheKey } from '../model/store-keys';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../model/records';
 import type { CoreRecord } from '../model/records';
+import { DeferredWrites, type FrameHost } from './deferred-writes';
 
 /** The in-memory mirror of the store, plus the runtime members set whenever it is built. */
 export interface Cache {
@@ -124,6 +125,8 @@ export interface LocalStoreOptions {
   platform: string;
   /** Called when the store refuses a write even after room was made from answers the clinic keeps. */
   onStoreFull: (key: string) => void;
+  /** The page, whose frames pace the writes of typed text; without one, typed text is written at once. */
+  win?: FrameHost;
 }
 
 /**
@@ -137,8 +140,12 @@ export class LocalStore {
   private pin: string | null = null;
   /** The latest write of the PIN to the credential store. */
   private pinWrite: Promise<void> = Promise.resolve();
+  private readonly deferred: DeferredWrites | null;
+  /** The field being typed into while a change made by typing runs. */
+  private typingIn: EventTarget | null = null;
 
   constructor(private readonly opts: LocalStoreOptions) {
+    this.deferred = opts.win ? new DeferredWrites(opts.win, (key) => this.writeMember(key)) : null;
     this.setup_cache();
   }
 
@@ -156,6 +163,8 @@ export class LocalStore {
 
   /** Builds a new mirror from the store and installs it whole. */
   setup_cache(): Cache {
+    // The store is about to be read back: what is still waiting to be written must be in it first.
+    this.deferred?.flush();
     const cache: Cache = {
       PAGE_CHANGE_COUNT: 0,
       PAGE_CHANGE_MAX: 50,
@@ -175,26 +184,43 @@ export class LocalStore {
   cache_add(key: string, value?: unknown): void {
     let v = value === undefined ? this.CACHE[mirrorName(key)] : value;
     if (key === 'qn_q_h') v = dropConsentHeadings(v);
-    let text: string;
-    if (key === 'core' && v && typeof v === 'object') {
-      const core = v as CoreRecord;
-      this.rememberPin(core.patient_pin);
-      text = JSON.stringify(coreWithoutPin(core));
-    } else {
-      text = JSON.stringify(v === undefined ? null : v);
-    }
+    if (key === 'core' && v && typeof v === 'object') this.rememberPin((v as CoreRecord).patient_pin);
     this.CACHE[mirrorName(key)] = v;
-    this.write(key, text);
+    if (this.typingIn && this.deferred) {
+      this.deferred.ask(key, this.typingIn);
+      return;
+    }
+    // Written now, with the mirror's latest value: a write still waiting for this key has nothing left to do.
+    this.deferred?.cancel(key);
+    this.writeMember(key);
+  }
+
+  /**
+   * Runs a change made by typing into `field`: the stores it asks for are written at most once an
+   * animation frame, and at once when the page is hidden or the field loses focus. The mirror has the
+   * text at once, so every screen sees it.
+   */
+  whileTyping(field: EventTarget, change: () => void): void {
+    const outer = this.typingIn;
+    this.typingIn = field;
+    try {
+      change();
+    } finally {
+      this.typingIn = outer;
+    }
   }
 
   /** Removes a key from the store and rebuilds the whole mirror. */
   cache_remove(key: string): void {
+    this.deferred?.cancel(key);
     this.opts.store.removeItem(key);
     this.setup_cache();
   }
 
   /** Sign-out: every key of the key list goes, the PIN goes, and the mirror is built once more. */
   reset(): void {
+    // Nothing typed before sign-out may be written back into the emptied store.
+    this.deferred?.drop();
     for (const key of CACHE_KEYS) this.cache_remove(key);
     this.pin = null;
     // After any write still on its way, so that a PIN stored just before sign-out cannot land after it.
@@ -215,6 +241,13 @@ export class LocalStore {
       // An unreadable value loads as its default; its text stays untouched until the key is next written.
       return fallback;
     }
+  }
+
+  /** Writes a key's mirror member to the store; the core record goes without its PIN. */
+  private writeMember(key: string): void {
+    const v = this.CACHE[mirrorName(key)];
+    const core = key === 'core' && v && typeof v === 'object' ? coreWithoutPin(v as CoreRecord) : undefined;
+    this.write(key, JSON.stringify(core ?? (v === undefined ? null : v)));
   }
 
   private write(key: string, text: string): void {
