@@ -127,6 +127,11 @@ export interface LocalStoreOptions {
   onStoreFull: (key: string) => void;
   /** The page, whose frames pace the writes of typed text; without one, typed text is written at once. */
   win?: FrameHost;
+  /**
+   * Leaves the store unread, the mirror holding every key's default, until `setup_cache` is called:
+   * the app reads it during its start-up wait.
+   */
+  unread?: boolean;
 }
 
 /**
@@ -138,6 +143,8 @@ export class LocalStore {
   CACHE!: Cache;
   /** The PIN as last read from or written to the credential store. */
   private pin: string | null = null;
+  /** How many sign-outs this store has seen. */
+  private resets = 0;
   /** The latest write of the PIN to the credential store. */
   private pinWrite: Promise<void> = Promise.resolve();
   private readonly deferred: DeferredWrites | null;
@@ -146,25 +153,44 @@ export class LocalStore {
 
   constructor(private readonly opts: LocalStoreOptions) {
     this.deferred = opts.win ? new DeferredWrites(opts.win, (key) => this.writeMember(key)) : null;
-    this.setup_cache();
+    if (opts.unread) this.CACHE = this.mirror((_key, fallback) => fallback);
+    else this.setup_cache();
   }
 
-  /** Reads the PIN once, before the mirror is first built for the app (credential stores are asynchronous). */
+  /**
+   * Reads the PIN once at start-up (credential stores are asynchronous) and puts it into the mirror,
+   * and into every mirror built after. Protected storage is asked at once, so it opens while the rest
+   * of the start runs (reading a large store is its longest part). A PIN this page has written is the
+   * newest there is, so the one read fills in only where the page knows none: a write still on its
+   * way when the read began, or one that failed, is not lost.
+   */
   async loadCredentials(): Promise<void> {
-    // A PIN moved out of an old core text when the store was opened may still be on its way; its text
-    // is already gone, so reading before it lands, or a write that failed, must not lose it.
-    await this.pinWrite;
+    const resets = this.resets;
+    let read: string | null = null;
     try {
-      this.pin = (await this.opts.credentials.get()) ?? this.pin;
+      read = await this.opts.credentials.get();
     } catch {
       // Unreadable protected storage: keep what this page already knows.
     }
+    // The start goes on once a PIN moved out of an old core text has landed too.
+    await this.pinWrite;
+    // Signed out meanwhile: the PIN read belongs to nobody now.
+    if (resets !== this.resets) return;
+    this.pin ??= read;
+    this.putPinBack();
   }
 
   /** Builds a new mirror from the store and installs it whole. */
   setup_cache(): Cache {
     // The store is about to be read back: what is still waiting to be written must be in it first.
     this.deferred?.flush();
+    this.CACHE = this.mirror((key, fallback) => this.read(key, fallback));
+    this.restorePin();
+    return this.CACHE;
+  }
+
+  /** A mirror with the runtime members and each key's member as `value` gives it. */
+  private mirror(value: (key: CacheKey, fallback: unknown) => unknown): Cache {
     const cache: Cache = {
       PAGE_CHANGE_COUNT: 0,
       PAGE_CHANGE_MAX: 50,
@@ -172,11 +198,7 @@ export class LocalStore {
       DEVICE: { platform: this.opts.platform },
       USER: {},
     } as Cache;
-    for (const [key, fallback] of cache_vars()) {
-      cache[mirrorName(key)] = this.read(key, fallback);
-    }
-    this.CACHE = cache;
-    this.restorePin();
+    for (const [key, fallback] of cache_vars()) cache[mirrorName(key)] = value(key, fallback);
     return cache;
   }
 
@@ -223,6 +245,7 @@ export class LocalStore {
     this.deferred?.drop();
     for (const key of CACHE_KEYS) this.cache_remove(key);
     this.pin = null;
+    this.resets++;
     // After any write still on its way, so that a PIN stored just before sign-out cannot land after it.
     this.pinWrite = this.pinWrite.then(() => this.opts.credentials.clear()).catch(() => {});
     this.setup_cache();
@@ -294,6 +317,11 @@ export class LocalStore {
       if (this.pin === null) this.rememberPin(core.patient_pin);
       this.write('core', JSON.stringify(coreWithoutPin(core)));
     }
+    this.putPinBack();
+  }
+
+  private putPinBack(): void {
+    const core = this.CACHE.CORE;
     if (this.pin !== null && core.patient_id !== undefined) core.patient_pin = this.pin;
   }
 
