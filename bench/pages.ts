@@ -16,7 +16,7 @@ import { completedRecordList } from './records';
 /** How much slower than this machine the pages run: a modest phone. */
 export const CPU_SLOWDOWN = 4;
 /** The assessment left half done in the stores below. */
-export const ASSESSMENT = 'Breathing and daily life';
+const ASSESSMENT = 'Breathing and daily life';
 
 export interface Bench {
   browser: Browser;

@@ -1,7 +1,7 @@
 import type { QnAnswer, QnRecord } from '../src/model/records';
 
 /** A list of `count` records of `answers` answers each, shaped like real ones. */
-export function bigRecordList(count: number, answers: number): QnRecord[] {
+function bigRecordList(count: number, answers: number): QnRecord[] {
   return Array.from({ length: count }, (_, r) => {
     const ts = String(1_700_000_000 + r * 1000);
     return {

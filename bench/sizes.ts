@@ -15,7 +15,7 @@ const kB = (bytes: number) => bytes / 1024;
 const gzipped = (file: string) => gzipSync(readFileSync(join(DIST, file))).length;
 
 /** The files the built page loads before anything runs: its scripts, module preloads and styles. */
-export function startupFiles(html: string): string[] {
+function startupFiles(html: string): string[] {
   const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
   return tags
     .filter((tag) => /^<script/.test(tag) || /rel="(?:stylesheet|modulepreload)"/.test(tag))

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { relative, sep } from 'node:path';
 
 /** The cache rule of a file of the build, by its path inside the build folder. */
-export function cacheControl(pathInBuild: string): string {
+function cacheControl(pathInBuild: string): string {
   return pathInBuild.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
