@@ -1,7 +1,7 @@
 import type { QnAnswer, QnRecord } from '../src/model/records';
 
 /** A list of `count` records of `answers` answers each, shaped like real ones. */
-export function bigRecordList(count: number, answers: number): QnRecord[] {
+function bigRecordList(count: number, answers: number): QnRecord[] {
   return Array.from({ length: count }, (_, r) => {
     const ts = String(1_700_000_000 + r * 1000);
     return {
@@ -27,4 +27,20 @@ export function bigRecordList(count: number, answers: number): QnRecord[] {
       })),
     };
   });
+}
+
+/** `count` completed records with every one of their `answers` answers given, as a phone keeps them. */
+export function completedRecordList(count: number, answers: number): QnRecord[] {
+  return bigRecordList(count, answers).map((record, r) => ({
+    ...record,
+    id: String(r + 1),
+    completed: true,
+    date_end: '2026-01-02 10:00:00',
+    answers: record.answers.map((answer, a) => ({
+      ...answer,
+      value: String((r + a) % 11),
+      value_precovid: String((r + 2 * a) % 11),
+      completed: true,
+    })),
+  }));
 }

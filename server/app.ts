@@ -4,7 +4,6 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
 import qs from 'qs';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -26,6 +25,7 @@ export { ENDPOINTS, TEXTS } from './envelope';
 import { Throttle, type ThrottleRules } from './throttle';
 import { serverPolicy } from './page-policy';
 import { allowPhoneOrigins } from './phone-origins';
+import { serveBuild } from './static-files';
 
 /** Options of `buildServer`. */
 export interface ServerOptions {
@@ -277,7 +277,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   if (existsSync(resolve(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: true });
+    await serveBuild(app, distDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply

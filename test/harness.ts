@@ -108,7 +108,17 @@ async function installedAtOnce(): Promise<Screen[]> {
 /** Builds an app on a page made from the real index.html, with fake timers, and starts it. */
 export async function startApp(options: HarnessOptions = {}) {
   running?.stop();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
   document.body.innerHTML = INDEX_BODY;
   window.location.hash = options.hash ?? '';
   await vi.advanceTimersByTimeAsync(1);

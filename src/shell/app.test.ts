@@ -416,6 +416,18 @@ describe('screens whose code loads when first needed', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches the code of the screen the page opens on during the start-up wait, not after it', async () => {
+    const asked: number[] = [];
+    const loader = vi.fn(() => {
+      asked.push(Date.now());
+      return Promise.resolve(bundle());
+    });
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader } });
+    expect(Date.now() - asked[0]).toBeGreaterThanOrEqual(100);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
+  });
+
   it('does not draw a screen the patient has already left', async () => {
     let arrive: (b: ScreenParts) => void = () => {};
     const loader = () => new Promise<ScreenParts>((resolve) => (arrive = resolve));

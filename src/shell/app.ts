@@ -47,6 +47,11 @@ const STORE_FULL_ALERT_GAP_MS = 60_000;
 const START_DELAY_MS = 100;
 const STATUS_BAR_COLOUR = '#2C2C2C';
 
+/** The route an address fragment names, before the sign-in guards. */
+function routeOf(fragment: string): string {
+  return fragment.replace(/^#/, '').split('/')[0];
+}
+
 /**
  * The application object: build settings, the route registry, navigation state, the page's fixed
  * elements and the registries of screen templates and controllers. It composes the modules that hold
@@ -77,6 +82,7 @@ export class App implements AppContract {
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
   private lastStoreFullAlert = -Infinity;
+  private storeOpened: Promise<void> | null = null;
   private readonly boundLinks = new WeakSet<Element>();
 
   constructor(opts: AppOptions) {
@@ -92,6 +98,8 @@ export class App implements AppContract {
       credentials: opts.credentials,
       platform: opts.platform.name.toLowerCase(),
       onStoreFull: () => this.storeFull(),
+      win: this.win,
+      unread: true,
     });
     // What every request needs, for background requests and form submissions alike.
     const server = {
@@ -167,20 +175,38 @@ export class App implements AppContract {
 
   // ---- start-up -------------------------------------------------------------------------------------
 
-  /** The entry point: waits 100 ms, then starts on the native runtime's ready event or at once. */
+  /** The entry point: waits 100 ms, reading the store meanwhile, then starts on the native runtime's ready event or at once. */
   init(): Promise<void> {
     this.win.setTimeout(() => {
       this.NATIVE = this.platform.native;
       this.platform.onReady(() => void this.onDeviceReady());
     }, START_DELAY_MS);
+    // The wait is idle time, so what the first screen needs is fetched and read during it: the code of
+    // a screen that loads lazily when the page opens on it (a reload in the middle of an assessment),
+    // the PIN, and the store, which on a phone full of assessments is the start's largest cost. A
+    // failed load is met again by the render.
+    this.screens.load(routeOf(this.win.location.hash))?.catch(() => {});
+    void this.openStore();
     return this.ready;
   }
 
-  /** The start-up sequence: mirror, page elements, dialogs, status bar, listening, first render. */
+  /**
+   * Builds the mirror from the store and starts reading the PIN, once: during the start-up wait, or at
+   * the start at the latest.
+   */
+  private openStore(): Promise<void> {
+    this.storeOpened ??= (() => {
+      const pin = this.local.loadCredentials();
+      this.local.setup_cache();
+      return pin;
+    })();
+    return this.storeOpened;
+  }
+
+  /** The start-up sequence: the PIN into the mirror, page elements, dialogs, status bar, listening, first render. */
   async onDeviceReady(): Promise<void> {
     if (this.NATIVE) this.platform.swallowBackButton();
-    await this.local.loadCredentials();
-    this.local.setup_cache();
+    await this.openStore();
     this.DOM = takePageElements(this.doc);
     if (this.NATIVE)
       this.doc.body.classList.add(...nativeBodyClasses(this.platform.name, this.platform.osVersion));

@@ -5,6 +5,7 @@ export { CACHE_KEYS, type CacheKey } from '../model/store-keys';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../model/records';
 import type { CoreRecord } from '../model/records';
+import { DeferredWrites, type FrameHost } from './deferred-writes';
 
 /** The in-memory mirror of the store, plus the runtime members set whenever it is built. */
 export interface Cache {
@@ -124,6 +125,13 @@ export interface LocalStoreOptions {
   platform: string;
   /** Called when the store refuses a write even after room was made from answers the clinic keeps. */
   onStoreFull: (key: string) => void;
+  /** The page, whose frames pace the writes of typed text; without one, typed text is written at once. */
+  win?: FrameHost;
+  /**
+   * Leaves the store unread, the mirror holding every key's default, until `setup_cache` is called:
+   * the app reads it during its start-up wait.
+   */
+  unread?: boolean;
 }
 
 /**
@@ -135,27 +143,54 @@ export class LocalStore {
   CACHE!: Cache;
   /** The PIN as last read from or written to the credential store. */
   private pin: string | null = null;
+  /** How many sign-outs this store has seen. */
+  private resets = 0;
   /** The latest write of the PIN to the credential store. */
   private pinWrite: Promise<void> = Promise.resolve();
+  private readonly deferred: DeferredWrites | null;
+  /** The field being typed into while a change made by typing runs. */
+  private typingIn: EventTarget | null = null;
 
   constructor(private readonly opts: LocalStoreOptions) {
-    this.setup_cache();
+    this.deferred = opts.win ? new DeferredWrites(opts.win, (key) => this.writeMember(key)) : null;
+    if (opts.unread) this.CACHE = this.mirror((_key, fallback) => fallback);
+    else this.setup_cache();
   }
 
-  /** Reads the PIN once, before the mirror is first built for the app (credential stores are asynchronous). */
+  /**
+   * Reads the PIN once at start-up (credential stores are asynchronous) and puts it into the mirror,
+   * and into every mirror built after. Protected storage is asked at once, so it opens while the rest
+   * of the start runs (reading a large store is its longest part). A PIN this page has written is the
+   * newest there is, so the one read fills in only where the page knows none: a write still on its
+   * way when the read began, or one that failed, is not lost.
+   */
   async loadCredentials(): Promise<void> {
-    // A PIN moved out of an old core text when the store was opened may still be on its way; its text
-    // is already gone, so reading before it lands, or a write that failed, must not lose it.
-    await this.pinWrite;
+    const resets = this.resets;
+    let read: string | null = null;
     try {
-      this.pin = (await this.opts.credentials.get()) ?? this.pin;
+      read = await this.opts.credentials.get();
     } catch {
       // Unreadable protected storage: keep what this page already knows.
     }
+    // The start goes on once a PIN moved out of an old core text has landed too.
+    await this.pinWrite;
+    // Signed out meanwhile: the PIN read belongs to nobody now.
+    if (resets !== this.resets) return;
+    this.pin ??= read;
+    this.putPinBack();
   }
 
   /** Builds a new mirror from the store and installs it whole. */
   setup_cache(): Cache {
+    // The store is about to be read back: what is still waiting to be written must be in it first.
+    this.deferred?.flush();
+    this.CACHE = this.mirror((key, fallback) => this.read(key, fallback));
+    this.restorePin();
+    return this.CACHE;
+  }
+
+  /** A mirror with the runtime members and each key's member as `value` gives it. */
+  private mirror(value: (key: CacheKey, fallback: unknown) => unknown): Cache {
     const cache: Cache = {
       PAGE_CHANGE_COUNT: 0,
       PAGE_CHANGE_MAX: 50,
@@ -163,11 +198,7 @@ export class LocalStore {
       DEVICE: { platform: this.opts.platform },
       USER: {},
     } as Cache;
-    for (const [key, fallback] of cache_vars()) {
-      cache[mirrorName(key)] = this.read(key, fallback);
-    }
-    this.CACHE = cache;
-    this.restorePin();
+    for (const [key, fallback] of cache_vars()) cache[mirrorName(key)] = value(key, fallback);
     return cache;
   }
 
@@ -175,28 +206,46 @@ export class LocalStore {
   cache_add(key: string, value?: unknown): void {
     let v = value === undefined ? this.CACHE[mirrorName(key)] : value;
     if (key === 'qn_q_h') v = dropConsentHeadings(v);
-    let text: string;
-    if (key === 'core' && v && typeof v === 'object') {
-      const core = v as CoreRecord;
-      this.rememberPin(core.patient_pin);
-      text = JSON.stringify(coreWithoutPin(core));
-    } else {
-      text = JSON.stringify(v === undefined ? null : v);
-    }
+    if (key === 'core' && v && typeof v === 'object') this.rememberPin((v as CoreRecord).patient_pin);
     this.CACHE[mirrorName(key)] = v;
-    this.write(key, text);
+    if (this.typingIn && this.deferred) {
+      this.deferred.ask(key, this.typingIn);
+      return;
+    }
+    // Written now, with the mirror's latest value: a write still waiting for this key has nothing left to do.
+    this.deferred?.cancel(key);
+    this.writeMember(key);
+  }
+
+  /**
+   * Runs a change made by typing into `field`: the stores it asks for are written at most once an
+   * animation frame, and at once when the page is hidden or the field loses focus. The mirror has the
+   * text at once, so every screen sees it.
+   */
+  whileTyping(field: EventTarget, change: () => void): void {
+    const outer = this.typingIn;
+    this.typingIn = field;
+    try {
+      change();
+    } finally {
+      this.typingIn = outer;
+    }
   }
 
   /** Removes a key from the store and rebuilds the whole mirror. */
   cache_remove(key: string): void {
+    this.deferred?.cancel(key);
     this.opts.store.removeItem(key);
     this.setup_cache();
   }
 
   /** Sign-out: every key of the key list goes, the PIN goes, and the mirror is built once more. */
   reset(): void {
+    // Nothing typed before sign-out may be written back into the emptied store.
+    this.deferred?.drop();
     for (const key of CACHE_KEYS) this.cache_remove(key);
     this.pin = null;
+    this.resets++;
     // After any write still on its way, so that a PIN stored just before sign-out cannot land after it.
     this.pinWrite = this.pinWrite.then(() => this.opts.credentials.clear()).catch(() => {});
     this.setup_cache();
@@ -215,6 +264,13 @@ export class LocalStore {
       // An unreadable value loads as its default; its text stays untouched until the key is next written.
       return fallback;
     }
+  }
+
+  /** Writes a key's mirror member to the store; the core record goes without its PIN. */
+  private writeMember(key: string): void {
+    const v = this.CACHE[mirrorName(key)];
+    const core = key === 'core' && v && typeof v === 'object' ? coreWithoutPin(v as CoreRecord) : undefined;
+    this.write(key, JSON.stringify(core ?? (v === undefined ? null : v)));
   }
 
   private write(key: string, text: string): void {
@@ -261,6 +317,11 @@ export class LocalStore {
       if (this.pin === null) this.rememberPin(core.patient_pin);
       this.write('core', JSON.stringify(coreWithoutPin(core)));
     }
+    this.putPinBack();
+  }
+
+  private putPinBack(): void {
+    const core = this.CACHE.CORE;
     if (this.pin !== null && core.patient_id !== undefined) core.patient_pin = this.pin;
   }
 

@@ -225,12 +225,15 @@ describe('a standard question page', () => {
   });
 
   it('records typed text and imperial measurements key by key, before the field loses focus', async () => {
-    const { store } = await openPage(3);
+    const { app, store } = await openPage(3);
     const keystroke = ($input: HTMLInputElement | HTMLTextAreaElement, value: string) => {
       $input.value = value;
       $input.dispatchEvent(new Event('input', { bubbles: true }));
     };
     keystroke(byId<HTMLTextAreaElement>(`${TS}_8`)!, 'Hard');
+    // The record has it at once; the store gets it with the next frame.
+    expect(cached(app).answers[8].value).toBe('Hard');
+    await settle(16);
     expect(storedRecord(store).answers[8].value).toBe('Hard');
     await go(`#question/${TS}/2/1`);
     keystroke(screen().querySelector<HTMLInputElement>('#measure-feet')!, '5');

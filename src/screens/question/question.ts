@@ -171,7 +171,10 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         if (!($input instanceof HTMLInputElement || $input instanceof HTMLTextAreaElement)) continue;
         $input.addEventListener('change', () => view.input_change($input));
         if ($input instanceof HTMLTextAreaElement || TYPED_INPUT_TYPES.includes($input.type)) {
-          $input.addEventListener('input', () => view.input_change($input));
+          // Each keystroke is in the record at once; the store gets it at most once a frame.
+          $input.addEventListener('input', () =>
+            app.local.whileTyping($input, () => view.input_change($input)),
+          );
         }
       }
       dom.$sectionList?.addEventListener('change', () => sectionList.onPick());

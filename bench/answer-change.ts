@@ -1,0 +1,95 @@
+/**
+ * One answer change as the patient makes it: a real click on a choice of a question page, with 200
+ * completed assessments of 60 answers on the phone, timed from the click until the stored `qn` text
+ * holds the answer, against the bare `JSON.stringify` + `localStorage.setItem` of the same list in the
+ * same page. Clicks and bare writes take turns.
+ */
+import { atMost, median, type Figure } from './report';
+import { CPU_SLOWDOWN, samplePage, type Bench, type BenchStores } from './pages';
+
+const QUESTION = 'How would you describe that breathlessness?';
+const CHOICES = ['I have to slow down', 'I cannot finish the stairs'];
+
+interface Probe {
+  clickAt: number;
+  storedAt: number;
+  /** The browser's own write, kept before any slowing down, for the bare write. */
+  nativeSetItem: Storage['setItem'];
+}
+
+/**
+ * `slowMs` makes every write of `qn` by the page wait that long first: a deliberately slowed answer
+ * path, to see the figure fail. The bare write uses the browser's own write and is not slowed.
+ */
+export async function answerChange(
+  bench: Bench,
+  stores: BenchStores,
+  samples: number,
+  slowMs: number,
+): Promise<Figure> {
+  const { ts, position } = stores.current;
+  const { context, page, cdp } = await samplePage(bench, stores.midway, false);
+  try {
+    await page.addInitScript((slow) => {
+      const probe: Probe = { clickAt: 0, storedAt: 0, nativeSetItem: Storage.prototype.setItem };
+      (window as unknown as { benchProbe: Probe }).benchProbe = probe;
+      Storage.prototype.setItem = function (this: Storage, key: string, text: string) {
+        if (slow && key === 'qn') for (const until = performance.now() + slow; performance.now() < until;);
+        probe.nativeSetItem.call(this, key, text);
+        if (key === 'qn') probe.storedAt = performance.now();
+      };
+      // The first listener of every click, before any of the page's own.
+      addEventListener('click', () => (probe.clickAt = performance.now()), true);
+    }, slowMs);
+    await page.goto(`${bench.url}#question/${ts}/3/${position}`);
+    await page.getByRole('radio', { name: CHOICES[0] }).waitFor({ state: 'attached' });
+    // The other screens' code loads in the background after start-up; it is no part of a click.
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const clicks: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      const choice = CHOICES[i % CHOICES.length];
+      await page.evaluate(() => ((window as unknown as { benchProbe: Probe }).benchProbe.storedAt = 0));
+      await page.getByText(choice, { exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { benchProbe: Probe }).benchProbe.storedAt > 0);
+      const seen = await page.evaluate(
+        ({ ts, question }) => {
+          const probe = (window as unknown as { benchProbe: Probe }).benchProbe;
+          const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<{
+            ts: string;
+            answers: Array<{ label: string; value: string }>;
+          }>;
+          const answer = list.find((r) => r.ts === ts)?.answers.find((a) => a.label.includes(question));
+          return { ms: probe.storedAt - probe.clickAt, value: answer?.value };
+        },
+        { ts, question: QUESTION },
+      );
+      if (seen.value !== choice) throw new Error(`The click on "${choice}" stored "${seen.value}"`);
+      clicks.push(seen.ms);
+      bare.push(
+        await page.evaluate(() => {
+          const probe = (window as unknown as { benchProbe: Probe }).benchProbe;
+          const list: unknown = JSON.parse(localStorage.getItem('qn') ?? '[]');
+          const start = performance.now();
+          probe.nativeSetItem.call(localStorage, 'qn', JSON.stringify(list));
+          return performance.now() - start;
+        }),
+      );
+    }
+    const click = median(clicks);
+    const write = median(bare);
+    const slowed = slowMs ? `; every qn write slowed by ${slowMs} ms (BENCH_SLOW_ANSWER_MS)` : '';
+    return atMost(
+      'answer change: click to stored / bare write',
+      click / write,
+      2,
+      '×',
+      `click ${click.toFixed(0)} ms, bare write ${write.toFixed(0)} ms; medians of ${samples} each, ` +
+        `${CPU_SLOWDOWN}× CPU slowdown${slowed}`,
+    );
+  } finally {
+    await context.close();
+  }
+}

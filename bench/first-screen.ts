@@ -1,0 +1,122 @@
+/**
+ * The first screen from local data, in headless Chromium with the CPU slowed down: the cases run in
+ * turn, round after round, each sample in a fresh context, so a noisy moment of a shared machine falls
+ * on every case alike.
+ */
+import { atMost, median, type Figure } from './report';
+import { samplePage, type Bench, type BenchStores, type StoreTexts } from './pages';
+
+/** The app's fixed wait after the page loads, before it starts. */
+const START_WAIT_MS = 100;
+
+interface Case {
+  name: string;
+  texts: StoreTexts;
+  /** The address opened, after the app's origin. */
+  path: string;
+  /** What is on the page once the first screen has been drawn and started; null for the blank page. */
+  shown: string | null;
+}
+
+/** Milliseconds from the start of the navigation to the frame that draws the first screen (for the blank page, the first frame after its load event). */
+async function sample(bench: Bench, c: Case): Promise<number> {
+  const { context, page } = await samplePage(bench, c.texts, true);
+  try {
+    if (c.shown === null) {
+      // Without its elements the app stops at start-up; that is all a blank page is for.
+      page.on('pageerror', () => {});
+      // Up to the frame drawn after its load event, as the app's screens are timed to their frame.
+      await page.addInitScript(() =>
+        addEventListener('load', () =>
+          requestAnimationFrame(() =>
+            setTimeout(
+              () => ((window as unknown as { benchShownAt: number }).benchShownAt = performance.now()),
+              0,
+            ),
+          ),
+        ),
+      );
+      await page.goto(`${bench.url}${c.path}`, { waitUntil: 'load' });
+      await page.waitForFunction(() => (window as unknown as { benchShownAt?: number }).benchShownAt);
+      return await page.evaluate(() => (window as unknown as { benchShownAt: number }).benchShownAt);
+    }
+    // The moment the frame that shows the screen has been drawn, seen from inside the page: polling
+    // from outside would take the slowed page's time. Drawn, not just inserted, so that a screen that
+    // lays itself out while it starts and one that is laid out by its first frame count alike.
+    await page.addInitScript((selector) => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
+            console.info('vantrel-bench:shown');
+          }, 0),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    }, c.shown);
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'vantrel-bench:shown',
+      timeout: 60_000,
+    });
+    await page.goto(`${bench.url}${c.path}`, { waitUntil: 'commit' });
+    await shown;
+    return await page.evaluate(() => (window as unknown as { benchShownAt: number }).benchShownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function firstScreen(bench: Bench, stores: BenchStores, samples: number): Promise<Figure[]> {
+  const { ts, position } = stores.current;
+  const cases = {
+    empty: { name: 'home, empty store', texts: stores.empty, path: '#home', shown: '.screen-home' },
+    full: { name: 'home, 200 records', texts: stores.full, path: '#home', shown: '.screen-home' },
+    blank: { name: 'blank page', texts: stores.empty, path: 'bench-blank', shown: null },
+    home: { name: 'home, mid-assessment', texts: stores.midway, path: '#home', shown: '.screen-home' },
+    question: {
+      name: 'question page opened directly',
+      texts: stores.midway,
+      path: `#question/${ts}/3/${position}`,
+      shown: '.screen-question #form',
+    },
+  } satisfies Record<string, Case>;
+  const times = Object.fromEntries(Object.keys(cases).map((k) => [k, [] as number[]])) as Record<
+    keyof typeof cases,
+    number[]
+  >;
+  for (let round = 0; round < samples; round++) {
+    for (const [key, c] of Object.entries(cases) as Array<[keyof typeof cases, Case]>) {
+      times[key].push(await sample(bench, c));
+    }
+  }
+  const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<
+    keyof typeof cases,
+    number
+  >;
+  const ms = (key: keyof typeof cases) => `${cases[key].name} ${m[key].toFixed(0)} ms`;
+  const of = `medians of ${samples} samples each`;
+  return [
+    atMost(
+      'first screen: 200 records / empty store',
+      m.full / m.empty,
+      1.2,
+      '×',
+      `${ms('full')}, ${ms('empty')}; ${of}`,
+    ),
+    atMost(
+      `first screen without the ${START_WAIT_MS} ms wait / blank page`,
+      (m.empty - START_WAIT_MS) / m.blank,
+      1.5,
+      '×',
+      `${ms('empty')} less the wait, ${ms('blank')} (its load event and a frame); ${of}`,
+    ),
+    atMost(
+      'question page opened directly / home',
+      m.question / m.home,
+      1.3,
+      '×',
+      `${ms('question')}, ${ms('home')}, both with 200 records and one half done; ${of}`,
+    ),
+  ];
+}
