@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, startAssessment, test } from './fixtures';
+import { storedList } from './interrupt';
+
+/**
+ * Patients who need large text set it in their phone; every screen must then still fit the width of a
+ * small phone, with nothing cut off at the side and no sideways scrolling (WCAG 1.4.4 and 1.4.10).
+ */
+const DOUBLE_TEXT = 'html { font-size: 36px !important; }';
+
+/** How far the page reaches past the screen's width; 0 when it fits. */
+const overflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+/** The elements wider than the screen, named for the failure message. */
+const tooWide = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *:not(.visually-hidden)'))
+      .filter(
+        (el) =>
+          el.getBoundingClientRect().right > document.documentElement.clientWidth + 1 ||
+          el.scrollWidth > el.clientWidth + 1,
+      )
+      .slice(-4)
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`),
+  );
+
+async function expectFits(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.css-animated'));
+  expect(
+    await overflow(page),
+    `#${route} is wider than the screen: ${(await tooWide(page)).join(', ')}`,
+  ).toBe(0);
+}
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+test('every screen fits a 320 px phone at double text size', async ({ page }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.append(style);
+    });
+  }, DOUBLE_TEXT);
+
+  await page.goto('/');
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await expectFits(page, 'login');
+  await signIn(page);
+  await expectFits(page, 'home');
+
+  const routes = [
+    'help',
+    'help_about',
+    'help_help',
+    'help_resources',
+    'help_aboutapp',
+    'help_faq',
+    'help_glossary',
+    'help_terms',
+    'help_privacy_policy',
+    'help_instructions',
+    'help_citations_sources',
+    'questionnaires',
+    'qn_list',
+    'aap_home',
+    'aap_history',
+    'aap_info',
+    'aap_instructions',
+    'consent_list',
+    'consent_vantrel',
+    'messages',
+    'questionnaire_success',
+    'questionnaire_success_si',
+  ];
+  for (const route of routes) {
+    await page.goto(`/#${route}`);
+    await expect(page.locator('#content_load h1, #content_load h2').first()).toBeVisible();
+    await expectFits(page, route);
+  }
+
+  // One assessment's answers, and the pages of one being answered.
+  const records = await storedList(page);
+  const done = records.find((r) => r.completed && r.id !== undefined);
+  if (done) {
+    await page.goto(`/#qn/${String(done.id)}`);
+    await expect(page.locator('.js-answers .detail-item').first()).toBeVisible();
+    await expectFits(page, 'qn');
+  }
+  await page.goto('/#home');
+  await startAssessment(page, 'Breathing and daily life');
+  await expectFits(page, 'question (first page)');
+  for (let turn = 0; turn < 3; turn += 1) {
+    const next = page.getByRole('link', { name: 'Next' }).or(page.getByRole('button', { name: 'Next' }));
+    if ((await next.count()) === 0) break;
+    await next.first().click();
+    await page.waitForTimeout(300);
+    await expectFits(page, `question (page ${turn + 2})`);
+  }
+});
