@@ -5,6 +5,7 @@ afterEach(() => {
   if (typeof document !== 'undefined') {
     document.body.innerHTML = '';
     document.documentElement.className = '';
+    document.documentElement.removeAttribute('style');
   }
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -500,6 +500,13 @@ describe('the web-app build', () => {
     expect(document.getElementById('header_left_cont')!.classList.contains('narrow')).toBe(true);
   });
 
+  it('keeps keyboard focus clear of a header made taller by the patient block', async () => {
+    await startApp({ stored: signedIn(), pin: '12345', settings: { WEBAPP: true } });
+    Object.defineProperty(document.getElementById('header'), 'offsetHeight', { value: 132 });
+    await go('#help');
+    expect(document.documentElement.style.getPropertyValue('--header-height')).toBe('132px');
+  });
+
   it('keeps the patient block hidden in the phone build', async () => {
     await startApp({ stored: signedIn(), pin: '12345' });
     expect(document.getElementById('header_patient_data')!.classList.contains('hide')).toBe(true);

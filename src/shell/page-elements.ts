@@ -45,6 +45,15 @@ export function updateHeader(dom: PageDom, core: CoreRecord, webapp: boolean): v
   fillPatientBlock(dom.header_patient_data, core);
 }
 
+/**
+ * Tells the page how tall the sticky header is now, so focus moved by the keyboard stays clear of it
+ * (the web app's patient block makes it taller). A header not laid out (height 0) leaves the default.
+ */
+export function syncHeaderHeight(dom: Pick<PageDom, 'header'>, root: HTMLElement): void {
+  const height = dom.header.offsetHeight;
+  if (height > 0) root.style.setProperty('--header-height', `${height}px`);
+}
+
 /** Fills the web app's patient block; a member with no value hides its line. */
 export function fillPatientBlock(box: HTMLElement, core: CoreRecord): void {
   const set = (selector: string, value: unknown) => {

@@ -5,7 +5,7 @@
 import type { Cache } from '../store/cache';
 import type { Platform } from '../platform/types';
 import type { PageDom } from './page-elements';
-import { showMessageDot, updateHeader } from './page-elements';
+import { showMessageDot, syncHeaderHeight, updateHeader } from './page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
 import type { TemplateEnv } from './contract';
@@ -87,6 +87,7 @@ export function renderCycle(host: RenderHost, first = false): void {
   nav.PREVIOUS_HASH = nav.HASH;
   readRoute(host);
   if (nav.HASH !== 'logout') updateHeader(host.DOM, host.CACHE.CORE, host.WEBAPP);
+  syncHeaderHeight(host.DOM, host.doc.documentElement);
   nav.HASHCHANGE = !first;
   if (countPageChange(host)) return;
   drawRoute(host);
