@@ -65,10 +65,10 @@ export class MissingElementError extends Error {
 export function takeElements<S extends Record<string, Handle>>(
   root: ParentNode,
   screen: string,
-  spec: S,
+  declared: S,
 ): Handles<S> {
   const out: Record<string, Element | Element[] | null> = {};
-  for (const [name, handle] of Object.entries(spec)) {
+  for (const [name, handle] of Object.entries(declared)) {
     if (handle.kind === 'all') {
       out[name] = Array.from(root.querySelectorAll(handle.selector)).filter(
         (el) => el instanceof handle.type,

@@ -3,8 +3,15 @@ import { CACHE_KEYS, type CacheKey } from '../model/store-keys';
 
 export { CACHE_KEYS, type CacheKey } from '../model/store-keys';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
-import type { DiaryRecord, QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../model/records';
-import type { CoreRecord } from '../model/records';
+import type {
+  CoreRecord,
+  DiaryRecord,
+  QnCategory,
+  QnFrequencyRule,
+  QnHeading,
+  QnRecord,
+} from '../model/records';
+import { isRecordLike } from '../model/check';
 import { DeferredWrites, type FrameHost } from './deferred-writes';
 
 /** The in-memory mirror of the store, plus the runtime members set whenever it is built. */
@@ -36,9 +43,6 @@ export function cache_vars(): Array<[CacheKey, unknown]> {
 
 const LIST_KEYS = new Set<string>(['qn', 'qn_c', 'qn_q_h', 'qn_frequency', 'dir', 'help_buttons', 'centre']);
 const OBJECT_KEYS = new Set<string>(['core', 'help']);
-
-const isRecordLike = (value: unknown): boolean =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The lists inside the records of a key that the screens walk: a record's answers, a category's questions. */
 const NESTED_LISTS: Record<string, string> = { qn: 'answers', qn_c: 'questions' };
