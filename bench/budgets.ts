@@ -5,7 +5,7 @@
  * build and the system Chromium; loopback only. Not part of `npm test`.
  *
  *   npm run bench                        every figure
- *   npm run bench -- --samples=9         first-screen samples per case (default 9)
+ *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 15)
  *   BENCH_SLOW_ANSWER_MS=300 npm run bench
  *                                        every write of `qn` in the page waits 300 ms first: a slowed
  *                                        answer path, to see the answer-change figure fail
@@ -23,7 +23,7 @@ const arg = (name: string, fallback: number) => {
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
   return value;
 };
-const samples = arg('samples', 9);
+const samples = arg('samples', 15);
 const slowMs = Number(process.env.BENCH_SLOW_ANSWER_MS ?? 0);
 
 const figures: Figure[] = [...bundleSizes()];

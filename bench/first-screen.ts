@@ -94,26 +94,31 @@ export async function firstScreen(bench: Bench, stores: BenchStores, samples: nu
     keyof typeof cases,
     number
   >;
+  // Each figure is the median of the rounds' own ratios: the cases of a round ran back to back, so a
+  // slow spell of the machine falls on both sides of a ratio, which the medians of each case alone
+  // would not cancel.
+  const ratio = (top: (round: number) => number, bottom: keyof typeof cases) =>
+    median(times[bottom].map((below, round) => top(round) / below));
   const ms = (key: keyof typeof cases) => `${cases[key].name} ${m[key].toFixed(0)} ms`;
-  const of = `medians of ${samples} samples each`;
+  const of = `medians of ${samples} rounds`;
   return [
     atMost(
       'first screen: 200 records / empty store',
-      m.full / m.empty,
+      ratio((r) => times.full[r], 'empty'),
       1.2,
       '×',
       `${ms('full')}, ${ms('empty')}; ${of}`,
     ),
     atMost(
       `first screen without the ${START_WAIT_MS} ms wait / blank page`,
-      (m.empty - START_WAIT_MS) / m.blank,
+      ratio((r) => times.empty[r] - START_WAIT_MS, 'blank'),
       1.5,
       '×',
       `${ms('empty')} less the wait, ${ms('blank')} (its load event and a frame); ${of}`,
     ),
     atMost(
       'question page opened directly / home',
-      m.question / m.home,
+      ratio((r) => times.question[r], 'home'),
       1.3,
       '×',
       `${ms('question')}, ${ms('home')}, both with 200 records and one half done; ${of}`,

@@ -152,7 +152,8 @@ export async function startApp(options: HarnessOptions = {}) {
   await vi.advanceTimersByTimeAsync(100);
   if (platform.native) (platform as { fireReady?: () => void }).fireReady?.();
   await app.ready;
-  await vi.advanceTimersByTimeAsync(0);
+  // One frame: what waits for the first screen to be on show (the home screen's refresh) runs.
+  await vi.advanceTimersByTimeAsync(16);
   // `credentials` is the in-memory store a test reads, unless the test gave its own.
   return { app, store, credentials: memoryCredentials, clinic, platform, settings };
 }

@@ -220,6 +220,15 @@ describe('yes/no and choices', () => {
     expect(radios[2].closest('label')!.textContent).toBe('{Severe} pain');
   });
 
+  it.each([
+    ['in the marked part', 'Pain {<img src=x onerror="window.ran=1">mild}'],
+    ['before it', '<img src=x onerror="window.ran=1">Pain {mild}'],
+  ])('cleans a marked choice with markup %s', (_where, choice) => {
+    const $root = parseFields(form_radio(pageAnswer('radio', {}, { choices: [choice] }), 'value', ctx));
+    expect($root.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    expect($root.querySelector('.choice-mark')!.textContent).toBe('mild');
+  });
+
   it('captions scored choices by the text after the score and writes the score', () => {
     const $root = parseFields(
       form_radio_score(

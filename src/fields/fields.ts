@@ -65,7 +65,9 @@ export { form_slider, form_vertical_slider, verticalRulerMarks } from './slider-
 function markedCaptionHtml(choice: string, ctx: FieldContext): string {
   const { before, marked, after } = splitMarkedChoice(choice);
   if (marked === null) return ctx.sanitize(choice);
-  return ctx.sanitize(`${before}<span class="choice-mark">${marked}</span>${after}`);
+  const markup = `${before}<span class="choice-mark">${marked}</span>${after}`;
+  // Caption parts without a tag of their own need no cleaning around the one tag added here.
+  return [before, marked, after].some((part) => part.includes('<')) ? ctx.sanitize(markup) : markup;
 }
 
 function choiceInput(

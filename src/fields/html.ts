@@ -20,7 +20,10 @@ export function escapeHtml(text: unknown): string {
  */
 export function htmlToText(html: string): string {
   let text: string;
-  if (typeof document !== 'undefined') {
+  // Text with no tag, entity or NUL reads as itself: most labels are such text, and skip the parse.
+  if (!/[<&\0]/.test(html)) {
+    text = html;
+  } else if (typeof document !== 'undefined') {
     const $template = document.createElement('template');
     $template.innerHTML = html;
     text = $template.content.textContent ?? '';

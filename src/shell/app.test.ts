@@ -137,6 +137,8 @@ describe('signing in', () => {
     expect(store.getItem('qn_q_h')).toBe('[]');
     for (const key of ['core', 'qn', 'qn_c']) expect(store.getItem(key) ?? '').not.toContain('12345');
     expect(credentials.value).toBe('12345');
+    // The home screen's refresh goes once the screen is on show.
+    await settle(16);
     expect(clinic.last('get_qns')).toBeDefined();
   });
 
@@ -501,10 +503,23 @@ describe('the web-app build', () => {
   });
 
   it('keeps keyboard focus clear of a header made taller by the patient block', async () => {
+    // The page tells of the header's new size as a browser does, after laying it out.
+    const watching: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly seen: () => void) {}
+        observe(target: Element) {
+          if (target.id === 'header') watching.push(this.seen);
+        }
+      },
+    );
     await startApp({ stored: signedIn(), pin: '12345', settings: { WEBAPP: true } });
     Object.defineProperty(document.getElementById('header'), 'offsetHeight', { value: 132 });
-    await go('#help');
+    for (const seen of watching) seen();
+    expect(watching).toHaveLength(1);
     expect(document.documentElement.style.getPropertyValue('--header-height')).toBe('132px');
+    vi.unstubAllGlobals();
   });
 
   it('keeps the patient block hidden in the phone build', async () => {

@@ -12,12 +12,18 @@ import { bindButtonKeys } from './button-keys';
 import { bindExternalLinks } from './external-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
-import { nativeBodyClasses, showMessageDot, takePageElements, type PageDom } from './page-elements';
+import {
+  nativeBodyClasses,
+  showMessageDot,
+  takePageElements,
+  watchHeaderHeight,
+  type PageDom,
+} from './page-elements';
 import { bindNotices, showRefreshNotices, type PageModals } from './notices';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { Timers } from './timers';
+import { afterPaint, Timers } from './timers';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -208,6 +214,7 @@ export class App implements AppContract {
     if (this.NATIVE) this.platform.swallowBackButton();
     await this.openStore();
     this.DOM = takePageElements(this.doc);
+    watchHeaderHeight(this.DOM, this.doc.documentElement, this.win);
     if (this.NATIVE)
       this.doc.body.classList.add(...nativeBodyClasses(this.platform.name, this.platform.osVersion));
     showMessageDot(this.DOM, this.CACHE.CORE);
@@ -219,9 +226,9 @@ export class App implements AppContract {
     this.start(true);
     this.resolveReady();
     // The other screens' code loads in the background once the first screen is up.
-    this.win.setTimeout(() => {
+    afterPaint(this.win, () => {
       for (const route of this.screens.lazyRoutes()) this.screens.load(route)?.catch(() => {});
-    }, 0);
+    });
   }
 
   /** Stops listening and cancels every timer: for tests, which start many apps on one page. */

@@ -46,12 +46,27 @@ export function updateHeader(dom: PageDom, core: CoreRecord, webapp: boolean): v
 }
 
 /**
- * Tells the page how tall the sticky header is now, so focus moved by the keyboard stays clear of it
- * (the web app's patient block makes it taller). A header not laid out (height 0) leaves the default.
+ * Tells the page how tall the sticky header is, now and whenever its height changes, so focus moved
+ * by the keyboard stays clear of it (the web app's patient block makes it taller). The height is
+ * read once the page has been laid out, never in the middle of drawing a screen. A header not laid
+ * out (height 0) leaves the default.
  */
-export function syncHeaderHeight(dom: Pick<PageDom, 'header'>, root: HTMLElement): void {
-  const height = dom.header.offsetHeight;
-  if (height > 0) root.style.setProperty('--header-height', `${height}px`);
+export function watchHeaderHeight(dom: Pick<PageDom, 'header'>, root: HTMLElement, win: Window): void {
+  const sync = () => {
+    const height = dom.header.offsetHeight;
+    if (height <= 0) return;
+    // Set only when it differs: setting it restyles the whole page, for a header of the usual height
+    // a second time in the first screen's frame.
+    const value = `${height}px`;
+    if (win.getComputedStyle(root).getPropertyValue('--header-height').trim() !== value)
+      root.style.setProperty('--header-height', value);
+  };
+  const Observer = (win as Window & typeof globalThis).ResizeObserver;
+  if (typeof Observer !== 'function') {
+    sync();
+    return;
+  }
+  new Observer(sync).observe(dom.header);
 }
 
 /** Fills the web app's patient block; a member with no value hides its line. */

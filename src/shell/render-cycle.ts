@@ -5,7 +5,7 @@
 import type { Cache } from '../store/cache';
 import type { Platform } from '../platform/types';
 import type { PageDom } from './page-elements';
-import { showMessageDot, syncHeaderHeight, updateHeader } from './page-elements';
+import { showMessageDot, updateHeader } from './page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
 import type { TemplateEnv } from './contract';
@@ -87,7 +87,6 @@ export function renderCycle(host: RenderHost, first = false): void {
   nav.PREVIOUS_HASH = nav.HASH;
   readRoute(host);
   if (nav.HASH !== 'logout') updateHeader(host.DOM, host.CACHE.CORE, host.WEBAPP);
-  syncHeaderHeight(host.DOM, host.doc.documentElement);
   nav.HASHCHANGE = !first;
   if (countPageChange(host)) return;
   drawRoute(host);
@@ -175,6 +174,10 @@ function showScreen(host: RenderHost, markup: string): void {
   const nav = host.nav;
   const direction = check_history(nav.HISTORY, nav.HASH);
   const area = host.DOM.content_load;
+  // A new screen opens at its top. Set while the page still holds the old screen, whose layout is
+  // already known, so the new one is laid out once, by the frame that shows it.
+  host.DOM.content.scrollTop = 0;
+  host.win.scrollTo?.(0, 0);
   area.innerHTML = markup;
   // A dialog of the screen just replaced has gone with it: what it made inert is given back.
   syncModalInert(host.doc);
@@ -184,7 +187,6 @@ function showScreen(host: RenderHost, markup: string): void {
   }
   host.doc.documentElement.className = `page-${nav.HASH}`;
   host.doc.body.id = `page-${nav.HASH}`;
-  if (direction === 'slideInRight') host.win.scrollTo?.(0, 0);
   nav.RENDER_ID += 1;
   startController(host);
   if (nav.HASHCHANGE) focusHeading(host.DOM.content_load);

@@ -42,3 +42,11 @@ export class Timers {
     this.TIMEOUTS = [];
   }
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn: work the patient does not see at once (a refresh
+ * from the clinic, fetching other screens' code) waits until the screen just drawn is on show.
+ */
+export function afterPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>, fn: () => void): void {
+  win.requestAnimationFrame(() => win.setTimeout(fn, 0));
+}

@@ -317,7 +317,8 @@ describe('after a save the home refresh', () => {
     expect(app.HASH).toBe('consent_vantrel');
     for (const id of ['1_yes', '2_yes', 'clinic_no']) choose(id);
     await save();
-    await settle(1);
+    // Home, and its refresh a frame later.
+    await settle(16);
     expect(app.HASH).toBe('consent');
   });
 });

@@ -2,6 +2,7 @@ import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
 import { storePayload } from '../../store/payload';
 import { maybe, takeElements } from '../../shell/element-handles';
+import { afterPaint } from '../../shell/timers';
 import { consentRedirect } from './consent-redirect';
 
 const ELEMENTS = { $finish: maybe('.js-finish', HTMLButtonElement) };
@@ -22,7 +23,8 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       app.PUSH.start();
       view.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
       view.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
-      void view.sync_data();
+      // Once the screen is on show: the refresh never holds up the first sight of it.
+      afterPaint(app.win, () => void view.sync_data());
     },
     async sync_data() {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is

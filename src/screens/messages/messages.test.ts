@@ -190,16 +190,20 @@ describe('polling', () => {
   });
 
   it('scrolls to the newest message on the first load and when a poll brings more, not otherwise', async () => {
+    // Every screen opens at its top; only the moves to the chat's foot are counted here.
+    Object.defineProperty(document.documentElement, 'scrollHeight', { value: 5000, configurable: true });
     const scroll = vi.spyOn(window, 'scrollTo');
+    const toFoot = () => scroll.mock.calls.filter((call) => call[1] === 5000).length;
     const { chats } = await openChat();
-    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(toFoot()).toBe(1);
     await settle(5000);
-    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(toFoot()).toBe(1);
     chats['0'].push(msg('2', 'A new one'));
     await settle(5000);
     expect(bodies()).toEqual(['Hello', 'A new one']);
-    expect(scroll).toHaveBeenCalledTimes(2);
+    expect(toFoot()).toBe(2);
     expect(part('.js-announce').textContent).toBe('1 new message');
+    delete (document.documentElement as unknown as { scrollHeight?: number }).scrollHeight;
   });
 
   it("counts each chat's messages apart, so the other chat's longer list does not hold back the scroll", async () => {

@@ -12,7 +12,10 @@ export const QUESTION_PARTS: ScreenParts = {
   controller: createQuestionScreen,
   helpers(hb, app) {
     registerFieldHelpers(hb, () => ({
-      today: String(app.format_date('ymd')),
+      // Read only by the date fields.
+      get today() {
+        return String(app.format_date('ymd'));
+      },
       webapp: app.WEBAPP,
       sanitize: sanitizeHtml,
     }));

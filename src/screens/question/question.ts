@@ -127,8 +127,6 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       if (!state.record || !$area().querySelector('#form')) return;
       if (isLastPage(state.page, state.sections.length)) app.FORM.start();
-      app.DOM.content.scrollTop = 0;
-      app.win.scrollTo?.(0, 0);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       view.setup_dom();
