@@ -14,6 +14,7 @@ import { answerChange } from './answer-change';
 import { firstScreen } from './first-screen';
 import { heapAfterRouteChanges } from './heap';
 import { benchStores, openBench } from './pages';
+import { serverFigures } from './server-load';
 import { table, type Figure } from './report';
 import { bundleSizes, signInLoads } from './sizes';
 
@@ -31,9 +32,10 @@ const bench = await openBench();
 try {
   const stores = await benchStores(bench);
   figures.push(await signInLoads(bench));
-  figures.push(await answerChange(bench, stores, 15, slowMs));
+  figures.push(...(await answerChange(bench, stores, 15, slowMs)));
   figures.push(...(await firstScreen(bench, stores, samples)));
   figures.push(await heapAfterRouteChanges(bench, stores));
+  figures.push(...(await serverFigures(bench)));
 } finally {
   await bench.close();
 }

@@ -18,7 +18,7 @@ interface Case {
   shown: string | null;
 }
 
-/** Milliseconds from the start of the navigation to the frame that draws the first screen (for the blank page, the first frame after its load event). */
+/** Milliseconds from the start of the navigation to the frame that draws the first screen (for the blank page, the first frame after its load event), ended by the first task after that frame. */
 async function sample(bench: Bench, c: Case): Promise<number> {
   const { context, page } = await samplePage(bench, c.texts, true);
   try {
@@ -28,12 +28,16 @@ async function sample(bench: Bench, c: Case): Promise<number> {
       // Up to the frame drawn after its load event, as the app's screens are timed to their frame.
       await page.addInitScript(() =>
         addEventListener('load', () =>
-          requestAnimationFrame(() =>
-            setTimeout(
+          requestAnimationFrame(() => {
+            // The first task once the frame is drawn (see the screens' stamp below). No function here
+            // has a name of its own: the bench's compiler would wrap it in a helper the page lacks.
+            const { scheduler } = globalThis as unknown as { scheduler?: Scheduler };
+            (scheduler
+              ? (run: () => void) => void scheduler.postTask(run, { priority: 'user-blocking' })
+              : (run: () => void) => setTimeout(run, 0))(
               () => ((window as unknown as { benchShownAt: number }).benchShownAt = performance.now()),
-              0,
-            ),
-          ),
+            );
+          }),
         ),
       );
       await page.goto(`${bench.url}${c.path}`, { waitUntil: 'load' });
@@ -47,12 +51,17 @@ async function sample(bench: Bench, c: Case): Promise<number> {
       new MutationObserver((_changes, observer) => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
-        requestAnimationFrame(() =>
-          setTimeout(() => {
+        requestAnimationFrame(() => {
+          // The first task once the frame is drawn, ahead of whatever the page itself put off until
+          // then (the app's refresh and background loads are no part of drawing its first screen).
+          const { scheduler } = globalThis as unknown as { scheduler?: Scheduler };
+          (scheduler
+            ? (run: () => void) => void scheduler.postTask(run, { priority: 'user-blocking' })
+            : (run: () => void) => setTimeout(run, 0))(() => {
             (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
             console.info('vantrel-bench:shown');
-          }, 0),
-        );
+          });
+        });
       }).observe(document, { childList: true, subtree: true });
     }, c.shown);
     const shown = page.waitForEvent('console', {

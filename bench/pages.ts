@@ -21,6 +21,8 @@ const ASSESSMENT = 'Breathing and daily life';
 export interface Bench {
   browser: Browser;
   url: string;
+  /** The server's temporary database, for figures that set up or read back what it holds. */
+  dbPath: string;
   /** The built page with nothing to draw into: the same scripts and styles, an empty body. */
   blankHtml: string;
   close(): Promise<void>;
@@ -28,9 +30,10 @@ export interface Bench {
 
 export async function openBench(): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
+  const dbPath = join(dir, 'clinic.db');
   const server = await startServer({
     port: 0,
-    dbPath: join(dir, 'clinic.db'),
+    dbPath,
     key: readDevKey(),
     distDir: resolve('dist'),
   });
@@ -39,6 +42,7 @@ export async function openBench(): Promise<Bench> {
   return {
     browser,
     url: server.url,
+    dbPath,
     blankHtml: built.replace(/<body[^>]*>[\s\S]*<\/body>/, '<body></body>'),
     async close() {
       await browser.close();

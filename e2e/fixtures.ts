@@ -53,8 +53,12 @@ export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): P
   await page.goto('/');
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('PIN', { exact: true }).fill(pin);
+  const refreshed = page.waitForResponse((r) => r.url().includes('/api/get_qns/'));
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+  // The home screen's refresh, sent once it is on show, has come back too: nothing it stores can
+  // land after the caller's next step.
+  await refreshed;
 }
 
 /** Fails on any accessibility violation of the screen as it stands, whatever its impact. */

@@ -57,7 +57,10 @@ describe('measurement widget', () => {
       edit(edited, value);
       expect($(metric).value).toBe(expected);
       expect(changes).toEqual([edited]);
-      expect(onMetricFilled).toHaveBeenCalledWith($(metric));
+      // A settled value is told as such; a keystroke names the box being typed into.
+      expect(onMetricFilled).toHaveBeenCalledWith($(metric), null);
+      $(edited).dispatchEvent(new Event('input', { bubbles: true }));
+      expect(onMetricFilled).toHaveBeenLastCalledWith($(metric), $(edited));
     },
   );
 

@@ -44,13 +44,14 @@ function text(value: number | ''): string {
 }
 
 /**
- * Attaches the conversions to one widget (`setup_measurement_events`). `onMetricFilled` is told
- * when the metric input was filled from the imperial inputs, for a page that wants to record it.
+ * Told when the metric input was filled from the imperial inputs, for a page that wants to record
+ * it: `typedIn` is the imperial box typed into while the patient types (an "input" event), null once
+ * the box's value is settled (a "change").
  */
-export function setup_measurement_events(
-  widget: MeasurementWidget,
-  onMetricFilled?: ($metric: HTMLInputElement) => void,
-): void {
+export type MetricFilled = ($metric: HTMLInputElement, typedIn: HTMLInputElement | null) => void;
+
+/** Attaches the conversions to one widget (`setup_measurement_events`). */
+export function setup_measurement_events(widget: MeasurementWidget, onMetricFilled?: MetricFilled): void {
   const { kind, $metric, $first, $second } = widget;
   const fromMetric = () => {
     $first.value = text(convert_measurement($metric.value, kind, 'field_1'));
@@ -59,13 +60,14 @@ export function setup_measurement_events(
   // Key by key too, so the imperial boxes never show a value the metric box no longer holds.
   $metric.addEventListener('input', fromMetric);
   $metric.addEventListener('change', fromMetric);
-  const fromImperial = () => {
+  const fromImperial = (event: Event) => {
     // Both imperial boxes emptied is no measurement, not a height or weight of 0.
     const empty = $first.value.trim() === '' && $second.value.trim() === '';
     $metric.value = empty
       ? ''
       : text(convert_measurement(`${$first.value}_${$second.value}`, kind, 'field_3'));
-    onMetricFilled?.($metric);
+    const typedIn = event.type === 'input' && event.currentTarget instanceof HTMLInputElement;
+    onMetricFilled?.($metric, typedIn ? (event.currentTarget as HTMLInputElement) : null);
   };
   // Key by key, like every typed field, so feet typed just before the app closes are kept.
   for (const $input of [$first, $second]) {
@@ -75,10 +77,7 @@ export function setup_measurement_events(
 }
 
 /** Sets up every measurement widget of a page; returns what it found. */
-export function setupMeasurement(
-  $page: HTMLElement,
-  onMetricFilled?: ($metric: HTMLInputElement) => void,
-): MeasurementWidget[] {
+export function setupMeasurement($page: HTMLElement, onMetricFilled?: MetricFilled): MeasurementWidget[] {
   const widgets = setup_measurement_dom($page);
   for (const widget of widgets) setup_measurement_events(widget, onMetricFilled);
   return widgets;

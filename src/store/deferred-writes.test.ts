@@ -2,15 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../platform/local-store';
 import { createMemoryCredentialStore } from '../platform/credential-store';
 import { LocalStore } from './cache';
+import { typingWriteDelay } from './deferred-writes';
 
 /** A store counting its writes of `qn`, with one record whose first answer is being typed. */
-function typingStore() {
+function typingStore(writeTakes = 0) {
   const store = createMemoryStore();
   const written: string[] = [];
   const setItem = store.setItem.bind(store);
   store.setItem = (key, text) => {
     if (key === 'qn')
       written.push((JSON.parse(text) as Array<{ answers: Array<{ value: string }> }>)[0].answers[0].value);
+    // A large list on a slow phone: the write takes this long on the page's clock.
+    vi.setSystemTime(Date.now() + writeTakes);
     setItem(key, text);
   };
   const local = new LocalStore({
@@ -40,7 +43,9 @@ const frame = () => vi.advanceTimersByTimeAsync(16);
 
 describe('typed text on its way to the store', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -58,6 +63,31 @@ describe('typed text on its way to the store', () => {
     await frame();
     await frame();
     expect(written).toEqual(['bre', 'breat']);
+  });
+
+  it('waits after a slow write as long as it took, so fast typing makes few writes', async () => {
+    const { written, keystroke, field, stored } = typingStore(100);
+    keystroke('s');
+    await frame();
+    expect(written).toEqual(['s']);
+    for (const text of ['sl', 'sle', 'slep']) keystroke(text);
+    await frame();
+    expect(written).toEqual(['s']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(written).toEqual(['s', 'slep']);
+    // Leaving the field during the pause stores what was typed at once.
+    keystroke('slept');
+    field.dispatchEvent(new Event('blur'));
+    expect(stored()).toBe('slept');
+  });
+
+  it.each([
+    [1000, 0, 0, 0],
+    [1000, 900, 50, 0],
+    [1000, 990, 120, 110],
+    [1000, 1000, 250, 250],
+  ])('at %i after a write that ended at %i and took %i, waits %i', (now, lastEnd, took, wait) => {
+    expect(typingWriteDelay(now, lastEnd, took)).toBe(wait);
   });
 
   const hidden = (value: DocumentVisibilityState) =>

@@ -236,10 +236,20 @@ describe('a standard question page', () => {
     await settle(16);
     expect(storedRecord(store).answers[8].value).toBe('Hard');
     await go(`#question/${TS}/2/1`);
-    keystroke(screen().querySelector<HTMLInputElement>('#measure-feet')!, '5');
-    expect(storedRecord(store).answers[4]).toMatchObject({ value: '152', completed: true });
-    // Emptying the imperial boxes again leaves the height unanswered, not 0.
-    keystroke(screen().querySelector<HTMLInputElement>('#measure-feet')!, '');
+    const $feet = screen().querySelector<HTMLInputElement>('#measure-feet')!;
+    const writes = vi.spyOn(store, 'setItem');
+    keystroke($feet, '5');
+    keystroke(screen().querySelector<HTMLInputElement>('#measure-inches')!, '1');
+    keystroke(screen().querySelector<HTMLInputElement>('#measure-inches')!, '11');
+    expect(cached(app).answers[4]).toMatchObject({ value: '180', completed: true });
+    await settle(16);
+    // Three keystrokes in one frame are one write of the list.
+    expect(writes.mock.calls.filter(([key]) => key === 'qn')).toHaveLength(1);
+    expect(storedRecord(store).answers[4]).toMatchObject({ value: '180', completed: true });
+    // Emptying the imperial boxes again leaves the height unanswered, not 0; leaving the box stores it at once.
+    screen().querySelector<HTMLInputElement>('#measure-inches')!.value = '';
+    keystroke($feet, '');
+    $feet.dispatchEvent(new Event('blur'));
     expect(storedRecord(store).answers[4]).toMatchObject({ value: '', completed: false });
   });
 

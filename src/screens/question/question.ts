@@ -299,8 +299,12 @@ export function createQuestionScreen(app: AppContract): QuestionView {
 
     check_measurement_events() {
       if (!parts) return;
-      // A height or weight typed in imperial units is recorded as its metric value, so it is not lost.
-      setupMeasurement(parts.dom.$pageBody, ($metric) => view.input_change($metric));
+      // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
+      // while the patient types, the store gets it at most once a frame, like any typed text.
+      setupMeasurement(parts.dom.$pageBody, ($metric, typedIn) => {
+        if (typedIn) app.local.whileTyping(typedIn, () => view.input_change($metric));
+        else view.input_change($metric);
+      });
     },
 
     body_select() {
