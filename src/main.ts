@@ -1,5 +1,10 @@
 import './shell/base.css';
 import './screens/success/completion.css';
+// The question pages' styles come with the page, not with their code: a page opened directly (a reload
+// in the middle of an assessment) is drawn as soon as its code has run, with no style sheet to wait for.
+import 'nouislider/dist/nouislider.css';
+import './fields/fields.css';
+import './screens/question/question.css';
 import { App } from './shell/app';
 import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';

@@ -4,7 +4,6 @@
  * holder. It also drives the upright 0 to 100 scale.
  */
 import noUiSlider, { type API } from 'nouislider';
-import 'nouislider/dist/nouislider.css';
 import { FALLBACK_MAX, sliderOptions, sliderValueText, wholeNumber, wholeNumberFormat } from './slider-rules';
 import { NOT_ANSWERED } from './slider-fields';
 

@@ -449,9 +449,11 @@ describe('screens whose code loads when first needed', () => {
 
   it('offers to try again while offline, and loads once the connection is back', async () => {
     const clinic = createFakeClinic();
+    // Out of reach from the start: the other screens' code is not asked for in the background either.
     clinic.offline = true;
     const loader = vi.fn(() => Promise.resolve(bundle()));
-    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy: { qn_list: loader }, clinic });
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#home', lazy: { qn_list: loader }, clinic });
+    await go('#qn_list');
     await settle(1);
     expect(screen().querySelector('[role="alert"]')?.textContent).toContain(
       'This screen could not be opened.',

@@ -190,8 +190,9 @@ export class App implements AppContract {
     // The wait is idle time, so what the first screen needs is fetched and read during it: the code of
     // a screen that loads lazily when the page opens on it (a reload in the middle of an assessment),
     // the PIN, and the store, which on a phone full of assessments is the start's largest cost. A
-    // failed load is met again by the render.
-    this.screens.load(routeOf(this.win.location.hash))?.catch(() => {});
+    // failed load is met again by the render. The code is asked for before the store is read, so it
+    // downloads while the store is read.
+    this.screens.load(routeOf(this.win.location.hash), false, true)?.catch(() => {});
     void this.openStore();
     return this.ready;
   }

@@ -41,6 +41,19 @@ describe('recoveringLoader', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(platform.appReachable).toHaveBeenCalledTimes(3);
   });
+  it("asks for the first screen's code at once as the page opens, and mends its failure like any other", async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi.fn(() => Promise.reject(failure));
+    const platform = recovery([true]);
+    const loader = recoveringLoader(load, platform);
+    const first = loader(false, true);
+    // Asked for in the same turn, before anything else the start does.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(platform.appReachable).not.toHaveBeenCalled();
+    await expect(first).rejects.toBe(failure);
+    void loader(true);
+    await vi.waitFor(() => expect(platform.reloads).toBe(1));
+  });
 });
 
 describe('pageReachable', () => {

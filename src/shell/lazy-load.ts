@@ -24,8 +24,12 @@ export class AppUnreachableError extends Error {
   }
 }
 
-/** A lazy load; `retry` marks a load the patient asked for again after it failed. */
-export type RecoveringLoader<T> = (retry?: boolean) => Promise<T>;
+/**
+ * A lazy load; `retry` marks a load the patient asked for again after it failed. `justLoaded` marks
+ * the load of the first screen's code as the page opens: the page itself has just come from the app's
+ * address, so the code is asked for at once, without asking first whether the address answers.
+ */
+export type RecoveringLoader<T> = (retry?: boolean, justLoaded?: boolean) => Promise<T>;
 
 /**
  * Wraps a loader as described above. After an import failed, a plain load fails at once with the same
@@ -35,9 +39,9 @@ export type RecoveringLoader<T> = (retry?: boolean) => Promise<T>;
  */
 export function recoveringLoader<T>(load: () => Promise<T>, recovery: LoadRecovery): RecoveringLoader<T> {
   let failure: { error: unknown } | null = null;
-  return async (retry = false) => {
+  return async (retry = false, justLoaded = false) => {
     if (failure && !retry) throw failure.error;
-    if (!(await recovery.appReachable())) throw new AppUnreachableError();
+    if (!justLoaded && !(await recovery.appReachable())) throw new AppUnreachableError();
     if (failure) {
       recovery.reload();
       return new Promise<T>(() => {});

@@ -80,16 +80,17 @@ export class ScreenRegistry {
 
   /**
    * Loads a lazy route's code once. A failed load may be tried again; `retry` marks the patient's own
-   * "Try again", the only load that may reload the page to fetch the code afresh.
+   * "Try again", the only load that may reload the page to fetch the code afresh. `justLoaded` marks
+   * the first screen's code asked for as the page opens (see `RecoveringLoader`).
    */
-  load(route: string, retry = false): Promise<void> | null {
+  load(route: string, retry = false, justLoaded = false): Promise<void> | null {
     const screen = this.byRoute.get(route);
     if (!screen?.load) return null;
     let loading = this.loading.get(route);
     if (!loading) {
       let load = this.loaders.get(route);
       if (!load) this.loaders.set(route, (load = recoveringLoader(screen.load, this.recovery)));
-      loading = load(retry).then((parts) => this.install(route, parts));
+      loading = load(retry, justLoaded).then((parts) => this.install(route, parts));
       loading.catch(() => this.loading.delete(route));
       this.loading.set(route, loading);
     }

@@ -1,7 +1,6 @@
 import type { AppContract, ScreenParts } from '../../shell/contract';
 import { readConsentRecord, CLINIC_KEY } from '../../model/consent';
 import { isNoDate } from '../../shell/format-date';
-import '../../fields/fields.css';
 import './consent.css';
 import consent from './consent.hbs';
 import consentVantrel from './consent_vantrel.hbs';

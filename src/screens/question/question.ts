@@ -41,8 +41,6 @@ import {
   submittedFields,
   takeOverSubmitButton,
 } from './submission';
-import '../../fields/fields.css';
-import './question.css';
 
 /** Delay before the decline question, so the error marks are drawn first. */
 const DECLINE_DELAY_MS = 50;
