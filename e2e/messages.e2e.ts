@@ -74,6 +74,10 @@ test('the clinic chat reads in order, takes a reply and shows one message on its
   await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
   await expect(page.getByText(/^Recieved: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
   await expectAccessible(page);
+  // Opened as the app starts (a notification tapped while the app was closed): the lists are fetched.
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
+  await expect(page.getByText(/^Message not found/)).toBeHidden();
 });
 
 test('a new message from the clinic arrives by polling and scrolls into view', async ({ page, clinic }) => {

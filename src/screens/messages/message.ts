@@ -2,7 +2,8 @@ import type { AppContract, Controller } from '../../shell/contract';
 import { one, takeElements } from '../../shell/element-handles';
 import { decodeReferences, markerPieces } from './message-text';
 import { pieceNodes } from './message-blocks';
-import type { MessagesScreen } from './messages';
+import { fetchLists, findMessage } from './chat-memory';
+import type { MessageRecord } from '../../model/records';
 import './messages.css';
 
 const ELEMENTS = {
@@ -10,17 +11,14 @@ const ELEMENTS = {
   $received: one('.js-received', HTMLElement),
   $date: one('.js-date', HTMLElement),
   $body: one('.js-body', HTMLElement),
+  $loading: one('.js-loading', HTMLElement),
   $notFound: one('.js-not-found', HTMLElement),
 };
 
-/** Whether a controller is the chat screen's, which remembers the lists it fetched. */
-function isChatScreen(controller: Controller | undefined): controller is MessagesScreen {
-  return typeof (controller as Partial<MessagesScreen> | undefined)?.findMessage === 'function';
-}
-
 /**
- * One message on its own (`message/<id>`), looked up in the lists the chat fetched last: its subject,
- * when it came, and its body with the catalogue links of its markers.
+ * One message on its own (`message/<id>`), looked up in the lists the chat fetched last, or fetched
+ * afresh when it is not among them (a notification opened on a cold start): its subject, when it
+ * came, and its body with the catalogue links of its markers.
  */
 export function createMessageScreen(app: AppContract): Controller {
   const view: Controller = {
@@ -29,20 +27,36 @@ export function createMessageScreen(app: AppContract): Controller {
       const dom = takeElements(app.DOM.content_load, 'message', ELEMENTS);
       view.DOM = dom;
       const id = app.URI[1] ?? '';
-      const chats = app.view('messages');
-      const message = id !== '' && isChatScreen(chats) ? chats.findMessage(id) : undefined;
-      if (!message) {
-        dom.$notFound.classList.remove('hide');
+      const show = (message: MessageRecord | undefined) => {
+        if (!message) {
+          dom.$notFound.classList.remove('hide');
+          return;
+        }
+        const subject = decodeReferences(message.subject ?? '', app.doc);
+        if (subject !== '') dom.$subject.textContent = subject;
+        dom.$date.textContent = message.date_added;
+        dom.$received.classList.remove('hide');
+        dom.$body.classList.remove('hide');
+        dom.$body.replaceChildren(
+          ...pieceNodes(app.doc, markerPieces(decodeReferences(message.body, app.doc))),
+        );
+      };
+      if (id === '') {
+        show(undefined);
         return;
       }
-      const subject = decodeReferences(message.subject ?? '', app.doc);
-      if (subject !== '') dom.$subject.textContent = subject;
-      dom.$date.textContent = message.date_added;
-      dom.$received.classList.remove('hide');
-      dom.$body.classList.remove('hide');
-      dom.$body.replaceChildren(
-        ...pieceNodes(app.doc, markerPieces(decodeReferences(message.body, app.doc))),
-      );
+      const known = findMessage(app, id);
+      if (known) {
+        show(known);
+        return;
+      }
+      dom.$loading.classList.remove('hide');
+      const visit = app.RENDER_ID;
+      void fetchLists(app).then(() => {
+        if (app.RENDER_ID !== visit) return;
+        dom.$loading.classList.add('hide');
+        show(findMessage(app, id));
+      });
     },
   };
   return view;

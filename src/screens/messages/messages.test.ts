@@ -355,4 +355,30 @@ describe('the one-message screen', () => {
     expect(shown('.js-not-found')).toBe(true);
     expect(part('.js-body').textContent).toBe('');
   });
+
+  it.each([
+    ['in the clinic chat', {}, '7', true],
+    ['in the researcher chat, with contact sharing', { share_contact_data: '1' }, '4', true],
+    ['in the researcher chat, without contact sharing', { share_contact_data: '0' }, '4', false],
+    ['in neither', { share_contact_data: '1' }, '5', false],
+  ])(
+    'opened first (a notification on a cold start), fetches the lists for a message %s',
+    async (_where, core, id, found) => {
+      const { clinic } = chatClinic({ '0': [msg('7', 'Clinic note')], '1': [msg('4', 'Study note')] });
+      await startApp({ stored: stored(core), pin: '12345', clinic, hash: `#message/${id}` });
+      await settle(1);
+      expect(shown('.js-loading')).toBe(false);
+      expect(shown('.js-not-found')).toBe(!found);
+      expect(part('.js-body').textContent).toBe(found ? (id === '7' ? 'Clinic note' : 'Study note') : '');
+    },
+  );
+
+  it('says the message was not found when its lists cannot be fetched', async () => {
+    const { clinic } = chatClinic({ '0': [msg('7', 'Clinic note')], '1': [] });
+    clinic.offline = true;
+    await startApp({ stored: stored(), pin: '12345', clinic, hash: '#message/7' });
+    await settle(10_000);
+    expect(shown('.js-loading')).toBe(false);
+    expect(shown('.js-not-found')).toBe(true);
+  });
 });

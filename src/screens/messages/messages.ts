@@ -5,14 +5,12 @@ import { BROWSER_OPTIONS } from '../../shell/external-links';
 import { LATE_RESPONSE_MS } from '../../shell/screen-part';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 import { readMessages } from './message-text';
+import { chatMemory, seesResearchChat, type Chat } from './chat-memory';
 import { chatBlocks } from './message-blocks';
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
 export const POLL_MS = 5000;
-
-/** The two chats: "0" with the clinic, "1" with the researchers; also the `is_research` field sent. */
-export type Chat = '0' | '1';
 
 const ELEMENTS = {
   $tabs: all('.js-tab', HTMLAnchorElement),
@@ -28,27 +26,6 @@ const ELEMENTS = {
 };
 type MessagesDom = Handles<typeof ELEMENTS>;
 
-/** What the chat screen remembers of a patient between its visits; forgotten when another signs in. */
-interface ChatMemory {
-  patient: unknown;
-  /** The number of messages in each chat's last successful fetch. */
-  msgLength: Record<Chat, number>;
-  /** Each chat's last fetched list, for the one-message screen. */
-  lists: Record<Chat, MessageRecord[]>;
-  /** What the patient has typed and not sent yet, per chat: a tab switch redraws the screen. */
-  drafts: Record<Chat, string>;
-  /** Whether a reply of each chat is on its way to the clinic. */
-  sending: Record<Chat, boolean>;
-}
-
-const freshMemory = (patient: unknown): ChatMemory => ({
-  patient,
-  msgLength: { '0': 0, '1': 0 },
-  lists: { '0': [], '1': [] },
-  drafts: { '0': '', '1': '' },
-  sending: { '0': false, '1': false },
-});
-
 export interface MessagesScreen extends Controller {
   DOM: MessagesDom | Record<string, never>;
   setup_dom(): void;
@@ -60,8 +37,6 @@ export interface MessagesScreen extends Controller {
   sync_messages(first: boolean): Promise<void>;
   /** Sends the text typed, once at a time. */
   send(): Promise<void>;
-  /** A message of the last fetched lists by id, for the one-message screen. */
-  findMessage(id: string): MessageRecord | undefined;
 }
 
 /** Whether a send's reply carries the chat's messages, the clinic's sign that the reply was stored. */
@@ -72,7 +47,6 @@ export function replyStored(data: unknown): boolean {
 
 /** The chats with the clinic and the researchers: polled while shown, with a box to reply. */
 export function createMessagesScreen(app: AppContract): MessagesScreen {
-  let memory = freshMemory(undefined);
   let poll: number | null = null;
   /** The render this screen was last started in, and the chat it shows. */
   let render = -1;
@@ -85,12 +59,8 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
 
   const dom = () => view.DOM as MessagesDom;
   const showing = (visit: number) => app.HASH === 'messages' && app.RENDER_ID === visit;
-  const currentMemory = (): ChatMemory => {
-    const patient = app.CACHE.CORE.patient_id;
-    if (memory.patient !== patient) memory = freshMemory(patient);
-    return memory;
-  };
-  const researchConsent = () => app.CACHE.CORE.share_contact_data === '1';
+  const currentMemory = () => chatMemory(app);
+  const researchConsent = () => seesResearchChat(app);
   const canSend = () => app.CACHE.CENTRE[0]?.messaging === '1' && app.CACHE.CORE.is_enabled === '1';
 
   function stopPoll(): void {
@@ -259,10 +229,6 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       if (!here) return;
       if (dom().$message.value === text) dom().$message.value = '';
       await view.sync_messages(false);
-    },
-    findMessage(id) {
-      const own = currentMemory();
-      return [...own.lists['0'], ...own.lists['1']].find((m) => m.id === id);
     },
   };
   return view;
