@@ -2,6 +2,7 @@
  * The development clinic's schema and its seeding with the demo content, run once when a database is
  * new or reset.
  */
+import Database from 'better-sqlite3';
 import { ClinicDb } from './db';
 import { localDateTime } from '../src/model/dates';
 import { hashPin } from './pins';
@@ -289,13 +290,53 @@ export function seedDemo(clinic: ClinicDb, now: Date): void {
   run();
 }
 
+/** The tables and columns (as `table.column`) of today's schema that a database lacks. */
+export function missingFromSchema(db: Database.Database): string[] {
+  const wanted = new Database(':memory:');
+  try {
+    wanted.exec(SCHEMA);
+    const tables = (d: Database.Database) =>
+      (
+        d
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .all() as {
+          name: string;
+        }[]
+      ).map((t) => t.name);
+    const columns = (d: Database.Database, table: string) =>
+      new Set(
+        (d.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map(
+          (c) => c.name,
+        ),
+      );
+    const have = new Set(tables(db));
+    return tables(wanted).flatMap((table) => {
+      if (!have.has(table)) return [table];
+      const present = columns(db, table);
+      return [...columns(wanted, table)].filter((c) => !present.has(c)).map((c) => `${table}.${c}`);
+    });
+  } finally {
+    wanted.close();
+  }
+}
+
 /**
- * Opens (and when new, or when `reset` is set, creates and seeds) the database at `path`.
- * `now` fixes the seeding time, for tests.
+ * Opens (and when new, or when `reset` is set, creates and seeds) the database at `path`. One made by
+ * an older version of the server, without some of today's tables or columns, is refused with what it
+ * lacks and how to start afresh, rather than failing request by request. `now` fixes the seeding
+ * time, for tests.
  */
 export function openClinic(path: string, opts: { reset?: boolean; now?: Date } = {}): ClinicDb {
   return ClinicDb.open(path, {
     reset: opts.reset,
     seed: (clinic) => seedDemo(clinic, opts.now ?? new Date()),
+    check: (db) => {
+      const missing = missingFromSchema(db);
+      if (missing.length)
+        throw new Error(
+          `The development database at ${path} was made by an older version of the server and lacks ` +
+            `${missing.join(', ')}. Start it afresh with \`npm run server -- --reset\` (this removes what it holds).`,
+        );
+    },
   });
 }

@@ -134,7 +134,14 @@ export class ClinicDb {
    * Opens the database at `path` (creating its folder); `seed` runs when it holds no schema yet, so a
    * new file, or one whose schema was never written, gets one.
    */
-  static open(path: string, opts: { reset?: boolean; seed: (clinic: ClinicDb) => void }): ClinicDb {
+  /**
+   * Opens the database at `path`, seeding it when new. `check` looks at one that existed and throws
+   * when it cannot serve (closed first, so nothing is left open).
+   */
+  static open(
+    path: string,
+    opts: { reset?: boolean; seed: (clinic: ClinicDb) => void; check?: (db: Database.Database) => void },
+  ): ClinicDb {
     if (path !== ':memory:') {
       mkdirSync(dirname(path), { recursive: true });
       if (opts.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
@@ -146,6 +153,13 @@ export class ClinicDb {
     const clinic = new ClinicDb(db);
     const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='meta'").get();
     if (isNew || !hasSchema) opts.seed(clinic);
+    else
+      try {
+        opts.check?.(db);
+      } catch (err) {
+        db.close();
+        throw err;
+      }
     return clinic;
   }
 
