@@ -43,10 +43,25 @@ export class Timers {
   }
 }
 
+/** How long work put off until the next frame waits at most: a page in the background draws none. */
+export const AFTER_PAINT_MAX_MS = 500;
+
 /**
  * Runs `fn` once the next frame has been drawn: work the patient does not see at once (a refresh
- * from the clinic, fetching other screens' code) waits until the screen just drawn is on show.
+ * from the clinic, fetching other screens' code) waits until the screen just drawn is on show. A page
+ * opened in the background draws no frames, so `fn` runs after `AFTER_PAINT_MAX_MS` at the latest.
  */
-export function afterPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>, fn: () => void): void {
-  win.requestAnimationFrame(() => win.setTimeout(fn, 0));
+export function afterPaint(
+  win: Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'>,
+  fn: () => void,
+): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    win.clearTimeout(latest);
+    fn();
+  };
+  const latest = win.setTimeout(run, AFTER_PAINT_MAX_MS);
+  win.requestAnimationFrame(() => win.setTimeout(run, 0));
 }

@@ -1,0 +1,28 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AFTER_PAINT_MAX_MS, afterPaint } from './timers';
+
+describe('afterPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once, just after the next frame', async () => {
+    const fn = vi.fn();
+    afterPaint(window, fn);
+    expect(fn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(17);
+    expect(fn).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(AFTER_PAINT_MAX_MS);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs all the same in a page that draws no frames (opened in the background)', async () => {
+    const fn = vi.fn();
+    afterPaint({ requestAnimationFrame: () => 0, setTimeout, clearTimeout } as unknown as Window, fn);
+    await vi.advanceTimersByTimeAsync(AFTER_PAINT_MAX_MS - 1);
+    expect(fn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
