@@ -27,6 +27,9 @@ import { serverPolicy } from './page-policy';
 import { allowPhoneOrigins } from './phone-origins';
 import { serveBuild } from './static-files';
 
+/** Connections that may wait to be accepted. */
+const LISTEN_BACKLOG = 2048;
+
 /** Options of `buildServer`. */
 export interface ServerOptions {
   dbPath: string;
@@ -308,7 +311,9 @@ export async function startServer(opts: {
     reset: opts.reset,
     latestVersion: opts.latestVersion,
   });
-  await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
+  // A wave of patients submitting at once can open more connections than Node's default queue of
+  // 511 waiting to be accepted, and the rest would be refused outright.
+  await app.listen({ host: '127.0.0.1', port: opts.port ?? 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   return { url: `http://127.0.0.1:${port}/`, port, close: () => app.close() };
