@@ -291,7 +291,7 @@ export function seedDemo(clinic: ClinicDb, now: Date): void {
 }
 
 /** The tables and columns (as `table.column`) of today's schema that a database lacks. */
-export function missingFromSchema(db: Database.Database): string[] {
+function missingFromSchema(db: Database.Database): string[] {
   const wanted = new Database(':memory:');
   try {
     wanted.exec(SCHEMA);

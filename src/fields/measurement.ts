@@ -66,8 +66,8 @@ export function setup_measurement_events(widget: MeasurementWidget, onMetricFill
     $metric.value = empty
       ? ''
       : text(convert_measurement(`${$first.value}_${$second.value}`, kind, 'field_3'));
-    const typedIn = event.type === 'input' && event.currentTarget instanceof HTMLInputElement;
-    onMetricFilled?.($metric, typedIn ? (event.currentTarget as HTMLInputElement) : null);
+    const box = event.currentTarget;
+    onMetricFilled?.($metric, event.type === 'input' && box instanceof HTMLInputElement ? box : null);
   };
   // Key by key, like every typed field, so feet typed just before the app closes are kept.
   for (const $input of [$first, $second]) {
