@@ -13,6 +13,7 @@ import { readDevKey } from '../server/app';
 import { CENTRES, CONSENT_VANTREL } from '../server/demo/content';
 import { DEMO_PATIENTS } from '../server/demo/patients';
 import { hashPin } from '../server/pins';
+import { INSERT_CONSENT, INSERT_PATIENT } from '../server/db-seed';
 import { localDateTime } from '../src/model/dates';
 import type { Envelope, QnCategory } from '../src/model/records';
 import { category3Submission, encodeForm } from '../test/server-harness';
@@ -160,15 +161,8 @@ function addWavePatients(dbPath: string, count: number): WavePatient[] {
   }));
   const db = new Database(dbPath, { fileMustExist: true });
   try {
-    const insert = db.prepare(`INSERT INTO patients (patient_id, username, pin_salt, pin_hash, centre_id,
-      full_name, dob, gender, nhs_number, consent_date_vantrel, consent, consent_date, consent_answers,
-      is_copd_research, consent_date_email, share_contact_data, is_enabled)
-      VALUES (@patient_id, @username, @pin_salt, @pin_hash, @centre_id, @full_name, @dob, @gender, @nhs_number,
-      @consent_date_vantrel, @consent, @consent_date, @consent_answers, @is_copd_research, @consent_date_email,
-      @share_contact_data, @is_enabled)`);
-    const consent = db.prepare(
-      'INSERT INTO consents (patient_id, kind, version, answers, saved_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const insert = db.prepare(INSERT_PATIENT);
+    const consent = db.prepare(INSERT_CONSENT);
     const consentAnswers = JSON.stringify(DEMO_PATIENTS[0].general_answers);
     const today = localDateTime(new Date());
     db.transaction(() => {

@@ -108,6 +108,18 @@ CREATE TABLE push_tokens (
 );
 `;
 
+/** A patient's row, every column named (`@patient_id`, …): the demo seeding's and the bench's. */
+export const INSERT_PATIENT = `INSERT INTO patients (patient_id, username, pin_salt, pin_hash, centre_id,
+  full_name, dob, gender, nhs_number, consent_date_vantrel, consent, consent_date, consent_answers,
+  is_copd_research, consent_date_email, share_contact_data, is_enabled)
+  VALUES (@patient_id, @username, @pin_salt, @pin_hash, @centre_id, @full_name, @dob, @gender, @nhs_number,
+  @consent_date_vantrel, @consent, @consent_date, @consent_answers, @is_copd_research, @consent_date_email,
+  @share_contact_data, @is_enabled)`;
+
+/** A consent given: patient, kind, form version, answers, when. */
+export const INSERT_CONSENT =
+  'INSERT INTO consents (patient_id, kind, version, answers, saved_at) VALUES (?, ?, ?, ?, ?)';
+
 /** Creates the schema and writes the demo content, all in one transaction. */
 export function seedDemo(clinic: ClinicDb, now: Date): void {
   const db = clinic.db;
@@ -164,15 +176,8 @@ export function seedDemo(clinic: ClinicDb, now: Date): void {
       return d;
     };
 
-    const insPatient = db.prepare(`INSERT INTO patients (patient_id, username, pin_salt, pin_hash, centre_id,
-      full_name, dob, gender, nhs_number, consent_date_vantrel, consent, consent_date, consent_answers,
-      is_copd_research, consent_date_email, share_contact_data, is_enabled)
-      VALUES (@patient_id, @username, @pin_salt, @pin_hash, @centre_id, @full_name, @dob, @gender, @nhs_number,
-      @consent_date_vantrel, @consent, @consent_date, @consent_answers, @is_copd_research, @consent_date_email,
-      @share_contact_data, @is_enabled)`);
-    const insConsent = db.prepare(
-      'INSERT INTO consents (patient_id, kind, version, answers, saved_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const insPatient = db.prepare(INSERT_PATIENT);
+    const insConsent = db.prepare(INSERT_CONSENT);
     for (const p of DEMO_PATIENTS) {
       const { salt, hash } = hashPin(p.pin);
       const dateOf = (days: number | null) => (days === null ? null : localDateTime(daysAgo(days, 9, 0)));

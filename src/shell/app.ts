@@ -221,7 +221,6 @@ export class App implements AppContract {
     showMessageDot(this.DOM, this.CACHE.CORE);
     this.modals = bindNotices(this);
     bindButtonKeys(this.doc.body);
-    this.DOM.content.scrollTop = 0;
     if (this.NATIVE) this.platform.setStatusBar(false, STATUS_BAR_COLOUR);
     this.win.addEventListener('hashchange', this.onHashChange);
     this.start(true);

@@ -57,10 +57,15 @@ export async function fetchLists(app: AppContract): Promise<void> {
   const chats: Chat[] = seesResearchChat(app) ? ['0', '1'] : ['0'];
   await Promise.all(
     chats.map(async (from) => {
-      const reply = await app.api.send('messages', { is_research: from });
-      const records = reply?.status === 'success' ? readMessages(reply.data) : undefined;
+      const records = await requestChat(app, from);
       // Kept only for the patient who asked.
       if (records && chatMemory(app) === own) own.lists[from] = records;
     }),
   );
+}
+
+/** One chat's messages from the clinic, or undefined when they did not come. */
+export async function requestChat(app: AppContract, chat: Chat): Promise<MessageRecord[] | undefined> {
+  const reply = await app.api.send('messages', { is_research: chat });
+  return reply?.status === 'success' ? readMessages(reply.data) : undefined;
 }

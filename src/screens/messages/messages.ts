@@ -4,8 +4,7 @@ import { asRecord } from '../../model/check';
 import { BROWSER_OPTIONS } from '../../shell/external-links';
 import { LATE_RESPONSE_MS } from '../../shell/screen-part';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
-import { readMessages } from './message-text';
-import { chatMemory, seesResearchChat, type Chat } from './chat-memory';
+import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
 import { chatBlocks } from './message-blocks';
 import './messages.css';
 
@@ -193,13 +192,10 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       const visit = app.RENDER_ID;
       const asking: Chat = chat;
       const request = ++asked;
-      const reply = await app.api.send('messages', { is_research: asking });
+      const records = await requestChat(app, asking);
       // A reply for a screen or chat no longer shown is dropped: a late clinic reply must not fill
       // the researcher chat.
-      if (!showing(visit) || asking !== chat || request < shown) return;
-      if (reply?.status !== 'success') return;
-      const records = readMessages(reply.data);
-      if (!records) return;
+      if (!showing(visit) || asking !== chat || request < shown || !records) return;
       shown = request;
       draw(records, first);
     },
