@@ -11,6 +11,7 @@ import { readDevKey, startServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { signInPlain, startPlain, storedList } from '../e2e/interrupt';
 import type { QnRecord } from '../src/model/records';
+import { qnOutline } from '../src/store/cache';
 import { completedRecordList } from './records';
 
 /** How much slower than this machine the pages run: a modest phone. */
@@ -84,9 +85,9 @@ export async function benchStores(bench: Bench): Promise<BenchStores> {
     const base = { ...texts, core: JSON.stringify(core) };
     const completed = completedRecordList(200, 60);
     return {
-      empty: { ...base, qn: '[]' },
-      full: { ...base, qn: JSON.stringify(completed) },
-      midway: { ...base, qn: JSON.stringify([...completed, current]) },
+      empty: withList(base, []),
+      full: withList(base, completed),
+      midway: withList(base, [...completed, current]),
       current: { ts: current.ts, position: completed.length },
     };
   } finally {
@@ -134,6 +135,12 @@ export async function samplePage(bench: Bench, texts: StoreTexts, throttle: bool
   await cdp.send('Network.clearBrowserCache');
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
+}
+
+/** The store texts with `records` as the assessments list, written as the app writes it: with its outline. */
+function withList(texts: StoreTexts, records: QnRecord[]): StoreTexts {
+  const qn = JSON.stringify(records);
+  return { ...texts, qn, qn_outline: JSON.stringify(qnOutline(records, qn.length)) };
 }
 
 function withoutKey(texts: StoreTexts, key: string): StoreTexts {

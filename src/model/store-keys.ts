@@ -15,3 +15,10 @@ export const CACHE_KEYS = [
   'centre',
 ] as const;
 export type CacheKey = (typeof CACHE_KEYS)[number];
+
+/**
+ * Beside `qn`: the same list with the answers of its completed assessments left out, and the length of
+ * the `qn` text it was made from. A start reads it instead of the whole list, whose answers are read
+ * once the first screen is up. Removed with `qn`.
+ */
+export const QN_OUTLINE_KEY = 'qn_outline';

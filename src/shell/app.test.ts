@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Handlebars from 'handlebars';
 import { byText, createFakeClinic, demoCore, go, screen, settle, startApp, type } from '../../test/harness';
 import { createFakePhone } from '../../test/fake-native';
-import { coreWithoutPin } from '../store/cache';
+import { coreWithoutPin, LocalStore } from '../store/cache';
+import { createMemoryStore } from '../platform/local-store';
+import { createMemoryCredentialStore } from '../platform/credential-store';
 import type { CoreRecord } from '../model/records';
 import type { ScreenParts } from './contract';
 
@@ -37,6 +39,44 @@ describe('start-up and the sign-in guard', () => {
     expect(app.HASH).toBe('help_faq');
     expect(app.CACHE.CORE.patient_pin).toBe('12345');
   });
+
+  it.each([
+    ['home', 'page-home'],
+    ['help_faq', ''],
+  ])(
+    'draws %s first with the completed answers read only if it needs them, and reads them once it is up',
+    async (hash, shownAtRead) => {
+      const done = {
+        ts: '1',
+        completed: true,
+        questionnaire_cat_id: '2',
+        answers: [{ ts: 'a', value: '3' }],
+      };
+      const store = createMemoryStore();
+      const writer = new LocalStore({
+        store,
+        credentials: createMemoryCredentialStore(),
+        platform: 'ios',
+        onStoreFull: () => {},
+      });
+      writer.cache_add('core', signedIn().core);
+      writer.cache_add('qn', [done]);
+      const read = LocalStore.prototype.loadKeptAnswers;
+      const pageAtRead: string[] = [];
+      vi.spyOn(LocalStore.prototype, 'loadKeptAnswers').mockImplementation(function (this: LocalStore) {
+        if (!pageAtRead.length) pageAtRead.push(document.documentElement.className);
+        read.call(this);
+      });
+      const { app } = await startApp({
+        stored: Object.fromEntries(store.data),
+        pin: '12345',
+        hash: `#${hash}`,
+      });
+      expect(app.HASH).toBe(hash);
+      expect(pageAtRead).toEqual([shownAtRead]);
+      expect(app.CACHE.QN).toEqual([done]);
+    },
+  );
 
   it('alerts "route not found" and keeps the previous screen', async () => {
     const { app } = await startApp({ stored: signedIn(), pin: '12345' });

@@ -223,6 +223,9 @@ export class App implements AppContract {
     bindButtonKeys(this.doc.body);
     if (this.NATIVE) this.platform.setStatusBar(false, STATUS_BAR_COLOUR);
     this.win.addEventListener('hashchange', this.onHashChange);
+    // The answers the start left unread are read once the first screen is up, before anything else put
+    // off until then (the home screen's refresh merges into the list).
+    afterPaint(this.win, () => this.local.loadKeptAnswers());
     this.start(true);
     this.resolveReady();
     // The other screens' code loads in the background once the first screen is up.

@@ -51,6 +51,11 @@ export interface Screen {
   icon?: string;
   /** Whether repeating timers (polls, redraws) survive a render of this route. */
   keepIntervals?: boolean;
+  /**
+   * Whether the screen, when it is the first one of a start, is drawn before the answers of completed
+   * assessments are read: it reads none (records' dates and states, the one in progress whole).
+   */
+  drawnFromOutline?: boolean;
   /** The parts, in the start-up bundle. */
   parts?: ScreenParts;
   /** The parts, from a bundle loaded when the route is first needed. */

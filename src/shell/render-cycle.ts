@@ -2,7 +2,7 @@
  * The render cycle: on every fragment change the route is read from the address, the sign-in guard
  * applied, the route's template drawn into the screen area with a slide, and its controller started.
  */
-import type { Cache } from '../store/cache';
+import type { Cache, LocalStore } from '../store/cache';
 import type { Platform } from '../platform/types';
 import type { PageDom } from './page-elements';
 import { showMessageDot, updateHeader } from './page-elements';
@@ -65,6 +65,7 @@ export interface RenderHost {
   readonly doc: Document;
   readonly DOM: PageDom;
   readonly CACHE: Cache;
+  readonly local: Pick<LocalStore, 'loadKeptAnswers'>;
   readonly platform: Platform;
   readonly screens: ScreenRegistry;
   readonly WEBAPP: boolean;
@@ -86,6 +87,8 @@ export function renderCycle(host: RenderHost, first = false): void {
   nav.shown = { HASH: nav.HASH, PREVIOUS_HASH: nav.PREVIOUS_HASH, URI: nav.URI, ROUTE: nav.ROUTE };
   nav.PREVIOUS_HASH = nav.HASH;
   readRoute(host);
+  // Only the first screen of a start may be drawn before the answers the start left unread are in.
+  if (!first || !host.screens.drawnFromOutline(nav.HASH)) host.local.loadKeptAnswers();
   if (nav.HASH !== 'logout') updateHeader(host.DOM, host.CACHE.CORE, host.WEBAPP);
   nav.HASHCHANGE = !first;
   if (countPageChange(host)) return;

@@ -68,6 +68,11 @@ export class ScreenRegistry {
     return [...this.byRoute.values()].filter((s) => s.load).map((s) => s.route);
   }
 
+  /** Whether the route's first screen of a start is drawn before the completed assessments' answers are read. */
+  drawnFromOutline(route: string): boolean {
+    return this.byRoute.get(route)?.drawnFromOutline === true;
+  }
+
   /** Whether repeating timers survive a render of the route. */
   keepsIntervals(route: string): boolean {
     return this.byRoute.get(route)?.keepIntervals === true;

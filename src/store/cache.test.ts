@@ -3,6 +3,7 @@ import { createMemoryStore } from '../platform/local-store';
 import { createMemoryCredentialStore } from '../platform/credential-store';
 import { fitForKey, LocalStore, withoutCompletedAnswers } from './cache';
 import type { QnRecord } from '../model/records';
+import type { KeyValueStore } from '../platform/types';
 
 function makeStore(stored: Record<string, string> = {}, limit = Infinity) {
   const store = createMemoryStore(limit);
@@ -279,5 +280,130 @@ describe('the PIN', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(credentials.value).toBeNull();
     expect(local.CACHE.CORE.patient_pin).toBeUndefined();
+  });
+});
+
+describe("the assessments' outline", () => {
+  const answer = (value: string) => ({ ts: `a${value}`, value });
+  const done = (ts: string, ...values: string[]) =>
+    ({ ts, completed: true, answers: values.map(answer) }) as unknown as QnRecord;
+  const list = () => [
+    done('1700000000001', '3', '4'),
+    { ts: '1700000000002', completed: true, answers: [] } as unknown as QnRecord,
+    done('1700000000003', '1'),
+    { ts: '1700000000004', completed: false, answers: [answer('2')] } as unknown as QnRecord,
+  ];
+  /** A store holding `list()` as this app writes it, and a second start reading it. */
+  function written(tamper: (store: KeyValueStore) => void = () => {}) {
+    const { store } = makeStore();
+    new LocalStore({
+      store,
+      credentials: createMemoryCredentialStore(),
+      platform: 'ios',
+      onStoreFull: () => {},
+    }).cache_add('qn', list());
+    tamper(store);
+    const again = new LocalStore({
+      store,
+      credentials: createMemoryCredentialStore(),
+      platform: 'ios',
+      onStoreFull: () => {},
+    });
+    return { store, local: again };
+  }
+  const counts = (records: QnRecord[]) => records.map((r) => r.answers.length);
+  const storedList = (store: { getItem(k: string): string | null }) =>
+    JSON.parse(store.getItem('qn') ?? 'null') as QnRecord[];
+
+  it('starts without the completed answers, keeps the one in progress, and reads the rest into every copy', () => {
+    const { local } = written();
+    expect(counts(local.CACHE.QN)).toEqual([0, 0, 0, 1]);
+    expect(local.CACHE.QN[3]).toEqual(list()[3]);
+    const copy = { ...local.CACHE.QN[0] };
+    local.loadKeptAnswers();
+    expect(local.CACHE.QN).toEqual(list());
+    expect(copy.answers).toEqual(list()[0].answers);
+  });
+
+  it.each([
+    ['the list itself changed in place', (l: LocalStore) => l.cache_add('qn')],
+    [
+      'copies of its records',
+      (l: LocalStore) =>
+        l.cache_add(
+          'qn',
+          l.CACHE.QN.map((r) => ({ ...r })),
+        ),
+    ],
+    ['a record added', (l: LocalStore) => l.cache_add('qn', [...l.CACHE.QN, done('1700000000005', '9')])],
+  ])('is never written without the unread answers: %s', (_case, change) => {
+    const { local, store } = written();
+    change(local);
+    expect(storedList(store).slice(0, 4)).toEqual(list());
+  });
+
+  it('makes room in a full store from answers read, not from those still unread', () => {
+    const { store } = written();
+    // Room for the stored list and little more: the core record goes in only once answers make room.
+    const room = [...store.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const full = makeStore(Object.fromEntries(store.data), room + 30);
+    full.local.cache_add('core', { patient_id: '1', username: 'uk-demo-patient' });
+    expect(full.onStoreFull).not.toHaveBeenCalled();
+    expect(counts(storedList(full.store))).toEqual([0, 0, 1, 1]);
+    expect(counts(full.local.CACHE.QN)).toEqual([2, 0, 1, 1]);
+  });
+
+  it.each([
+    ['no outline', (s: KeyValueStore) => s.removeItem('qn_outline')],
+    ['an outline of another list', (s: KeyValueStore) => s.setItem('qn', JSON.stringify(list().slice(1)))],
+    ['an unreadable outline', (s: KeyValueStore) => s.setItem('qn_outline', '{"of":')],
+    [
+      'an outline whose left-out record is in progress',
+      (s: KeyValueStore) => {
+        const outline = JSON.parse(s.getItem('qn_outline') ?? '') as { elided: number[] };
+        outline.elided = [3];
+        s.setItem('qn_outline', JSON.stringify(outline));
+      },
+    ],
+    [
+      'an outline with a broken entry',
+      (s: KeyValueStore) => {
+        const outline = JSON.parse(s.getItem('qn_outline') ?? '') as { records: unknown[] };
+        outline.records[1] = null;
+        s.setItem('qn_outline', JSON.stringify(outline));
+      },
+    ],
+  ])('reads the whole list at once with %s', (_case, tamper) => {
+    const { local, store } = written(tamper);
+    expect(local.CACHE.QN).toEqual(fitForKey('qn', storedList(store)));
+  });
+
+  it('takes the stored list whole when it is not the one its outline was made from', () => {
+    // Same length, another record: written by a version that kept no outline.
+    const { local, store } = written((s) =>
+      s.setItem('qn', (s.getItem('qn') ?? '').replace('1700000000003', '1700000000009')),
+    );
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
+    local.loadKeptAnswers();
+    expect(local.CACHE.QN).toEqual(storedList(store));
+    expect(local.CACHE.QN[2].ts).toBe('1700000000009');
+  });
+
+  it('goes with the list at sign-out, and when it cannot be stored, so no start takes an old one', () => {
+    const { local, store } = written();
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key, text) => {
+      if (key === 'qn_outline') throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, text);
+    };
+    local.loadKeptAnswers();
+    local.CACHE.QN[0].answers[0] = answer('5') as unknown as QnRecord['answers'][number];
+    local.cache_add('qn');
+    expect(store.getItem('qn_outline')).toBeNull();
+    store.setItem = setItem;
+    local.cache_add('qn');
+    expect(store.getItem('qn_outline')).not.toBeNull();
+    local.reset();
+    expect(store.getItem('qn_outline')).toBeNull();
   });
 });

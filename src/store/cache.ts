@@ -1,5 +1,5 @@
 import { isScaleCategory } from '../model/ids';
-import { CACHE_KEYS, type CacheKey } from '../model/store-keys';
+import { CACHE_KEYS, QN_OUTLINE_KEY, type CacheKey } from '../model/store-keys';
 
 export { CACHE_KEYS, type CacheKey } from '../model/store-keys';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
@@ -8,6 +8,7 @@ import type {
   DiaryRecord,
   QnCategory,
   QnFrequencyRule,
+  QnAnswer,
   QnHeading,
   QnRecord,
 } from '../model/records';
@@ -122,6 +123,61 @@ function completedWithAnswers(records: QnRecord[]): number {
     .length;
 }
 
+/** The stored outline of the assessments list: see `QN_OUTLINE_KEY`. */
+export interface QnOutline {
+  /** The length of the `qn` text the outline was made from. */
+  of: number;
+  /** The positions of the records whose answers are left out, in list order. */
+  elided: number[];
+  /** The list, each record at its position, those at `elided` with no answers. */
+  records: unknown[];
+}
+
+/** The outline of an assessments list whose `qn` text is `textLength` long. */
+export function qnOutline(records: readonly unknown[], textLength: number): QnOutline {
+  const elided: number[] = [];
+  const outline = records.map((record, index) => {
+    const r = record as Partial<QnRecord> | null;
+    if (r?.completed !== true || !Array.isArray(r.answers) || !r.answers.length) return record;
+    elided.push(index);
+    return { ...r, answers: [] };
+  });
+  return { of: textLength, elided, records: outline };
+}
+
+/**
+ * A stored outline read back, or null when it cannot stand for the `qn` text beside it: unreadable,
+ * made from a text of another length (a list written without it), or not of its own shape. Its records
+ * are fit for `qn`; the answers of those at `elided` are left to read from the whole list.
+ */
+function readQnOutline(
+  text: string | null,
+  qnLength: number,
+): { records: QnRecord[]; elided: number[] } | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const outline = value as Partial<QnOutline> | null;
+  if (!isRecordLike(outline) || outline.of !== qnLength) return null;
+  const { records, elided } = outline;
+  // Every entry a record, so each keeps its position when the list is made fit.
+  if (!Array.isArray(records) || !records.every(isRecordLike) || !Array.isArray(elided)) return null;
+  const fit = fitForKey('qn', records) as QnRecord[];
+  const inOrder = elided.every(
+    (at, i) =>
+      Number.isInteger(at) &&
+      at >= 0 &&
+      at < fit.length &&
+      (i === 0 || at > elided[i - 1]) &&
+      fit[at].completed === true,
+  );
+  return inOrder ? { records: fit, elided: elided as number[] } : null;
+}
+
 export interface LocalStoreOptions {
   store: KeyValueStore;
   credentials: CredentialStore;
@@ -154,6 +210,16 @@ export class LocalStore {
   private readonly deferred: DeferredWrites | null;
   /** The field being typed into while a change made by typing runs. */
   private typingIn: EventTarget | null = null;
+  /**
+   * The answers of completed assessments that the start left unread (see `loadKeptAnswers`): the `qn`
+   * text they are in, the length of the list, and for each record taken from the outline its position
+   * and the empty list standing for its answers until they are read.
+   */
+  private unreadAnswers: {
+    text: string;
+    length: number;
+    records: Array<{ at: number; ts: unknown; answers: QnAnswer[] }>;
+  } | null = null;
 
   constructor(private readonly opts: LocalStoreOptions) {
     this.deferred = opts.win ? new DeferredWrites(opts.win, (key) => this.writeMember(key)) : null;
@@ -188,7 +254,10 @@ export class LocalStore {
   setup_cache(): Cache {
     // The store is about to be read back: what is still waiting to be written must be in it first.
     this.deferred?.flush();
-    this.CACHE = this.mirror((key, fallback) => this.read(key, fallback));
+    this.unreadAnswers = null;
+    this.CACHE = this.mirror((key, fallback) =>
+      key === 'qn' ? this.readAssessments(fallback) : this.read(key, fallback),
+    );
     this.restorePin();
     return this.CACHE;
   }
@@ -240,6 +309,7 @@ export class LocalStore {
   cache_remove(key: string): void {
     this.deferred?.cancel(key);
     this.opts.store.removeItem(key);
+    if (key === 'qn') this.opts.store.removeItem(QN_OUTLINE_KEY);
     this.setup_cache();
   }
 
@@ -255,8 +325,56 @@ export class LocalStore {
     this.setup_cache();
   }
 
-  private read(key: string, fallback: unknown): unknown {
-    const text = this.opts.store.getItem(key);
+  /**
+   * Reads the answers of completed assessments that the start left unread into their records. They go
+   * into the lists standing for them, in place, so a copy of a record made meanwhile has them too.
+   * Runs before the list is next written (nothing of it is written without them), before any screen
+   * but the first is drawn, and once the first screen is up. A stored list that turns out not to be
+   * the one its outline was made from (written by a version that kept none) replaces the mirror's.
+   */
+  loadKeptAnswers(): void {
+    const unread = this.unreadAnswers;
+    if (!unread) return;
+    this.unreadAnswers = null;
+    let whole: QnRecord[] | undefined;
+    try {
+      whole = fitForKey('qn', JSON.parse(unread.text)) as QnRecord[] | undefined;
+    } catch {
+      whole = undefined;
+    }
+    // An unreadable list: its outline is all that is left of it.
+    if (!whole) return;
+    const list = whole;
+    const matches =
+      list.length === unread.length &&
+      unread.records.every(({ at, ts }) => list[at].ts === ts && list[at].completed === true);
+    if (!matches) {
+      console.warn('The stored assessments were not those of their outline; the stored list is read whole.');
+      this.CACHE.QN = list;
+      return;
+    }
+    for (const { at, answers } of unread.records) answers.push(...list[at].answers);
+  }
+
+  /**
+   * The assessments list at start-up: from its outline when one stands for the stored text, so the
+   * answers of completed assessments, nearly all of a full phone's store, are not read before the first
+   * screen; otherwise the whole list.
+   */
+  private readAssessments(fallback: unknown): unknown {
+    const text = this.opts.store.getItem('qn');
+    const outline = text && readQnOutline(this.opts.store.getItem(QN_OUTLINE_KEY), text.length);
+    if (!text || !outline) return this.read('qn', fallback, text);
+    const records = outline.elided.map((at) => {
+      const answers: QnAnswer[] = [];
+      outline.records[at].answers = answers;
+      return { at, ts: outline.records[at].ts, answers };
+    });
+    this.unreadAnswers = { text, length: outline.records.length, records };
+    return outline.records;
+  }
+
+  private read(key: string, fallback: unknown, text = this.opts.store.getItem(key)): unknown {
     if (text === null) return fallback;
     try {
       const value = cache_check_type(text);
@@ -272,23 +390,38 @@ export class LocalStore {
 
   /** Writes a key's mirror member to the store; the core record goes without its PIN. */
   private writeMember(key: string): void {
+    if (key === 'qn') this.loadKeptAnswers();
     const v = this.CACHE[mirrorName(key)];
     const core = key === 'core' && v && typeof v === 'object' ? coreWithoutPin(v as CoreRecord) : undefined;
-    this.write(key, JSON.stringify(core ?? (v === undefined ? null : v)));
+    this.write(key, core ?? (v === undefined ? null : v));
   }
 
-  private write(key: string, text: string): void {
-    if (this.tryWrite(key, text) || this.makeRoomAndWrite(key, text)) return;
+  private write(key: string, value: unknown): void {
+    if (this.tryWrite(key, value) || this.makeRoomAndWrite(key, value)) return;
     // The mirror keeps the value for this session; the patient is told the phone is full.
     this.opts.onStoreFull(key);
   }
 
-  private tryWrite(key: string, text: string): boolean {
+  /** Stores a value's text; the assessments list goes with its outline. */
+  private tryWrite(key: string, value: unknown): boolean {
+    const text = JSON.stringify(value);
     try {
       this.opts.store.setItem(key, text);
-      return true;
     } catch {
       return false;
+    }
+    if (key === 'qn') this.writeOutline(value, text.length);
+    return true;
+  }
+
+  /** The outline of the list just stored; one that cannot be stored goes, never left beside another list. */
+  private writeOutline(list: unknown, textLength: number): void {
+    try {
+      if (!Array.isArray(list)) throw new TypeError('not a list');
+      this.opts.store.setItem(QN_OUTLINE_KEY, JSON.stringify(qnOutline(list, textLength)));
+    } catch {
+      // A start without one reads the whole list.
+      this.opts.store.removeItem(QN_OUTLINE_KEY);
     }
   }
 
@@ -297,15 +430,17 @@ export class LocalStore {
    * records, oldest first and as few as will do. The mirror keeps them for this session (a completion
    * screen reads the record it has just completed); the record in progress and the sign-in stay whole.
    */
-  private makeRoomAndWrite(key: string, text: string): boolean {
+  private makeRoomAndWrite(key: string, value: unknown): boolean {
+    // Room is made from answers read, never from records whose answers the start left unread.
+    this.loadKeptAnswers();
     // cache_add has already put the value in the mirror, so for `qn` this is the list being written.
     const records = this.CACHE.QN;
     if (!Array.isArray(records)) return false;
     const total = completedWithAnswers(records);
     // One record's answers first, then twice as many each time, until every completed record's are gone.
     for (let count = 1; count <= total; count = count === total ? Infinity : Math.min(total, count * 2)) {
-      if (!this.tryWrite('qn', JSON.stringify(withoutCompletedAnswers(records, count)))) continue;
-      if (key === 'qn' || this.tryWrite(key, text)) return true;
+      if (!this.tryWrite('qn', withoutCompletedAnswers(records, count))) continue;
+      if (key === 'qn' || this.tryWrite(key, value)) return true;
     }
     return false;
   }
@@ -319,7 +454,7 @@ export class LocalStore {
     }
     if (pinHeld(core)) {
       if (this.pin === null) this.rememberPin(core.patient_pin);
-      this.write('core', JSON.stringify(coreWithoutPin(core)));
+      this.write('core', coreWithoutPin(core));
     }
     this.putPinBack();
   }

@@ -10,10 +10,11 @@ function typingStore(writeTakes = 0) {
   const written: string[] = [];
   const setItem = store.setItem.bind(store);
   store.setItem = (key, text) => {
-    if (key === 'qn')
+    if (key === 'qn') {
       written.push((JSON.parse(text) as Array<{ answers: Array<{ value: string }> }>)[0].answers[0].value);
-    // A large list on a slow phone: the write takes this long on the page's clock.
-    vi.setSystemTime(Date.now() + writeTakes);
+      // A large list on a slow phone: the write takes this long on the page's clock.
+      vi.setSystemTime(Date.now() + writeTakes);
+    }
     setItem(key, text);
   };
   const local = new LocalStore({

@@ -10,6 +10,7 @@ export const HOME_SCREENS: Screen[] = [
     type: 'patient',
     name: 'home',
     icon: 'home',
+    drawnFromOutline: true,
     parts: {
       template: home,
       data: (app) => ({ COMPLETED: countCompleted(app.CACHE.QN) }),

@@ -8,6 +8,8 @@ export const QUESTION_SCREENS: Screen[] = [
     name: 'Question',
     // The body map's redraw runs on while the page shows.
     keepIntervals: true,
+    // A page is drawn only for a record in progress, which the outline holds whole.
+    drawnFromOutline: true,
     load: () => import('./question-parts').then((m) => m.QUESTION_PARTS),
   },
 ];
