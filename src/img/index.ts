@@ -1,6 +1,7 @@
-const pictures = import.meta.glob<string>('./*.{svg,png}', { eager: true, query: '?url', import: 'default' });
+import logo from './logo.svg';
 
-/** Picture addresses by file name without extension ("logo", "body-outline", …). */
-export const IMAGES: Record<string, string> = Object.fromEntries(
-  Object.entries(pictures).map(([path, url]) => [path.replace(/^\.\/(.*)\.\w+$/, '$1'), url]),
-);
+/**
+ * The pictures the templates name with `{{img "name"}}`, by name. The others are imported by the code
+ * that draws them, so each comes with its screen's code rather than with the start-up bundle.
+ */
+export const IMAGES: Record<string, string> = { logo };

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byText, createFakeClinic, demoCore, go, screen, settle, startApp } from '../../../test/harness';
 import type { AnswerRow, QnRecord } from '../../model/records';
 import { MARKER_SIZE, REDRAW_MS } from '../../fields/body-map';
-import { IMAGES } from '../../img';
+import crossPicture from '../../img/marker-cross.svg';
+import outlinePicture from '../../img/body-outline.svg';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -185,7 +186,7 @@ describe('a body-map answer', () => {
       fillRect: (...a: number[]) => calls.push(`fill ${context.fillStyle} ${a.join(',')}`),
       drawImage: (img: HTMLImageElement, ...a: number[]) =>
         calls.push(
-          `${img.src === IMAGES['marker-cross'] ? 'cross' : img.src === IMAGES['body-outline'] ? 'outline' : '?'} ${a.join(',')}`,
+          `${img.src === crossPicture ? 'cross' : img.src === outlinePicture ? 'outline' : '?'} ${a.join(',')}`,
         ),
     };
     const getContext = vi

@@ -2,7 +2,7 @@ import type { AppContract } from '../../shell/contract';
 import type { QnHeading, QnRecord } from '../../model/records';
 import type { PageAnswer } from '../../fields/types';
 import { pageAnswers, pageNav, progressPercent, sectionsOf } from '../../model/record-model';
-import { IMAGES } from '../../img';
+import coverPicture from '../../img/instrument-cover.svg';
 import { showsCover, showsScaleHeading } from './question-rules';
 
 /** The template data of a question page; only `QN_COUNT` when no stored record has the route's `ts`. */
@@ -24,7 +24,7 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
     LAYOUT: category?.layout_type ?? '0',
     PROGRESS: progressData(app),
     // The cover stands in for the questions of section 1; Next still checks them in the record.
-    COVER: showsCover(category?.layout_type, page) ? { picture: IMAGES['instrument-cover'] ?? '' } : null,
+    COVER: showsCover(category?.layout_type, page) ? { picture: coverPicture } : null,
     SCALE_HEADING: showsScaleHeading(app.WEBAPP, category?.layout_type, page, record.questionnaire_cat_id),
     BACK: app.URI[2] === '1' ? false : nav.BACK,
     NEXT: nav.NEXT,
