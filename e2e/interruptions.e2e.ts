@@ -36,6 +36,50 @@ test.describe('interruptions', () => {
     }
   });
 
+  test('the answers of completed assessments stay stored through a reload and the next answer', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { ts, position } = await startAssessment(page, NAME);
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<Record<string, unknown>>);
+    // Assessments completed on this phone, their answers still held, before the one in progress.
+    await page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<Record<string, unknown>>;
+      const done = Array.from({ length: 3 }, (_, n) => ({
+        ts: `1700000000${n}`,
+        questionnaire_cat_id: '2',
+        completed: true,
+        answers: Array.from({ length: 5 }, (_, i) => ({
+          ts: `${n}-${i}`,
+          label: `Answer ${i}`,
+          value: `${n}${i}`,
+        })),
+      }));
+      localStorage.setItem('qn', JSON.stringify([...done, ...list]));
+    });
+    const address = `/#question/${ts}/2/${position + 3}`;
+    await page.goto(address);
+    await page.reload();
+    await page.getByRole('spinbutton', { name: 'Your height' }).fill('170');
+    await page.getByRole('spinbutton', { name: 'Your height' }).press('Tab');
+    const before = await stored();
+    expect(before.slice(0, 3).map((r) => (r.answers as unknown[]).length)).toEqual([5, 5, 5]);
+
+    // This start draws the page from the outline stored beside the list, before it reads the completed
+    // answers; the next answer stores them all.
+    const outlined = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('qn_outline') ?? '{}') as { of?: number }).of,
+    );
+    expect(outlined).toBe(JSON.stringify(before).length);
+    await page.reload();
+    await page.getByRole('spinbutton', { name: 'Your weight' }).fill('70');
+    await page.getByRole('spinbutton', { name: 'Your weight' }).press('Tab');
+    const after = await stored();
+    expect(after.slice(0, 3)).toEqual(before.slice(0, 3));
+    expect(answerOf((await storedRecordByTs(page, ts)) ?? undefined, 'Your weight')?.value).toBe('70');
+  });
+
   test('a store full to the brim keeps the sign-in and every answer through a reload', async ({ page }) => {
     const dialogs = collectDialogs(page);
     await signIn(page);
