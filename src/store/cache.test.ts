@@ -378,15 +378,16 @@ describe("the assessments' outline", () => {
     expect(local.CACHE.QN).toEqual(fitForKey('qn', storedList(store)));
   });
 
-  it('takes the stored list whole when it is not the one its outline was made from', () => {
-    // Same length, another record: written by a version that kept no outline.
-    const { local, store } = written((s) =>
-      s.setItem('qn', (s.getItem('qn') ?? '').replace('1700000000003', '1700000000009')),
-    );
+  it.each([
+    ['a record whose answers were left out', '1700000000003', '1700000000009'],
+    ['a record read from the outline', '1700000000002', '1700000000008'],
+  ])('takes the stored list whole when %s is not the outline’s', (_case, was, now) => {
+    // The same length, another record: written by a version that kept no outline.
+    const { local, store } = written((s) => s.setItem('qn', (s.getItem('qn') ?? '').replace(was, now)));
     vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
     local.loadKeptAnswers();
     expect(local.CACHE.QN).toEqual(storedList(store));
-    expect(local.CACHE.QN[2].ts).toBe('1700000000009');
+    expect(local.CACHE.QN.map((r) => r.ts)).toContain(now);
   });
 
   it('goes with the list at sign-out, and when it cannot be stored, so no start takes an old one', () => {

@@ -212,13 +212,13 @@ export class LocalStore {
   private typingIn: EventTarget | null = null;
   /**
    * The answers of completed assessments that the start left unread (see `loadKeptAnswers`): the `qn`
-   * text they are in, the length of the list, and for each record taken from the outline its position
-   * and the empty list standing for its answers until they are read.
+   * text they are in, the outline text the mirror was built from, and for each record whose answers
+   * were left out its position and the empty list standing for its answers until they are read.
    */
   private unreadAnswers: {
     text: string;
-    length: number;
-    records: Array<{ at: number; ts: unknown; answers: QnAnswer[] }>;
+    outline: string;
+    records: Array<{ at: number; answers: QnAnswer[] }>;
   } | null = null;
 
   constructor(private readonly opts: LocalStoreOptions) {
@@ -336,24 +336,22 @@ export class LocalStore {
     const unread = this.unreadAnswers;
     if (!unread) return;
     this.unreadAnswers = null;
-    let whole: QnRecord[] | undefined;
+    let parsed: unknown;
     try {
-      whole = fitForKey('qn', JSON.parse(unread.text)) as QnRecord[] | undefined;
+      parsed = JSON.parse(unread.text);
     } catch {
-      whole = undefined;
-    }
-    // An unreadable list: its outline is all that is left of it.
-    if (!whole) return;
-    const list = whole;
-    const matches =
-      list.length === unread.length &&
-      unread.records.every(({ at, ts }) => list[at].ts === ts && list[at].completed === true);
-    if (!matches) {
-      console.warn('The stored assessments were not those of their outline; the stored list is read whole.');
-      this.CACHE.QN = list;
+      // An unreadable list: its outline is all that is left of it.
       return;
     }
-    for (const { at, answers } of unread.records) answers.push(...list[at].answers);
+    const whole = fitForKey('qn', parsed) as QnRecord[] | undefined;
+    if (!whole) return;
+    // The outline this list makes is, to the character, the one read: nothing else wrote the list since.
+    if (JSON.stringify(qnOutline(parsed as unknown[], unread.text.length)) !== unread.outline) {
+      console.warn('The stored assessments were not those of their outline; the stored list is read whole.');
+      this.CACHE.QN = whole;
+      return;
+    }
+    for (const { at, answers } of unread.records) answers.push(...whole[at].answers);
   }
 
   /**
@@ -363,14 +361,15 @@ export class LocalStore {
    */
   private readAssessments(fallback: unknown): unknown {
     const text = this.opts.store.getItem('qn');
-    const outline = text && readQnOutline(this.opts.store.getItem(QN_OUTLINE_KEY), text.length);
-    if (!text || !outline) return this.read('qn', fallback, text);
+    const outlineText = text && this.opts.store.getItem(QN_OUTLINE_KEY);
+    const outline = text && readQnOutline(outlineText ?? null, text.length);
+    if (!text || !outline || !outlineText) return this.read('qn', fallback, text);
     const records = outline.elided.map((at) => {
       const answers: QnAnswer[] = [];
       outline.records[at].answers = answers;
-      return { at, ts: outline.records[at].ts, answers };
+      return { at, answers };
     });
-    this.unreadAnswers = { text, length: outline.records.length, records };
+    this.unreadAnswers = { text, outline: outlineText, records };
     return outline.records;
   }
 
