@@ -11,7 +11,7 @@ import { readDevKey, startServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { signInPlain, startPlain, storedList } from '../e2e/interrupt';
 import type { QnRecord } from '../src/model/records';
-import { qnOutline } from '../src/store/cache';
+import { qnOutline } from '../src/store/qn-outline';
 import { completedRecordList } from './records';
 
 /** How much slower than this machine the pages run: a modest phone. */

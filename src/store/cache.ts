@@ -14,6 +14,7 @@ import type {
 } from '../model/records';
 import { isRecordLike } from '../model/check';
 import { DeferredWrites, type FrameHost } from './deferred-writes';
+import { qnOutline, readQnOutline } from './qn-outline';
 
 /** The in-memory mirror of the store, plus the runtime members set whenever it is built. */
 export interface Cache {
@@ -121,61 +122,6 @@ export function withoutCompletedAnswers(records: QnRecord[], count = Infinity): 
 function completedWithAnswers(records: QnRecord[]): number {
   return records.filter((r) => r.completed === true && Array.isArray(r.answers) && r.answers.length > 0)
     .length;
-}
-
-/** The stored outline of the assessments list: see `QN_OUTLINE_KEY`. */
-export interface QnOutline {
-  /** The length of the `qn` text the outline was made from. */
-  of: number;
-  /** The positions of the records whose answers are left out, in list order. */
-  elided: number[];
-  /** The list, each record at its position, those at `elided` with no answers. */
-  records: unknown[];
-}
-
-/** The outline of an assessments list whose `qn` text is `textLength` long. */
-export function qnOutline(records: readonly unknown[], textLength: number): QnOutline {
-  const elided: number[] = [];
-  const outline = records.map((record, index) => {
-    const r = record as Partial<QnRecord> | null;
-    if (r?.completed !== true || !Array.isArray(r.answers) || !r.answers.length) return record;
-    elided.push(index);
-    return { ...r, answers: [] };
-  });
-  return { of: textLength, elided, records: outline };
-}
-
-/**
- * A stored outline read back, or null when it cannot stand for the `qn` text beside it: unreadable,
- * made from a text of another length (a list written without it), or not of its own shape. Its records
- * are fit for `qn`; the answers of those at `elided` are left to read from the whole list.
- */
-function readQnOutline(
-  text: string | null,
-  qnLength: number,
-): { records: QnRecord[]; elided: number[] } | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const outline = value as Partial<QnOutline> | null;
-  if (!isRecordLike(outline) || outline.of !== qnLength) return null;
-  const { records, elided } = outline;
-  // Every entry a record, so each keeps its position when the list is made fit.
-  if (!Array.isArray(records) || !records.every(isRecordLike) || !Array.isArray(elided)) return null;
-  const fit = fitForKey('qn', records) as QnRecord[];
-  const inOrder = elided.every(
-    (at, i) =>
-      Number.isInteger(at) &&
-      at >= 0 &&
-      at < fit.length &&
-      (i === 0 || at > elided[i - 1]) &&
-      fit[at].completed === true,
-  );
-  return inOrder ? { records: fit, elided: elided as number[] } : null;
 }
 
 export interface LocalStoreOptions {
@@ -364,13 +310,15 @@ export class LocalStore {
     const outlineText = text && this.opts.store.getItem(QN_OUTLINE_KEY);
     const outline = text && readQnOutline(outlineText ?? null, text.length);
     if (!text || !outline || !outlineText) return this.read('qn', fallback, text);
+    // Every entry is a record, so each keeps its position.
+    const list = fitForKey('qn', outline.records) as QnRecord[];
     const records = outline.elided.map((at) => {
       const answers: QnAnswer[] = [];
-      outline.records[at].answers = answers;
+      list[at].answers = answers;
       return { at, answers };
     });
     this.unreadAnswers = { text, outline: outlineText, records };
-    return outline.records;
+    return list;
   }
 
   private read(key: string, fallback: unknown, text = this.opts.store.getItem(key)): unknown {
