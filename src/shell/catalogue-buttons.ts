@@ -1,13 +1,16 @@
 /**
  * The catalogue buttons on a screen, shared by the assessments catalogue and the aAP day list: reading a
- * button back from the page, putting the buttons in order, and what a press does (the switch question,
- * the start checks, resuming the assessment in progress or building a new record).
+ * button back from the page, wiring the buttons and putting them in order, whether a lone button starts
+ * itself, and what a press does (the switch question, the start checks, resuming the assessment in
+ * progress or building a new record).
  */
 import type { AppContract } from './contract';
+import { all, one, takeElements } from './element-handles';
 import {
   orderAapButtons,
   orderButtons,
   resumeOrNew,
+  shouldAutoStart,
   startCheck,
   type ButtonStyle,
   type CatalogueButton,
@@ -45,11 +48,58 @@ export function buttonOfElement(el: HTMLElement): CatalogueButton {
  * The button elements in the order the catalogue rules give: by state, then due, ties keeping their
  * place; with `aap`, then by the category's `order_by` over all buttons, as the day list wants.
  */
-export function orderButtonElements<T extends HTMLElement>(elements: T[], aap = false): T[] {
+function orderButtonElements<T extends HTMLElement>(elements: T[], aap = false): T[] {
   const byButton = new Map<CatalogueButton, T>();
   for (const el of elements) byButton.set(buttonOfElement(el), el);
   const ordered = aap ? orderAapButtons([...byButton.keys()]) : orderButtons([...byButton.keys()]);
   return ordered.map((button) => byButton.get(button) as T);
+}
+
+const ELEMENTS = {
+  $list: one('.js-qn-buttons', HTMLElement),
+  $buttons: all('.js-qn-btn', HTMLButtonElement),
+};
+
+/** A catalogue screen's elements: the button list and its buttons. */
+export interface CatalogueDom {
+  $list: HTMLElement | null;
+  $buttons: HTMLButtonElement[];
+}
+
+/**
+ * Takes a catalogue screen's list and buttons from the page, lets each button call `press`, and puts
+ * the buttons in the catalogue order (`aap`: the day list's).
+ */
+export function setUpButtons(
+  app: Pick<AppContract, 'DOM'>,
+  screen: string,
+  aap: boolean,
+  press: (button: HTMLButtonElement) => void,
+): CatalogueDom {
+  const dom = takeElements(app.DOM.content_load, screen, ELEMENTS);
+  for (const button of dom.$buttons) button.addEventListener('click', () => press(button));
+  for (const button of orderButtonElements(dom.$buttons, aap)) dom.$list.appendChild(button);
+  return dom;
+}
+
+/**
+ * Whether a screen presses its lone button itself. After a step back the visit stack no longer holds
+ * the question page the patient came from, so the route before this one counts as well as the last
+ * route left: a lone button must not start again then, or every step back would open yet another new
+ * record. A screen may name further routes (`notAfter`) it never starts after.
+ */
+export function autoStarts(
+  app: Pick<AppContract, 'HISTORY' | 'PREVIOUS_HASH'>,
+  buttonCount: number,
+  notAfter: readonly string[] = [],
+): boolean {
+  const previous = app.HISTORY[app.HISTORY.length - 2];
+  const after = String(app.PREVIOUS_HASH ?? '').split('/')[0];
+  return (
+    shouldAutoStart(buttonCount, previous) &&
+    shouldAutoStart(buttonCount, app.PREVIOUS_HASH) &&
+    !notAfter.includes(after)
+  );
 }
 
 /** How a screen's buttons start assessments. */

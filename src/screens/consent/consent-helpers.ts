@@ -3,7 +3,7 @@ import type { AppContract, TemplateEnv } from '../../shell/contract';
 import { form_boolean } from '../../fields/fields';
 import type { FieldContext, PageAnswer } from '../../fields/types';
 import { sanitizeHtml } from '../../shell/sanitize';
-import { readConsentRecord } from '../../model/consent';
+import type { ConsentRecord } from '../../model/records';
 import { buttonRow, generalBack, researchBack, type ConsentEntry } from './consent-questions';
 
 const INFO_LINE =
@@ -11,10 +11,7 @@ const INFO_LINE =
   '<span>You may edit your responses to the consent form after submission at any time in the ' +
   '<b>More</b> section then click save.</span></p>';
 
-/** Handlebars passes its options object last; it is no argument of the template. */
-const isOptions = (arg: unknown) => typeof arg === 'object' && arg !== null && 'hash' in arg;
-
-/** A general consent question as the page answer the yes/no field draws, holding the given answer. */
+/** A consent question as the page answer the yes/no field draws, holding the given answer. */
 function yesNoAnswer(entry: ConsentEntry, value: string): PageAnswer {
   return {
     ts: entry.ts,
@@ -43,23 +40,17 @@ export function registerConsentHelpers(hb: TemplateEnv, app: AppContract): void 
     webapp: app.WEBAPP,
     sanitize: sanitizeHtml,
   });
-  // The answer fields' own yes/no field, registered as the question pages register it (whichever
-  // family loads first, the helper draws the same field). A consent entry has every member of a page
-  // answer that the yes/no field reads: its key, label, value and required mark.
-  hb.registerHelper('form_boolean', (answer: PageAnswer, field: unknown) =>
-    safe(
-      form_boolean(
-        answer,
-        !isOptions(field) && (field === 'value_precovid' || field === 'value_details') ? field : 'value',
-        ctx(),
-      ),
-    ),
+  const yesNo = (entry: ConsentEntry, value: string | null | undefined) =>
+    safe(form_boolean(yesNoAnswer(entry, value ?? ''), 'value', ctx()));
+  // The consent forms' yes/no fields go by names of their own: the question pages register
+  // `form_boolean` on the same environment, and neither family may replace the other's helper.
+  // A research question shows the research answer the core record holds.
+  hb.registerHelper('consent_yes_no', (entry: ConsentEntry) => yesNo(entry, entry.value));
+  // A general question shows the answer stored with the general form (the page's `CONSENT.answers`),
+  // not the research answers.
+  hb.registerHelper('form_boolean_consent', (entry: ConsentEntry, answers: ConsentRecord['answers']) =>
+    yesNo(entry, answers?.[entry.ts]),
   );
-  // A general question shows the answer stored with the general form, not the research answers.
-  hb.registerHelper('form_boolean_consent', (entry: ConsentEntry) => {
-    const stored = readConsentRecord(app.CACHE.CONSENT_VANTREL).answers?.[entry.ts];
-    return safe(form_boolean(yesNoAnswer(entry, stored ?? ''), 'value', ctx()));
-  });
   hb.registerHelper('consentInfo', () => safe(INFO_LINE));
   hb.registerHelper('checkConsent', () => safe(buttonRow(researchBack(app.CACHE.CORE))));
   hb.registerHelper('checkConsentVantrel', () =>

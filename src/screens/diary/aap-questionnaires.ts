@@ -1,20 +1,15 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import { all, one, takeElements } from '../../shell/element-handles';
-import { shouldAutoStart } from '../../model/catalogue-button';
 import { diaryById, diaryToOpen } from '../../model/diary-rules';
 import {
+  autoStarts,
   createAssessmentStarter,
-  orderButtonElements,
+  setUpButtons,
   type AssessmentStarter,
+  type CatalogueDom,
 } from '../../shell/catalogue-buttons';
 
 export const ONCE_A_DAY_MESSAGE = 'This assessment can only be completed once per day.';
 export const ONCE_A_DAY_TITLE = 'Please come back later.';
-
-const ELEMENTS = {
-  $list: one('.js-qn-buttons', HTMLElement),
-  $buttons: all('.js-qn-btn', HTMLButtonElement),
-};
 
 /**
  * Routes the day's list does not start its only button after: a question page (the patient came back),
@@ -24,7 +19,7 @@ const ELEMENTS = {
 const NO_AUTO_START_AFTER = ['questionnaire_success', 'questionnaire_success_si', 'aap_questionnaires'];
 
 export interface AapQuestionnairesScreen extends Controller, Omit<AssessmentStarter, 'reset'> {
-  DOM: { $list: HTMLElement | null; $buttons: HTMLButtonElement[] };
+  DOM: CatalogueDom;
 }
 
 /** The day's assessment list: one button per aAP category; entries made here belong to the route's day. */
@@ -53,20 +48,9 @@ export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnair
         app.redirect('aap_home');
         return;
       }
-      view.DOM = takeElements(app.DOM.content_load, 'aap_questionnaires', ELEMENTS);
-      const { $list, $buttons: buttons } = view.DOM;
-      for (const button of buttons) button.addEventListener('click', () => view.clickHeading(button));
-      for (const button of orderButtonElements(buttons, true)) $list?.appendChild(button);
-
-      const previous = app.HISTORY[app.HISTORY.length - 2];
-      const after = String(app.PREVIOUS_HASH ?? '').split('/')[0];
-      if (
-        shouldAutoStart(buttons.length, previous) &&
-        shouldAutoStart(buttons.length, app.PREVIOUS_HASH) &&
-        !NO_AUTO_START_AFTER.includes(after)
-      ) {
-        view.clickHeading(buttons[0]);
-      }
+      view.DOM = setUpButtons(app, 'aap_questionnaires', true, (button) => view.clickHeading(button));
+      const buttons = view.DOM.$buttons;
+      if (autoStarts(app, buttons.length, NO_AUTO_START_AFTER)) view.clickHeading(buttons[0]);
     },
 
     clickHeading(button) {

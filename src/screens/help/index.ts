@@ -9,17 +9,13 @@ import { catalogueHasAap, moreMenu, resourceButtons } from './help-rules';
 import { contentPageData, registerHelpHelpers } from './help-content';
 import './help.css';
 
-/** The More menu and the resources read the help buttons and whether the catalogue has the aAP diary. */
-const menuData: TemplateDataBuilder = (app) => {
-  const buttons = app.CACHE.HELP_BUTTONS;
-  const hasAap = catalogueHasAap(app.CACHE.QN_C);
-  return {
-    BUTTONS: buttons,
-    HAS_AAP: hasAap,
-    MENU: moreMenu(app.CACHE.CORE, buttons.length > 0, hasAap),
-    RESOURCES: resourceButtons(buttons),
-  };
-};
+/** The More menu: its Support Resources and aAP entries show only with help buttons and the aAP diary. */
+const moreMenuData: TemplateDataBuilder = (app) => ({
+  MENU: moreMenu(app.CACHE.CORE, app.CACHE.HELP_BUTTONS.length > 0, catalogueHasAap(app.CACHE.QN_C)),
+});
+
+/** The resources: the help buttons, each as the page shows it. */
+const resourcesData: TemplateDataBuilder = (app) => ({ RESOURCES: resourceButtons(app.CACHE.HELP_BUTTONS) });
 
 const menu = (route: string, name: string, template: TemplateSpecification): Screen => ({
   route,
@@ -43,7 +39,7 @@ export const HELP_SCREENS: Screen[] = [
     type: 'patient',
     name: 'help',
     icon: 'ellipsis',
-    parts: { template: help, data: menuData, controller: createHelpScreen },
+    parts: { template: help, data: moreMenuData, controller: createHelpScreen },
   },
   menu('help_about', 'about', helpAbout),
   menu('help_help', 'help', helpHelp),
@@ -59,6 +55,6 @@ export const HELP_SCREENS: Screen[] = [
     route: 'help_resources',
     type: 'patient',
     name: 'Resources',
-    parts: { template: helpResources, data: menuData },
+    parts: { template: helpResources, data: resourcesData },
   },
 ];

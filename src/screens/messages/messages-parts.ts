@@ -3,11 +3,12 @@ import messages from './messages.hbs';
 import message from './message.hbs';
 import { createMessagesScreen } from './messages';
 import { createMessageScreen } from './message';
+import { seesResearchChat } from './chat-memory';
 
 /** The chats: loaded when first needed (in the background once the first screen is up). */
 export const MESSAGES_PARTS: ScreenParts = {
   template: messages,
-  data: (app) => ({ RESEARCH_CONSENT: app.CACHE.CORE.share_contact_data === '1' }),
+  data: (app) => ({ RESEARCH_CONSENT: seesResearchChat(app) }),
   controller: createMessagesScreen,
 };
 

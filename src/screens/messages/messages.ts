@@ -86,6 +86,14 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
     }
   }
 
+  /** Checks the page once the fetch just asked has had its time, unless the screen was drawn again meanwhile. */
+  function checkPageLater(): void {
+    const visit = render;
+    app.setTimeout(() => {
+      if (app.RENDER_ID === visit) view.check_page();
+    }, LATE_RESPONSE_MS);
+  }
+
   function draw(records: MessageRecord[], first: boolean): void {
     const own = currentMemory();
     const { $chat, $error, $announce } = dom();
@@ -116,10 +124,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       view.setup_dom();
       view.setup_events();
       view.setup_messages();
-      const visit = render;
-      app.setTimeout(() => {
-        if (app.RENDER_ID === visit) view.check_page();
-      }, LATE_RESPONSE_MS);
+      checkPageLater();
       void view.sync_messages(true);
       stopPoll();
       poll = app.setInterval(() => {
@@ -151,10 +156,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
         // A retry gets its own 5 seconds before the error shows again.
         $error.classList.add('hide');
         $loading.classList.remove('hide');
-        const visit = render;
-        app.setTimeout(() => {
-          if (app.RENDER_ID === visit) view.check_page();
-        }, LATE_RESPONSE_MS);
+        checkPageLater();
         void view.sync_messages(true);
       });
       $chat.addEventListener('click', (event) => {

@@ -1,20 +1,15 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import { all, one, takeElements } from '../../shell/element-handles';
-import { shouldAutoStart } from '../../model/catalogue-button';
 import {
+  autoStarts,
   createAssessmentStarter,
-  orderButtonElements,
+  setUpButtons,
   type AssessmentStarter,
+  type CatalogueDom,
 } from '../../shell/catalogue-buttons';
-
-const ELEMENTS = {
-  $list: one('.js-qn-buttons', HTMLElement),
-  $buttons: all('.js-qn-btn', HTMLButtonElement),
-};
 
 /** The catalogue screen's controller: its elements and the three steps of a press. */
 export interface QuestionnairesScreen extends Controller, Omit<AssessmentStarter, 'reset'> {
-  DOM: { $list: HTMLElement | null; $buttons: HTMLButtonElement[] };
+  DOM: CatalogueDom;
 }
 
 /** The assessments catalogue ("Select Assessment"): one button per category, what needs doing first. */
@@ -26,17 +21,9 @@ export function createQuestionnairesScreen(app: AppContract): QuestionnairesScre
 
     init() {
       starter.reset();
-      view.DOM = takeElements(app.DOM.content_load, 'questionnaires', ELEMENTS);
-      const { $list, $buttons: buttons } = view.DOM;
-      for (const button of buttons) button.addEventListener('click', () => view.clickHeading(button));
-      for (const button of orderButtonElements(buttons)) $list?.appendChild(button);
-
-      // After a step back the visit stack no longer holds the question page the patient came from; a
-      // lone button must not start again then, or every step back would open yet another new record.
-      const previous = app.HISTORY[app.HISTORY.length - 2];
-      if (shouldAutoStart(buttons.length, previous) && shouldAutoStart(buttons.length, app.PREVIOUS_HASH)) {
-        view.clickHeading(buttons[0]);
-      }
+      view.DOM = setUpButtons(app, 'questionnaires', false, (button) => view.clickHeading(button));
+      const buttons = view.DOM.$buttons;
+      if (autoStarts(app, buttons.length)) view.clickHeading(buttons[0]);
     },
 
     clickHeading: (button) => starter.clickHeading(button),
