@@ -103,19 +103,22 @@ export interface BodyMap {
   readonly timer: unknown;
 }
 
+/** Where the shoulders and the hips end, as shares of the surface's height: the arms hang between. */
+const SHOULDERS_END = 0.19;
+const HIPS_END = 0.56;
 /** Body parts from the top of the outline down, each to the share of the surface's height where it ends. */
 const BODY_BANDS: Array<[number, string]> = [
   [0.12, 'head'],
-  [0.19, 'neck and shoulders'],
+  [SHOULDERS_END, 'neck and shoulders'],
   [0.36, 'chest'],
   [0.48, 'stomach'],
-  [0.56, 'hips'],
+  [HIPS_END, 'hips'],
   [0.74, 'thighs'],
   [0.8, 'knees'],
   [0.94, 'lower legs'],
   [1, 'feet'],
 ];
-/** How far from the middle of the surface an arm begins, beside the chest and stomach. */
+/** How far from the middle of the surface an arm begins, beside the chest, stomach and hips. */
 const ARM_FROM_MIDDLE = 42;
 
 /**
@@ -126,7 +129,7 @@ export function bodyPlace(x: number, y: number): string {
   const share = y / SURFACE_HEIGHT;
   const middle = SURFACE_WIDTH / 2;
   let part = (BODY_BANDS.find(([end]) => share < end) ?? BODY_BANDS[BODY_BANDS.length - 1])[1];
-  if (share >= 0.19 && share < 0.56 && Math.abs(x - middle) > ARM_FROM_MIDDLE) part = 'arm';
+  if (share >= SHOULDERS_END && share < HIPS_END && Math.abs(x - middle) > ARM_FROM_MIDDLE) part = 'arm';
   const side =
     Math.abs(x - middle) < 8
       ? 'in the middle'

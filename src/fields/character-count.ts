@@ -8,13 +8,26 @@ import { attrs, escapeHtml } from './html';
 /** How long typing must pause before the count is read out. */
 const ANNOUNCE_AFTER_MS = 1000;
 
-const number = (n: number) => n.toLocaleString('en-GB');
-const characters = (n: number) => `${number(n)} character${n === 1 ? '' : 's'}`;
+/** A count or a limit as the patient reads it: "5,000". */
+export const formatCount = (n: number): string => n.toLocaleString('en-GB');
+const characters = (n: number) => `${formatCount(n)} character${n === 1 ? '' : 's'}`;
 
 /** What the count says for a text of `length` characters in a box of `limit`. */
 export function countText(limit: number, length: number): string {
   const left = limit - length;
   return left >= 0 ? `You have ${characters(left)} remaining` : `You have ${characters(-left)} too many`;
+}
+
+/**
+ * How the count of a text of `length` characters in a box of `limit` looks: hidden while the text is
+ * short of `threshold` (a share of the limit), and marked once it is past the limit.
+ */
+export function countLook(
+  limit: number,
+  length: number,
+  threshold: number,
+): { shown: boolean; over: boolean } {
+  return { shown: length >= limit * threshold, over: length > limit };
 }
 
 /** The limit as the box's description: read with the box before anything is typed. */
@@ -27,11 +40,11 @@ function limitText(limit: number): string {
  * shows only once the text comes near the limit: a one-line box is rarely filled.
  */
 export function characterCountHtml(inputId: string, limit: number, length: number, threshold = 0): string {
-  const hidden = length < limit * threshold;
+  const { shown, over } = countLook(limit, length, threshold);
   return (
-    `<div ${attrs({ class: 'char-count js-char-count', 'data-for': inputId, 'data-limit': limit, 'data-threshold': threshold })}>` +
+    `<div ${attrs({ class: 'char-count js-char-count', 'data-for': inputId, 'data-threshold': threshold })}>` +
     `<span class="visually-hidden" id="${escapeHtml(inputId)}-limit">${escapeHtml(limitText(limit))}</span>` +
-    `<span ${attrs({ class: `char-count__message js-char-count-message${hidden ? ' hide' : ''}${length > limit ? ' char-count__message--over' : ''}`, 'aria-hidden': 'true' })}>${escapeHtml(countText(limit, length))}</span>` +
+    `<span ${attrs({ class: `char-count__message js-char-count-message${shown ? '' : ' hide'}${over ? ' char-count__message--over' : ''}`, 'aria-hidden': 'true' })}>${escapeHtml(countText(limit, length))}</span>` +
     '<span class="visually-hidden js-char-count-status" role="status"></span></div>'
   );
 }
@@ -48,19 +61,21 @@ export function bindCharacterCounts(
     const $status = $count.querySelector<HTMLElement>('.js-char-count-status');
     if (!($box instanceof HTMLInputElement || $box instanceof HTMLTextAreaElement) || !$message || !$status)
       continue;
-    const limit = Number($count.dataset.limit);
+    // The box's own limit: every box with a count has one.
+    const limit = $box.maxLength;
     const threshold = Number($count.dataset.threshold ?? 0);
     let timer: number | null = null;
     $box.addEventListener('paste', (event) => keepWholePaste($box, event));
     $box.addEventListener('input', () => {
       const text = countText(limit, $box.value.length);
+      const { shown, over } = countLook(limit, $box.value.length, threshold);
       $message.textContent = text;
-      $message.classList.toggle('hide', $box.value.length < limit * threshold);
-      $message.classList.toggle('char-count__message--over', $box.value.length > limit);
+      $message.classList.toggle('hide', !shown);
+      $message.classList.toggle('char-count__message--over', over);
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
-        if ($box.value.length >= limit * threshold) $status.textContent = text;
+        if (countLook(limit, $box.value.length, threshold).shown) $status.textContent = text;
       }, ANNOUNCE_AFTER_MS);
     });
   }

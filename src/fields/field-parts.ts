@@ -1,9 +1,10 @@
 /** Pieces shared by the answer-field builders: field names, identifiers, required marks and names. */
 import { attrs, classes, htmlToText } from './html';
 import type { FieldContext, PageAnswer } from './types';
+import type { AnswerField } from '../model/records';
 
 /** The answer fields a field can write. */
-export type FieldName = 'value' | 'value_precovid' | 'value_details';
+export type FieldName = AnswerField;
 
 /** Stored text of an answer field; an absent value counts as "". */
 export function storedText(answer: PageAnswer, field: FieldName): string {

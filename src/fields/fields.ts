@@ -56,7 +56,7 @@ import { form_slider, form_vertical_slider } from './slider-fields';
 import type { FieldContext, PageAnswer } from './types';
 import { isQuestionKind, type QuestionKind } from '../model/question-kinds';
 import { ANSWER_TEXT_LIMITS } from '../model/answer-limits';
-import { characterCountHtml } from './character-count';
+import { characterCountHtml, formatCount } from './character-count';
 
 export { fieldId, isQuestionRequired, questionLabelText, storedText, type FieldName } from './field-parts';
 export { form_slider, form_vertical_slider, verticalRulerMarks } from './slider-fields';
@@ -66,8 +66,9 @@ function markedCaptionHtml(choice: string, ctx: FieldContext): string {
   const { before, marked, after } = splitMarkedChoice(choice);
   if (marked === null) return ctx.sanitize(choice);
   const markup = `${before}<span class="choice-mark">${marked}</span>${after}`;
-  // Caption parts without a tag of their own need no cleaning around the one tag added here.
-  return [before, marked, after].some((part) => part.includes('<')) ? ctx.sanitize(markup) : markup;
+  // A choice without a tag of its own (its parts are the choice less its braces) needs no cleaning
+  // around the one tag added here.
+  return choice.includes('<') ? ctx.sanitize(markup) : markup;
 }
 
 function choiceInput(
@@ -287,11 +288,10 @@ export function form_number(answer: PageAnswer, field: FieldName, ctx: FieldCont
 const SHORT_BOX_COUNT_FROM = 0.9;
 
 /** The attributes that hold a text box to the clinic's limit, and the error text past it. */
-function textLimitAttrs(field: FieldName, id: string, describedBy: string | null = null) {
-  const limit = ANSWER_TEXT_LIMITS[field];
+function textLimitAttrs(limit: number, id: string, describedBy: string | null = null) {
   return {
     maxlength: limit,
-    'data-error-invalid': `Shorten this answer to ${limit.toLocaleString('en-GB')} characters or fewer`,
+    'data-error-invalid': `Shorten this answer to ${formatCount(limit)} characters or fewer`,
     'aria-describedby': [describedBy, `${id}-limit`].filter(Boolean).join(' '),
   };
 }
@@ -302,13 +302,14 @@ export function form_short_textbox(answer: PageAnswer, field: FieldName, ctx: Fi
   const base = singleInputAttrs(answer, field, ctx, 'field-input--text');
   const unitId = `${base.id}_unit`;
   const stored = storedText(answer, field);
+  const limit = ANSWER_TEXT_LIMITS[field];
   const input = `<input ${attrs({
     type: 'text',
     ...base,
     value: stored,
-    ...textLimitAttrs(field, base.id, pressure ? unitId : null),
+    ...textLimitAttrs(limit, base.id, pressure ? unitId : null),
   })}>`;
-  const count = characterCountHtml(base.id, ANSWER_TEXT_LIMITS[field], stored.length, SHORT_BOX_COUNT_FROM);
+  const count = characterCountHtml(base.id, limit, stored.length, SHORT_BOX_COUNT_FROM);
   return container('short_textbox', field, input + (pressure ? unitHtml(unitId, 'mmHg') : '') + count);
 }
 
@@ -318,8 +319,9 @@ const TEXT_AREA_ROWS = 4;
 function textArea(answer: PageAnswer, field: FieldName, ctx: FieldContext, name: string): string {
   const base = singleInputAttrs(answer, field, ctx, 'field-input--textarea');
   const stored = storedText(answer, field);
-  const box = `<textarea ${attrs({ ...base, rows: TEXT_AREA_ROWS, 'aria-label': name, ...textLimitAttrs(field, base.id) })}>${escapeHtml(stored)}</textarea>`;
-  return box + characterCountHtml(base.id, ANSWER_TEXT_LIMITS[field], stored.length);
+  const limit = ANSWER_TEXT_LIMITS[field];
+  const box = `<textarea ${attrs({ ...base, rows: TEXT_AREA_ROWS, 'aria-label': name, ...textLimitAttrs(limit, base.id) })}>${escapeHtml(stored)}</textarea>`;
+  return box + characterCountHtml(base.id, limit, stored.length);
 }
 
 /** Multi-line text area. */

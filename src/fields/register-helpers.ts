@@ -21,14 +21,13 @@ import {
   type FieldName,
 } from './fields';
 import type { FieldContext, PageAnswer } from './types';
+import { isAnswerField } from '../model/records';
 
 /** A helper's template arguments (without Handlebars' options) and the context, to markup. */
 type FieldHelper = (args: unknown[], ctx: FieldContext) => string;
 
-const FIELD_NAMES: readonly string[] = ['value', 'value_precovid', 'value_details'];
-
 function fieldArg(arg: unknown): FieldName {
-  return typeof arg === 'string' && FIELD_NAMES.includes(arg) ? (arg as FieldName) : 'value';
+  return isAnswerField(arg) ? arg : 'value';
 }
 
 /** A helper taking the answer and a field name, which defaults to "value". */

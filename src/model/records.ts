@@ -103,7 +103,13 @@ export interface QnFrequencyRule {
 }
 
 /** The answer fields a page input writes. */
-export type AnswerField = 'value' | 'value_details' | 'value_precovid';
+export const ANSWER_FIELDS = ['value', 'value_details', 'value_precovid'] as const;
+export type AnswerField = (typeof ANSWER_FIELDS)[number];
+
+/** Whether a text names an answer field (a tampered page or template could name any member). */
+export function isAnswerField(field: unknown): field is AnswerField {
+  return typeof field === 'string' && (ANSWER_FIELDS as readonly string[]).includes(field);
+}
 
 /** One answer of a record. */
 export interface QnAnswer {

@@ -295,6 +295,10 @@ export class App implements AppContract {
     return this.timers.setTimeout(fn, ms);
   }
 
+  clearTimeout(id: number): void {
+    this.timers.clearTimeout(id);
+  }
+
   /** A repeating timer; `clearIntervals` cancels it with every other. */
   setInterval(fn: () => void, ms: number): number {
     return this.timers.setInterval(fn, ms);

@@ -94,6 +94,8 @@ export interface AppContract {
   redirect(route?: string | false): void;
   redirect_current(position?: number): void;
   setTimeout(fn: () => void, ms: number): number;
+  /** Stops one one-shot timer. */
+  clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   /** Stops one repeating timer. */
   clearInterval(id: number): void;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_PAINT_MAX_MS, afterPaint } from './timers';
+import { AFTER_PAINT_MAX_MS, Timers, afterPaint } from './timers';
 
 describe('afterPaint', () => {
   beforeEach(() => {
@@ -24,5 +24,22 @@ describe('afterPaint', () => {
     expect(fn).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Timers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('forgets a one-shot timer once it is cleared, so a timer re-armed per keystroke leaves nothing behind', async () => {
+    const timers = new Timers(window);
+    const fired = vi.fn();
+    const kept = timers.setTimeout(fired, 1000);
+    for (let i = 0; i < 50; i++) timers.clearTimeout(timers.setTimeout(fired, 1000));
+    expect(timers.TIMEOUTS).toEqual([kept]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).toHaveBeenCalledTimes(1);
   });
 });

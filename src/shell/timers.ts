@@ -14,6 +14,13 @@ export class Timers {
     return id;
   }
 
+  /** Cancels one one-shot timer, and forgets it. */
+  clearTimeout(id: number): void {
+    this.win.clearTimeout(id);
+    const at = this.TIMEOUTS.indexOf(id);
+    if (at >= 0) this.TIMEOUTS.splice(at, 1);
+  }
+
   setInterval(fn: () => void, ms: number): number {
     const id = this.win.setInterval(fn, ms);
     this.intervals.add(id);

@@ -114,7 +114,7 @@ export function createQnScreen(app: AppContract): QnScreen {
   const show = (name: keyof DetailDom, shown: boolean) => el(name)?.classList.toggle('hide', !shown);
 
   function stopRedraw(): void {
-    if (redraw !== null) app.win.clearInterval(redraw);
+    if (redraw !== null) app.clearInterval(redraw);
     redraw = null;
   }
 
@@ -187,7 +187,7 @@ export function createQnScreen(app: AppContract): QnScreen {
           return;
         }
         // The canvas went with its screen; so does its redraw.
-        app.win.clearInterval(timer);
+        app.clearInterval(timer);
         if (redraw === timer) redraw = null;
       };
       const timer = app.setInterval(tick, REDRAW_MS);

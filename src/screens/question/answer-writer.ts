@@ -4,13 +4,12 @@
  * list is stored after every write, so an answer is on the phone the moment it is given.
  */
 import type { AppContract } from '../../shell/contract';
-import type { QnAnswer, QnRecord } from '../../model/records';
+import { isAnswerField, type QnAnswer, type QnRecord } from '../../model/records';
 import { sameIdText } from '../../model/ids';
 import {
   ATTENTION_TITLE,
   NOT_FOUND_MESSAGE,
   NOT_SAVED_MESSAGE,
-  isAnswerField,
   isNextRequired,
   radioValue,
 } from './question-rules';

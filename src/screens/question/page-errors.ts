@@ -83,10 +83,17 @@ export function showPageErrors(
   return $list.children.length > 0 ? $summary : null;
 }
 
-/** Takes the error of one question away, and its line of the summary (the summary too, once empty). */
-export function clearPageError($area: HTMLElement, $summary: HTMLElement, key: string): void {
-  const $block = blockByKey($area, key);
-  if ($block) clearFieldError($block, answerControls($block), errorId(key));
+/**
+ * Takes the error of a question block away, and its line of the summary (the summary too, once empty).
+ * Called on every keystroke: a block without an error text, on a page whose summary lists none, has
+ * nothing to take away.
+ */
+export function clearPageError($block: HTMLElement, $summary: HTMLElement): void {
+  const key = $block.dataset.key;
+  if (!key) return;
+  const id = errorId(key);
+  if (!$block.ownerDocument.getElementById(id) && !$summary.querySelector('li')) return;
+  clearFieldError($block, answerControls($block), id);
   const $link = Array.from($summary.querySelectorAll<HTMLElement>('a[data-key]')).find(
     ($a) => $a.dataset.key === key,
   );

@@ -44,6 +44,20 @@ export function findRecord(records: readonly QnRecord[], ts: string): QnRecord |
   return records.find((r) => sameIdText(r.ts, ts));
 }
 
+/**
+ * The sections Next's last-page test and the progress bar count: those of the category of the record
+ * at the route's position, else of the route's own record (none without one).
+ */
+export function routeSectionCount(
+  cache: Pick<AppContract['CACHE'], 'QN' | 'QN_Q_H'>,
+  record: QnRecord | undefined,
+  position: string | undefined,
+): number {
+  const atPosition =
+    (position !== undefined && /^\d+$/.test(position) ? cache.QN[Number(position)] : undefined) ?? record;
+  return atPosition ? sectionsOf(cache.QN_Q_H, atPosition.questionnaire_cat_id).length : 0;
+}
+
 /** Reads the page's state from the route and the stored lists. */
 export function readPageState(app: Pick<AppContract, 'URI' | 'CACHE'>): PageState {
   const [, ts = '', pageText = '1', position = ''] = app.URI;
@@ -51,11 +65,6 @@ export function readPageState(app: Pick<AppContract, 'URI' | 'CACHE'>): PageStat
   const record = findRecord(records, ts);
   const categoryId = record ? String(record.questionnaire_cat_id) : '';
   const sections = record ? sectionsOf(app.CACHE.QN_Q_H, categoryId) : [];
-  // The last-page test takes the category of the record at the route's position, as the progress bar does.
-  const atPosition = /^\d+$/.test(position) ? records[Number(position)] : undefined;
-  const sectionCount = atPosition
-    ? sectionsOf(app.CACHE.QN_Q_H, String(atPosition.questionnaire_cat_id)).length
-    : sections.length;
   const category = app.CACHE.QN_C.find((c) => sameIdText(c.id, categoryId));
   return {
     ts,
@@ -63,7 +72,7 @@ export function readPageState(app: Pick<AppContract, 'URI' | 'CACHE'>): PageStat
     position,
     record,
     sections,
-    sectionCount,
+    sectionCount: routeSectionCount(app.CACHE, record, position),
     instrument: category?.layout_type === INSTRUMENT_LAYOUT,
   };
 }

@@ -3,7 +3,7 @@
  * the section marks, where "I do not wish to answer" leads, and where a completed assessment goes.
  * Kept apart from the page so each rule is tested without a DOM.
  */
-import type { AnswerField, QnAnswer, QnHeading, QnRecord } from '../../model/records';
+import type { QnAnswer, QnHeading, QnRecord } from '../../model/records';
 import { DISPLAY_ONLY_KINDS, QUESTION_KINDS } from '../../model/question-kinds';
 import { sameIdText } from '../../model/ids';
 
@@ -260,12 +260,4 @@ export function showsScaleHeading(
 /** Whether `page` is the last page of a category of `sectionCount` sections. */
 export function isLastPage(page: number, sectionCount: number): boolean {
   return sectionCount > 0 && page === sectionCount;
-}
-
-/** The answer fields a page input may write. */
-const ANSWER_FIELDS: readonly string[] = ['value', 'value_details', 'value_precovid'] satisfies AnswerField[];
-
-/** Whether an input's `data-field` names an answer field (a tampered page could name any member). */
-export function isAnswerField(field: string): field is AnswerField {
-  return ANSWER_FIELDS.includes(field);
 }

@@ -24,8 +24,6 @@ export const QUESTION_ELEMENTS = {
   $dialog: one('.js-question-dialog', HTMLElement),
   $dialogOk: one('.js-dialog-ok', HTMLButtonElement),
   $dialogDecline: one('.js-dialog-decline', HTMLButtonElement),
-  $verticalSlider: maybe('.js-vertical-slider', HTMLInputElement),
-  $verticalScore: maybe('.js-vertical-score', HTMLElement),
   $bodyMapCanvas: maybe('.js-body-map-canvas', HTMLCanvasElement),
 };
 

@@ -100,7 +100,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     if (!view.input_change_update(field, value, $block)) return;
     view.check_dropdown_state(false);
     $block.classList.remove(ERROR_MARK);
-    if (parts && $block.dataset.key) clearPageError($area(), parts.dom.$errorSummary, $block.dataset.key);
+    if (parts) clearPageError($block, parts.dom.$errorSummary);
   }
 
   const view: QuestionView = {
@@ -115,7 +115,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       parts = null;
       sliders = null;
       // A body map of an earlier page keeps its redraw timer otherwise, drawing onto a page long gone.
-      if (bodyMap) app.win.clearInterval(bodyMap.timer as number);
+      if (bodyMap) app.clearInterval(bodyMap.timer as number);
       bodyMap = null;
       state = readPageState(app);
       if (state.record?.completed === true) {
@@ -185,7 +185,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       bindCharacterCounts(
         dom.$pageBody,
         (fn, ms) => app.setTimeout(fn, ms),
-        (id) => app.win.clearTimeout(id),
+        (id) => app.clearTimeout(id),
       );
 
       bindVerticalSliders(dom.$pageBody, (...args) => view.vertical_slider(...args));

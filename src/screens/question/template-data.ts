@@ -1,9 +1,15 @@
 import type { AppContract } from '../../shell/contract';
-import type { QnHeading, QnRecord } from '../../model/records';
+import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
 import type { PageAnswer } from '../../fields/types';
 import { pageAnswers, pageNav, progressPercent, sectionsOf } from '../../model/record-model';
 import coverPicture from '../../img/instrument-cover.svg';
 import { showsCover, showsScaleHeading } from './question-rules';
+import { routeSectionCount } from './page-state';
+
+/** The catalogue entry of a record's category. */
+function recordCategory(app: Pick<AppContract, 'CACHE'>, record: QnRecord): QnCategory | undefined {
+  return app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));
+}
 
 /** The template data of a question page; only `QN_COUNT` when no stored record has the route's `ts`. */
 export function questionPageData(app: AppContract): Record<string, unknown> {
@@ -14,7 +20,7 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
   if (record.completed === true) return { ...data, FINISHED: true };
   const sections: QnHeading[] = sectionsOf(app.CACHE.QN_Q_H, record.questionnaire_cat_id);
   const page = Number.parseInt(app.URI[2] ?? '1', 10) || 1;
-  const category = app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));
+  const category = recordCategory(app, record);
   const nav = pageNav(page, sections.length);
   return {
     ...data,
@@ -31,7 +37,7 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
     PAGE: page,
     TS: record.ts,
     POSITION: app.URI[3] ?? '',
-    ...pageAnswerData(app, record, sections[page - 1]),
+    ...pageAnswerData(app, record, sections[page - 1], category),
   };
 }
 
@@ -40,8 +46,8 @@ export function pageAnswerData(
   app: AppContract,
   record: QnRecord,
   section: QnHeading | undefined,
+  category: QnCategory | undefined = recordCategory(app, record),
 ): { NAME: string; ANSWERS: PageAnswer[] } {
-  const category = app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));
   return {
     NAME: category?.name ?? record.name ?? '',
     ANSWERS: section ? (pageAnswers(record, section, category) as PageAnswer[]) : [],
@@ -54,7 +60,5 @@ export function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent
   const isNumber = (s: string | undefined) => s !== undefined && /^\d+$/.test(s);
   const record = app.CACHE.QN.find((r) => r.ts === ts);
   if (!record || !isNumber(page) || !isNumber(position)) return null;
-  const atPosition = app.CACHE.QN[Number(position)] ?? record;
-  const count = sectionsOf(app.CACHE.QN_Q_H, atPosition.questionnaire_cat_id).length;
-  return { percent: progressPercent(Number(page), count) };
+  return { percent: progressPercent(Number(page), routeSectionCount(app.CACHE, record, position)) };
 }
