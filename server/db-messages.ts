@@ -46,29 +46,45 @@ function toRecord(row: MessageRow): MessageRecord {
   };
 }
 
+/**
+ * A message, every column given: patient, chat ("1": with the researchers), from the patient (1 or 0),
+ * author, user id, subject, body, when.
+ */
+export const INSERT_MESSAGE = `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /** The chats of the development clinic and the phones registered for their notices. */
 export class MessageStore {
-  constructor(private readonly db: DB) {}
+  private readonly chatRows;
+  private readonly insertMessage;
+  private readonly dropToken;
+  private readonly insertToken;
+  private readonly tokensOf;
+
+  constructor(private readonly db: DB) {
+    this.chatRows = db.prepare<[string, string], MessageRow>(
+      `SELECT id, patient_id, from_patient, sender, user_id, subject, body, date_added FROM messages
+       WHERE patient_id = ? AND is_research = ? ORDER BY date_added, id`,
+    );
+    this.insertMessage =
+      db.prepare<[string, string, number, string, string, string, string, string]>(INSERT_MESSAGE);
+    this.dropToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
+    this.insertToken = db.prepare<[string, string, string, string]>(
+      'INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)',
+    );
+    this.tokensOf = db.prepare<[string], { platform: string; token: string }>(
+      'SELECT platform, token FROM push_tokens WHERE patient_id = ? ORDER BY updated_at, token',
+    );
+  }
 
   /** One chat of a patient ("1": with the researchers), oldest first. */
   chat(patientId: string, isResearch: '0' | '1'): MessageRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT id, patient_id, from_patient, sender, user_id, subject, body, date_added FROM messages
-         WHERE patient_id = ? AND is_research = ? ORDER BY date_added, id`,
-      )
-      .all(patientId, isResearch) as MessageRow[];
-    return rows.map(toRecord);
+    return this.chatRows.all(patientId, isResearch).map(toRecord);
   }
 
   /** Stores a patient's reply in one of their chats. */
   addReply(patientId: string, author: string, isResearch: '0' | '1', body: string, at: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
-         VALUES (?, ?, 1, ?, ?, '', ?, ?)`,
-      )
-      .run(patientId, isResearch, author, patientId, body, at);
+    this.insertMessage.run(patientId, isResearch, 1, author, patientId, '', body, at);
   }
 
   /**
@@ -77,19 +93,15 @@ export class MessageStore {
    */
   addPushToken(patientId: string, platform: string, token: string, at: string): void {
     const tx = this.db.transaction(() => {
-      this.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
-      this.db
-        .prepare('INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)')
-        .run(token, patientId, platform, at);
+      this.dropToken.run(token);
+      this.insertToken.run(token, patientId, platform, at);
     });
     tx.immediate();
   }
 
   /** The tokens registered for a patient, by platform. */
   pushTokens(patientId: string): { platform: string; token: string }[] {
-    return this.db
-      .prepare('SELECT platform, token FROM push_tokens WHERE patient_id = ? ORDER BY updated_at, token')
-      .all(patientId) as { platform: string; token: string }[];
+    return this.tokensOf.all(patientId);
   }
 }
 
@@ -101,10 +113,7 @@ export function seedMessages(
   authorOf: (username: string) => string,
   when: (m: DemoMessage) => string,
 ): void {
-  const insert = db.prepare(
-    `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = db.prepare(INSERT_MESSAGE);
   for (const m of messages) {
     const patientId = patientIdOf(m.username);
     if (!patientId) throw new Error(`demo message for an unknown patient ${m.username}`);

@@ -131,12 +131,9 @@ export class ClinicDb {
   }
 
   /**
-   * Opens the database at `path` (creating its folder); `seed` runs when it holds no schema yet, so a
-   * new file, or one whose schema was never written, gets one.
-   */
-  /**
-   * Opens the database at `path`, seeding it when new. `check` looks at one that existed and throws
-   * when it cannot serve (closed first, so nothing is left open).
+   * Opens the database at `path` (creating its folder), seeding it when it holds no schema yet: a new
+   * file, or one whose schema was never written. `check` looks at one that existed and throws when it
+   * cannot serve (closed first, so nothing is left open).
    */
   static open(
     path: string,

@@ -6,6 +6,7 @@
 import type { AnswerIn, Catalogue, RecordIn } from './db';
 import { QUESTION_KINDS } from '../src/model/question-kinds';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
+import { ANSWER_FIELDS } from '../src/model/records';
 
 /** A parsed form body. */
 export type Body = Record<string, unknown>;
@@ -66,9 +67,6 @@ function tooLongText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): str
   const limit = ANSWER_TEXT_LIMITS[field].toLocaleString('en-GB');
   return `${part} "${questionWords(label)}" is too long: please shorten it to ${limit} characters or fewer.`;
 }
-
-/** Raised for a value the patient can put right; its message is what the patient reads. */
-class RefusedText extends Error {}
 
 /** `qs` turns a list with more entries than its array limit, or a sparse one, into an object. */
 function asList(v: unknown): unknown[] | null {
@@ -146,20 +144,20 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
       ) {
         throw new FieldError(`answers[${i}][choices]`);
       }
-      /** A text of the patient's: one too long is refused in words that name its question. */
-      const answerText = (name: keyof typeof ANSWER_TEXT_LIMITS) => {
-        const v = a[name];
-        if (typeof v === 'string' && v.length > ANSWER_TEXT_LIMITS[name])
-          throw new RefusedText(tooLongText(String(question.label ?? ''), name));
-        return field(name, ANSWER_TEXT_LIMITS[name]);
-      };
+      // The patient's own texts, in turn: read at any length, so that one too long is refused in words
+      // that name its question.
+      const texts = { value: '', value_details: '', value_precovid: '' };
+      for (const name of ANSWER_FIELDS) {
+        const v = field(name, Infinity) ?? '';
+        if (v.length > ANSWER_TEXT_LIMITS[name])
+          return { ok: false, error: tooLongText(String(question.label ?? ''), name) };
+        texts[name] = v;
+      }
       answers.push({
         question_id: questionId,
         heading_id: question.question_heading_id,
         type,
-        value: answerText('value') ?? '',
-        value_details: answerText('value_details') ?? '',
-        value_precovid: answerText('value_precovid') ?? '',
+        ...texts,
         is_suicide_ideation: field('is_suicide_ideation', 10),
         visible_app_chart: field('visible_app_chart', 10) ?? '0',
         required_next: field('required_next', 200),
@@ -178,7 +176,7 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
       },
     };
   } catch (err) {
-    if (err instanceof FieldError || err instanceof RefusedText) return { ok: false, error: err.message };
+    if (err instanceof FieldError) return { ok: false, error: err.message };
     throw err;
   }
 }
