@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { settingFlag } from '../src/config/settings.ts';
 import { PHONE_ORIGINS } from '../src/model/phone-origins.ts';
+import { metaPolicy } from '../server/page-policy.ts';
 
 /** Deployment settings a release build cannot do without. */
 export const RELEASE_SETTINGS = [
@@ -56,12 +57,9 @@ export function connectSources(env: Record<string, string | undefined>): string 
  * policy as it is.
  */
 function withPhoneOrigins(html: string, env: Record<string, string | undefined>): string {
-  if (!settingFlag(env.VANTREL_PHONE, false)) return html;
-  return html.replace(
-    /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/,
-    (_m, head: string, policy: string) =>
-      `${head}${policy.replaceAll("'self'", `'self' ${PHONE_ORIGINS.join(' ')}`)}"`,
-  );
+  const policy = settingFlag(env.VANTREL_PHONE, false) ? metaPolicy(html) : null;
+  if (!policy) return html;
+  return html.replace(policy, () => policy.replaceAll("'self'", `'self' ${PHONE_ORIGINS.join(' ')}`));
 }
 
 /** The page with its policy filled in for this build. */
