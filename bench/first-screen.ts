@@ -22,48 +22,39 @@ interface Case {
 async function sample(bench: Bench, c: Case): Promise<number> {
   const { context, page } = await samplePage(bench, c.texts, true);
   try {
-    if (c.shown === null) {
-      // Without its elements the app stops at start-up; that is all a blank page is for.
-      page.on('pageerror', () => {});
-      // Up to the frame drawn after its load event, as the app's screens are timed to their frame.
-      await page.addInitScript(() =>
-        addEventListener('load', () =>
+    // Without its elements the app stops at start-up; that is all a blank page is for.
+    if (c.shown === null) page.on('pageerror', () => {});
+    // The moment the frame that shows the screen has been drawn, seen from inside the page: polling
+    // from outside would take the slowed page's time. Drawn, not just inserted, so that a screen that
+    // lays itself out while it starts and one that is laid out by its first frame count alike. The blank
+    // page is timed to the frame drawn after its load event, as the app's screens are timed to theirs.
+    // No function here has a name of its own: the bench's compiler would wrap it in a helper the page
+    // lacks.
+    await page.addInitScript(
+      (selector: string | null) =>
+        ((afterFrame: () => void) => {
+          if (selector === null) addEventListener('load', () => afterFrame());
+          else
+            new MutationObserver((_changes, observer) => {
+              if (!document.querySelector(selector)) return;
+              observer.disconnect();
+              afterFrame();
+            }).observe(document, { childList: true, subtree: true });
+        })(() =>
           requestAnimationFrame(() => {
-            // The first task once the frame is drawn (see the screens' stamp below). No function here
-            // has a name of its own: the bench's compiler would wrap it in a helper the page lacks.
+            // The first task once the frame is drawn, ahead of whatever the page itself put off until
+            // then (the app's refresh and background loads are no part of drawing its first screen).
             const { scheduler } = globalThis as unknown as { scheduler?: Scheduler };
             (scheduler
               ? (run: () => void) => void scheduler.postTask(run, { priority: 'user-blocking' })
-              : (run: () => void) => setTimeout(run, 0))(
-              () => ((window as unknown as { benchShownAt: number }).benchShownAt = performance.now()),
-            );
+              : (run: () => void) => setTimeout(run, 0))(() => {
+              (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
+              console.info('vantrel-bench:shown');
+            });
           }),
         ),
-      );
-      await page.goto(`${bench.url}${c.path}`, { waitUntil: 'load' });
-      await page.waitForFunction(() => (window as unknown as { benchShownAt?: number }).benchShownAt);
-      return await page.evaluate(() => (window as unknown as { benchShownAt: number }).benchShownAt);
-    }
-    // The moment the frame that shows the screen has been drawn, seen from inside the page: polling
-    // from outside would take the slowed page's time. Drawn, not just inserted, so that a screen that
-    // lays itself out while it starts and one that is laid out by its first frame count alike.
-    await page.addInitScript((selector) => {
-      new MutationObserver((_changes, observer) => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          // The first task once the frame is drawn, ahead of whatever the page itself put off until
-          // then (the app's refresh and background loads are no part of drawing its first screen).
-          const { scheduler } = globalThis as unknown as { scheduler?: Scheduler };
-          (scheduler
-            ? (run: () => void) => void scheduler.postTask(run, { priority: 'user-blocking' })
-            : (run: () => void) => setTimeout(run, 0))(() => {
-            (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
-            console.info('vantrel-bench:shown');
-          });
-        });
-      }).observe(document, { childList: true, subtree: true });
-    }, c.shown);
+      c.shown,
+    );
     const shown = page.waitForEvent('console', {
       predicate: (message) => message.text() === 'vantrel-bench:shown',
       timeout: 60_000,

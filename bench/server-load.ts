@@ -16,7 +16,7 @@ import { hashPin } from '../server/pins';
 import { INSERT_CONSENT, INSERT_PATIENT } from '../server/db-seed';
 import { localDateTime } from '../src/model/dates';
 import type { Envelope, QnCategory } from '../src/model/records';
-import { category3Submission, encodeForm } from '../test/server-harness';
+import { category3Submission, formBody } from '../test/server-harness';
 import type { Bench } from './pages';
 import type { Figure } from './report';
 
@@ -38,9 +38,6 @@ const FIRST_WAVE_TS = 1_950_000_000;
 const REPLY_TIMEOUT_MS = 30_000;
 /** Faults listed by name in a figure's detail; the rest are counted. */
 const LISTED_FAULTS = 5;
-
-/** The form fields the app sends with every request. */
-const COMMON_FIELDS = { webapp: 'false', app_version: '2.2.2' };
 
 interface Reply {
   status: number;
@@ -196,11 +193,6 @@ function addWavePatients(dbPath: string, count: number): WavePatient[] {
   return patients;
 }
 
-/** A form body as the app posts it, with the request key and the common fields first. */
-function formBody(key: string, fields: Record<string, unknown>): Buffer {
-  return Buffer.from(encodeForm({ encription_key: key, ...COMMON_FIELDS, ...fields }));
-}
-
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
 /** The envelope of a reply, or the reason there is none. */
@@ -227,7 +219,7 @@ async function signIn(
       const reply = await send(bench.url, '/api/login/?app=1', {
         method: 'POST',
         headers: FORM_HEADERS,
-        body: formBody(key, { username: p.username, patient_pin: p.pin }),
+        body: Buffer.from(formBody(key, { username: p.username, patient_pin: p.pin })),
         agent,
       }).catch((err: unknown) => (err instanceof Error ? err.message : String(err)));
       const env = typeof reply === 'string' ? reply : envelopeOf(reply);
@@ -269,7 +261,7 @@ function submissionOf(key: string, catalogue: QnCategory[], patient: WavePatient
   return {
     patient,
     ts,
-    body: formBody(key, fields),
+    body: Buffer.from(formBody(key, fields)),
     answers: answers.map((a) => ({ question_id: String(a.question_id), value: String(a.value ?? '') })),
   };
 }
@@ -342,24 +334,37 @@ function holdBack(base: string, submission: Submission, agent: Agent): Promise<H
   });
 }
 
+/** The reads of what the wave stored: a patient's records, and a record's answers in order. */
+interface StoredReads {
+  recordsOf: Database.Statement<[string], { id: number; ts: string }>;
+  answersOf: Database.Statement<[number], { question_id: string; value: string }>;
+}
+
+function storedReads(db: Database.Database): StoredReads {
+  return {
+    recordsOf: db.prepare<[string], { id: number; ts: string }>(
+      'SELECT id, ts FROM records WHERE patient_id = ?',
+    ),
+    answersOf: db.prepare<[number], { question_id: string; value: string }>(
+      'SELECT question_id, value FROM answers WHERE record_id = ? ORDER BY position',
+    ),
+  };
+}
+
 /** What the database holds of one submission: a fault, or nothing when it is there once and whole. */
 function storedFault(
-  db: Database.Database,
+  reads: StoredReads,
   submission: Submission,
   acknowledgedId: string | undefined,
 ): string | null {
-  const rows = db
-    .prepare('SELECT id, ts FROM records WHERE patient_id = ?')
-    .all(submission.patient.patientId) as Array<{ id: number; ts: string }>;
+  const rows = reads.recordsOf.all(submission.patient.patientId);
   const mine = rows.filter((r) => r.ts === submission.ts);
   if (rows.length > 1 || mine.length > 1) return `${rows.length} records stored`;
   if (!mine.length) return 'not stored';
   if (acknowledgedId !== undefined && String(mine[0].id) !== acknowledgedId) {
     return `acknowledged as record ${acknowledgedId}, stored as ${mine[0].id}`;
   }
-  const stored = db
-    .prepare('SELECT question_id, value FROM answers WHERE record_id = ? ORDER BY position')
-    .all(mine[0].id) as Array<{ question_id: string; value: string }>;
+  const stored = reads.answersOf.all(mine[0].id);
   const sent = submission.answers;
   const same =
     stored.length === sent.length &&
@@ -394,11 +399,12 @@ async function submissionWave(bench: Bench): Promise<Figure> {
     let acknowledged = 0;
     let stored = 0;
     try {
+      const reads = storedReads(db);
       submissions.forEach((s, i) => {
         const { outcome } = outcomes[i];
         const id = 'id' in outcome ? outcome.id : undefined;
         if (id !== undefined) acknowledged++;
-        const storeFault = storedFault(db, s, id);
+        const storeFault = storedFault(reads, s, id);
         if (!storeFault) stored++;
         const fault = [...('fault' in outcome ? [outcome.fault] : []), ...(storeFault ? [storeFault] : [])];
         if (fault.length) faults.push(`${s.patient.username}: ${fault.join(', ')}`);

@@ -20,7 +20,7 @@ import Database from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { readDevKey, startServer } from '../server/app';
 import { DEMO_PATIENTS } from '../server/demo/patients';
-import { category3Submission, encodeForm } from '../test/server-harness';
+import { category3Submission, formBody } from '../test/server-harness';
 import type { Envelope } from '../src/model/records';
 import type { QnCategory } from '../src/model/records';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -293,7 +293,7 @@ async function postForm(url: string, fields: Record<string, unknown>, key: strin
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: encodeForm({ encription_key: key, webapp: 'false', app_version: '2.2.2', ...fields }),
+    body: formBody(key, fields),
     signal: AbortSignal.timeout(10_000),
   });
   return (await res.json()) as Envelope;
@@ -400,7 +400,6 @@ async function submissions(seconds: number): Promise<SubmissionFigures> {
         if (row.records !== 1 || row.answers !== expectedAnswers.get(`${core.patient_id}/${ts}`))
           figures.lostAcknowledged++;
       });
-      db.close();
 
       // The phone sends an unacknowledged submission again with the same time stamp.
       const again = wave.filter((_, i) => !acked[i]);
@@ -408,17 +407,13 @@ async function submissions(seconds: number): Promise<SubmissionFigures> {
       await Promise.all(
         again.map(({ body }) => postForm(`${base}api/qn/?app=1`, body, key).catch(() => null)),
       );
-      const after = new Database(dbPath, { readonly: true });
+      // Each read sees what the server has written by then, so the same connection serves after the resend.
       for (const { core, ts } of wave) {
-        const row = (
-          after
-            .prepare('SELECT COUNT(*) AS n FROM records WHERE patient_id = ? AND ts = ?')
-            .get(core.patient_id, ts) as { n: number }
-        ).n;
+        const row = recordsOf.all(core.patient_id, ts).length;
         if (row > 1) figures.storedTwice++;
         if (row === 0) figures.missingAfterResend++;
       }
-      after.close();
+      db.close();
     }
   } finally {
     await stopProcess(child, 'SIGTERM');

@@ -56,6 +56,16 @@ export function encodeForm(fields: Record<string, unknown>): string {
   return parts.join('&');
 }
 
+/**
+ * A form body as the app posts it: the request key and the fields it sends with every request (webapp,
+ * app_version) first, then `fields` (an object to encode, or a body already written).
+ */
+export function formBody(key: string, fields: Record<string, unknown> | string = {}): string {
+  const common = encodeForm({ encription_key: key, webapp: 'false', app_version: '2.2.2' });
+  const rest = typeof fields === 'string' ? fields : encodeForm(fields);
+  return rest ? `${common}&${rest}` : common;
+}
+
 /** Posts to an endpoint with the common fields (key, webapp, app_version) and returns the envelope. */
 export async function post(
   app: FastifyInstance,
@@ -63,13 +73,11 @@ export async function post(
   fields: Record<string, unknown> | string = {},
   opts: { key?: string; path?: string } = {},
 ): Promise<Envelope> {
-  const common = `encription_key=${encodeURIComponent(opts.key ?? TEST_KEY)}&webapp=false&app_version=2.2.2`;
-  const rest = typeof fields === 'string' ? fields : encodeForm(fields);
   const res = await app.inject({
     method: 'POST',
     url: opts.path ?? `/api/${endpoint}/?app=1`,
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    payload: rest ? `${common}&${rest}` : common,
+    payload: formBody(opts.key ?? TEST_KEY, fields),
   });
   return res.json() as Envelope;
 }
