@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { collectDialogs } from './interrupt';
+import { collectDialogs, storedList } from './interrupt';
 import type { QnAnswer, QnRecord } from '../src/model/records';
 
 const NAME = 'Breathing and daily life';
@@ -9,8 +9,8 @@ const INCOMPLETE = 'Please make sure you scroll down and complete every question
 
 /** The record in progress as the phone holds it. */
 async function storedRecord(page: Page): Promise<QnRecord> {
-  const list = await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as unknown[]);
-  return list[list.length - 1] as QnRecord;
+  const list = await storedList(page);
+  return list[list.length - 1];
 }
 
 /** The stored answer of a question, found by its label. */
@@ -159,9 +159,7 @@ test.describe('answering an assessment', () => {
       ),
     ).toBeVisible();
     await expectAccessible(page);
-    const done = (
-      await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[])
-    ).find((r) => r.ts === ts);
+    const done = (await storedList(page)).find((r) => r.ts === ts);
     expect(done).toMatchObject({ completed: true });
     expect(done?.id).toBeTruthy();
     await page.getByRole('link', { name: 'Finish' }).click();
@@ -291,7 +289,7 @@ test.describe('answering an assessment', () => {
     await page.getByRole('link', { name: 'Previous' }).click();
     await expect(page.getByRole('radio', { name: 'Once or twice' })).toBeChecked();
 
-    const list = await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[]);
+    const list = await storedList(page);
     await page.goto(`/#question/${list[list.length - 1].ts}/9/${list.length - 1}`);
     await expect(page.getByText('Your health today =')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Finalize' })).toBeVisible();

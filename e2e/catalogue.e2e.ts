@@ -1,4 +1,5 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { storedList } from './interrupt';
 
 /**
  * uk-demo's buttons as the demo records set them up (dates relative to seeding): never done first in
@@ -45,13 +46,11 @@ test.describe('the assessments catalogue', () => {
     await expect(page.getByRole('link', { name: 'Cancel' })).toHaveAttribute('href', '#home');
     await expectAccessible(page);
 
-    const recordsBefore = await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]').length);
+    const recordsBefore = (await storedList(page)).length;
     await page.getByRole('button', { name: /^Breathing and daily life,/ }).click();
     await expect(page).toHaveURL(new RegExp(`#question/\\d+/1/${recordsBefore}$`));
-    const created = await page.evaluate(() => {
-      const list = JSON.parse(localStorage.getItem('qn') ?? '[]');
-      return list[list.length - 1];
-    });
+    const list = await storedList(page);
+    const created = list[list.length - 1];
     expect(created).toMatchObject({
       questionnaire_cat_id: '3',
       name: 'Breathing and daily life',
@@ -72,8 +71,6 @@ test.describe('the assessments catalogue', () => {
     // Pressing it again continues the same assessment rather than starting another.
     await first.click();
     await expect(page).toHaveURL(new RegExp(`#question/${created.ts}/1/${recordsBefore}$`));
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]').length)).toBe(
-      recordsBefore + 1,
-    );
+    expect((await storedList(page)).length).toBe(recordsBefore + 1);
   });
 });

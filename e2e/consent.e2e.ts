@@ -1,14 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
-
-/** Signs in without waiting for home: a consent still missing leads on from there at once. */
-async function signInOnly(page: Page, username: string, pin: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('PIN', { exact: true }).fill(pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+import { submitSignIn } from './interrupt';
 
 /** Waits, from before the save that leads home, for the home screen's refresh to be answered and taken in. */
 async function refreshed(page: Page): Promise<void> {
@@ -43,7 +36,7 @@ test.describe('consent forms', () => {
   test('a new patient is sent to the general consent at sign-in, completes it by keyboard, stays home, and changes it later from More', async ({
     page,
   }) => {
-    await signInOnly(page, 'uk-new', '97531');
+    await submitSignIn(page, 'uk-new', '97531');
     await expect(generalHeading(page)).toBeVisible();
     await expect(page.getByText('Last saved on')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -91,7 +84,7 @@ test.describe('consent forms', () => {
     db.prepare("DELETE FROM consents WHERE patient_id = '1002'").run();
     db.close();
 
-    await signInOnly(page, 'uk-research', '24680');
+    await submitSignIn(page, 'uk-research', '24680');
     await expect(generalHeading(page)).toBeVisible();
     for (const name of [/seen by the clinical team/, /used, without my name/]) {
       await group(page, name).getByRole('radio', { name: 'Yes' }).check();

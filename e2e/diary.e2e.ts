@@ -1,4 +1,5 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { storedList } from './interrupt';
 
 const LYING_DOWN = 'aAP diary - Lying Down';
 
@@ -39,10 +40,8 @@ test.describe('the aAP diary', () => {
     await page.getByRole('spinbutton', { name: /Heart rate/ }).fill('68');
     await page.getByRole('textbox', { name: /Blood pressure/ }).fill('121/79');
     await page.getByRole('textbox', { name: /Blood pressure/ }).press('Tab');
-    const entry = await page.evaluate(() => {
-      const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as { diary_id?: string }[];
-      return list[list.length - 1];
-    });
+    const list = await storedList(page);
+    const entry = list[list.length - 1];
     expect(entry.diary_id).toBe(diaryId);
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { collectDialogs } from './interrupt';
+import { collectDialogs, storedList } from './interrupt';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
-import type { QnRecord } from '../src/model/records';
 
 test.describe('errors in words', () => {
   test('sign-in names what is missing beside each field and takes the patient to the first', async ({
@@ -78,10 +77,8 @@ test.describe('errors in words', () => {
       page.getByRole('status').filter({ hasText: 'You have 0 characters remaining' }),
     ).toBeAttached();
     await expectAccessible(page);
-    const stored = await page.evaluate(() => {
-      const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[];
-      return list[list.length - 1].answers.map((a) => a.value_details ?? '');
-    });
+    const list = await storedList(page);
+    const stored = list[list.length - 1].answers.map((a) => a.value_details ?? '');
     expect(stored).toContain(`${'x'.repeat(limit - 2)}ab`);
   });
 

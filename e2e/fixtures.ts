@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readDevKey, startServer } from '../server/app';
+import { fillSignIn, loginButton, newestRecord, openAssessment } from './interrupt';
 
 /** A development clinic server of the test's own, on a free loopback port with a temporary database. */
 export interface Clinic {
@@ -15,12 +16,15 @@ export interface Clinic {
   restart(): Promise<void>;
 }
 
-export const test = base.extend<{ clinic: Clinic }>({
+export const test = base.extend<{ clinic: Clinic; distDir: string }>({
+  /** The build the clinic serves. */
   // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
-  clinic: async ({}, use) => {
+  distDir: async ({}, use) => {
+    await use(resolve('dist'));
+  },
+  clinic: async ({ distDir }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
     const dbPath = join(dir, 'clinic.db');
-    const distDir = resolve('dist');
     const key = readDevKey();
     let server = await startServer({ port: 0, dbPath, distDir, key });
     const port = server.port;
@@ -50,11 +54,9 @@ export { expect };
 
 /** Signs in through the sign-in screen and waits for the home screen. */
 export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await fillSignIn(page, username, pin);
   const refreshed = page.waitForResponse((r) => r.url().includes('/api/get_qns/'));
-  await page.getByRole('button', { name: 'Login' }).click();
+  await loginButton(page).click();
   await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
   // The home screen's refresh, sent once it is on show, has come back too: nothing it stores can
   // land after the caller's next step.
@@ -75,15 +77,10 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /**
  * Starts a new assessment from the catalogue screen, waits for its first page and gives the new record's
- * `ts` and list position. A catalogue button is named "Title, message", so the title is matched whole.
+ * `ts` and list position.
  */
 export async function startAssessment(page: Page, name: string): Promise<{ ts: string; position: number }> {
-  await page.getByRole('link', { name: 'New Assessment' }).click();
-  const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page.getByRole('button', { name: new RegExp(`^${title},`) }).click();
+  await openAssessment(page, name);
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-  return page.evaluate(() => {
-    const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<{ ts: string }>;
-    return { ts: list[list.length - 1].ts, position: list.length - 1 };
-  });
+  return newestRecord(page);
 }

@@ -1,6 +1,7 @@
 /**
- * Helpers for interrupting a patient mid-assessment, shared by the browser tests and the soak script
- * (which runs outside the test runner, so nothing here uses the runner's `expect`).
+ * Helpers for signing in, starting an assessment and interrupting a patient mid-assessment, shared by
+ * the browser tests, the bench and the soak script (which run outside the test runner, so nothing here
+ * uses the runner's `expect`).
  */
 import type { Page } from '@playwright/test';
 import type { QnAnswer, QnRecord } from '../src/model/records';
@@ -43,23 +44,49 @@ export function answerOf(record: QnRecord | undefined, label: string): QnAnswer 
   return record?.answers.find((a) => a.label.includes(label));
 }
 
-/** Signs in through the sign-in screen and waits for the home screen. */
-export async function signInPlain(page: Page, username: string, pin: string): Promise<void> {
+/** Opens the sign-in screen and fills it in, ready for Login. */
+export async function fillSignIn(page: Page, username: string, pin: string): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('PIN', { exact: true }).fill(pin);
-  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The sign-in screen's Login button. */
+export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+
+/** Signs in without waiting for home: a consent still missing leads on from there at once. */
+export async function submitSignIn(page: Page, username: string, pin: string): Promise<void> {
+  await fillSignIn(page, username, pin);
+  await loginButton(page).click();
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signInPlain(page: Page, username: string, pin: string): Promise<void> {
+  await submitSignIn(page, username, pin);
   await page.getByRole('link', { name: 'New Assessment' }).waitFor();
+}
+
+/**
+ * Opens an assessment from the catalogue screen, reached from home. A catalogue button is named "Title,
+ * message", so the title is matched whole.
+ */
+export async function openAssessment(page: Page, name: string): Promise<void> {
+  await page.getByRole('link', { name: 'New Assessment' }).click();
+  const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${title},`) }).click();
+}
+
+/** The newest record of the phone's list: its `ts` and list position. */
+export async function newestRecord(page: Page): Promise<{ ts: string; position: number }> {
+  const list = await storedList(page);
+  return { ts: list[list.length - 1].ts, position: list.length - 1 };
 }
 
 /** Starts an assessment from the catalogue and gives its `ts` and list position once its first page shows. */
 export async function startPlain(page: Page, name: string): Promise<{ ts: string; position: number }> {
-  await page.getByRole('link', { name: 'New Assessment' }).click();
-  const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page.getByRole('button', { name: new RegExp(`^${title},`) }).click();
+  await openAssessment(page, name);
   await page.getByRole('heading', { level: 1, name }).waitFor();
-  const list = await storedList(page);
-  return { ts: list[list.length - 1].ts, position: list.length - 1 };
+  return newestRecord(page);
 }
 
 /** A word of lower-case letters, as a patient types it. */

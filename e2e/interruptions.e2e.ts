@@ -1,5 +1,5 @@
 import { expect, signIn, startAssessment, test } from './fixtures';
-import { answerOf, collectDialogs, randomWord, seeded, storedRecordByTs } from './interrupt';
+import { answerOf, collectDialogs, randomWord, seeded, storedList, storedRecordByTs } from './interrupt';
 
 const NAME = 'Breathing and daily life';
 const SEED = Number(process.env.VANTREL_SEED ?? 20250102);
@@ -41,8 +41,6 @@ test.describe('interruptions', () => {
   }) => {
     await signIn(page);
     const { ts, position } = await startAssessment(page, NAME);
-    const stored = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<Record<string, unknown>>);
     // Assessments completed on this phone, their answers still held, before the one in progress.
     await page.evaluate(() => {
       const list = JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<Record<string, unknown>>;
@@ -63,7 +61,7 @@ test.describe('interruptions', () => {
     await page.reload();
     await page.getByRole('spinbutton', { name: 'Your height' }).fill('170');
     await page.getByRole('spinbutton', { name: 'Your height' }).press('Tab');
-    const before = await stored();
+    const before = await storedList(page);
     expect(before.slice(0, 3).map((r) => (r.answers as unknown[]).length)).toEqual([5, 5, 5]);
 
     // This start draws the page from the outline stored beside the list, before it reads the completed
@@ -75,7 +73,7 @@ test.describe('interruptions', () => {
     await page.reload();
     await page.getByRole('spinbutton', { name: 'Your weight' }).fill('70');
     await page.getByRole('spinbutton', { name: 'Your weight' }).press('Tab');
-    const after = await stored();
+    const after = await storedList(page);
     expect(after.slice(0, 3)).toEqual(before.slice(0, 3));
     expect(answerOf((await storedRecordByTs(page, ts)) ?? undefined, 'Your weight')?.value).toBe('70');
   });
@@ -164,9 +162,7 @@ test.describe('interruptions', () => {
       ].map((label) => answerOf(record, label)?.value),
     ).toEqual(['170', '70', '72', '125/85', '09:30', '1', 'I have to stop to catch my breath']);
     // The completed records are all still listed; only answers the clinic keeps made the room.
-    const kept = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('qn') ?? '[]') as Array<{ ts: string; answers: unknown[] }>,
-    );
+    const kept = await storedList(page);
     expect(kept.map((r) => r.ts)).toEqual(expect.arrayContaining([...completed, ts]));
     expect(kept.filter((r) => completed.includes(r.ts) && r.answers.length === 0).length).toBeGreaterThan(0);
   });

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
 import { HOSTILE_BODIES } from '../test/hostile-messages';
+import { INSERT_MESSAGE } from '../server/db-messages';
+import { localDateTime } from '../src/model/dates';
 
 /** Runs a change on the test clinic's database, as clinic staff would through their own tools. */
 function withDb<T>(dbPath: string, change: (db: Database.Database) => T): T {
@@ -22,11 +24,17 @@ function addStaffMessage(
 ) {
   withDb(dbPath, (db) =>
     db
-      .prepare(
-        `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
-         VALUES (?, '0', 0, 'Riverside Recovery Clinic', ?, ?, ?, datetime('now', 'localtime'))`,
-      )
-      .run(patientId, opts.userId ?? '31', opts.subject ?? '', body),
+      .prepare(INSERT_MESSAGE)
+      .run(
+        patientId,
+        '0',
+        0,
+        'Riverside Recovery Clinic',
+        opts.userId ?? '31',
+        opts.subject ?? '',
+        body,
+        localDateTime(new Date()),
+      ),
   );
 }
 

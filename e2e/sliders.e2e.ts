@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import type { QnAnswer, QnRecord } from '../src/model/records';
+import { storedList } from './interrupt';
+import type { QnAnswer } from '../src/model/records';
 
 async function storedAnswer(page: Page, label: string): Promise<QnAnswer> {
-  const list = await page.evaluate(() => JSON.parse(localStorage.getItem('qn') ?? '[]') as QnRecord[]);
+  const list = await storedList(page);
   const found = list[list.length - 1].answers.find((a) => a.label.includes(label));
   if (!found) throw new Error(`No answer "${label}"`);
   return found;

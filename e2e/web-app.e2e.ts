@@ -1,10 +1,8 @@
-import { test as base } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readDevKey, startServer } from '../server/app';
-import { expect, expectAccessible, signIn, startAssessment } from './fixtures';
+import { test as base, expect, expectAccessible, signIn, startAssessment } from './fixtures';
 
 /** The installable web app, built once for this file into a folder of its own. */
 let webAppDir = '';
@@ -22,34 +20,17 @@ base.beforeAll(() => {
 base.afterAll(() => rmSync(webAppDir, { recursive: true, force: true }));
 
 /** A clinic serving the web app, which the test can stop as if the connection were gone. */
-const test = base.extend<{ webClinic: { url: string; stop(): Promise<void> } }>({
+const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
-  webClinic: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'vantrel-webapp-db-'));
-    const server = await startServer({
-      port: 0,
-      dbPath: join(dir, 'clinic.db'),
-      distDir: webAppDir,
-      key: readDevKey(),
-    });
-    let running = true;
-    const stop = async () => {
-      if (running) await server.close();
-      running = false;
-    };
-    await use({ url: server.url, stop });
-    await stop();
-    rmSync(dir, { recursive: true, force: true });
-  },
-  baseURL: async ({ webClinic }, use) => {
-    await use(webClinic.url);
+  distDir: async ({}, use) => {
+    await use(webAppDir);
   },
 });
 
 test.describe('the installable web app', () => {
   test('visited once, it starts signed in from local data with the clinic gone, and keeps no clinic replies', async ({
     page,
-    webClinic,
+    clinic,
   }) => {
     await signIn(page);
     // The service worker has kept the app's files once it is active.
@@ -66,7 +47,7 @@ test.describe('the installable web app', () => {
     expect(kept.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
     expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
 
-    await webClinic.stop();
+    await clinic.stop();
     await page.reload();
     await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
     // The web app's header names the signed-in patient.
