@@ -194,7 +194,7 @@ export function createAssessmentStarter(app: AppContract, options: StarterOption
       }
       opened = true;
       app.CACHE.QN = [...app.CACHE.QN, record];
-      app.cache_add('qn');
+      app.store.cache_add('qn');
       app.redirect_current(app.CACHE.QN.length - 1);
     },
   };
