@@ -4,7 +4,7 @@ import type { Controller } from '../../shell/contract';
 import type { FormFields } from '../../api/form-controller';
 import type { Envelope } from '../../model/records';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
-import type { Marker } from '../../fields/body-map';
+import type { Marker } from '../../fields/body-map/body-map';
 import type { AnswerWriter } from './answer-writer';
 import type { SectionList } from './section-list';
 
