@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlugins, flushPlugins, pushSchema } from '../../test/fake-plugins';
 import { createNativePush } from './native-push';
 import { MESSAGE_CHANNEL } from './push-settings';
@@ -89,11 +89,13 @@ describe('push notifications on the phone', () => {
   it('registers all the same where Android has no channels (before Android 8)', async () => {
     const fakes = createFakePlugins();
     fakes.failing.add('PushNotifications.createChannel');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { seen, events } = recorder();
     createNativePush(fakes.push, 'android').register(SETTINGS, events);
     await flushPlugins();
     expect(fakes.calls).toContain('PushNotifications.register');
     expect(seen.errors).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
   });
 
   it('reports a refused permission as an error and does not register', async () => {
