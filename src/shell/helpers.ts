@@ -6,7 +6,6 @@ import type { QnCategory } from '../model/records';
 import { catalogueButton, type CatalogueButton } from '../model/catalogue-button';
 import catalogueButtonSpec from './catalogue-button.hbs';
 import { IMAGES } from '../img';
-import { sanitizeHtml } from './sanitize';
 import { isNoDate } from './format-date';
 
 type HB = TemplateEnv;
@@ -111,7 +110,6 @@ export function registerGeneralHelpers(
   hb.registerHelper('json', (value: unknown) => JSON.stringify(value));
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
   hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
-  hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
   const buttonTemplate = hb.template(catalogueButtonSpec);
   hb.registerHelper('createQuestionnaireButton', (category: QnCategory, aap: unknown) => {
     const view = catalogueButtonView(app.CACHE, category, aap === true, new Date());
