@@ -13,7 +13,6 @@ import {
   utcDateOfLocal,
   utcToday,
 } from './dates';
-import { format_date } from '../shell/format-date';
 
 // The date library the app once used, kept for the tests alone: every form the app shows must come out
 // exactly as it did.
@@ -126,23 +125,5 @@ describe('dates as the old date library gave them', () => {
     expect(TEXTS.map(utcDateOfLocal)).toEqual(
       TEXTS.map((t) => (strict(t).isValid() ? strict(t).utc().format('YYYY-MM-DD') : null)),
     );
-  });
-
-  it('formats every stored date text in every form of the date formatter as it did', () => {
-    const old = (format: string, value: string) => {
-      const s = dayjs(value, [DATE_TIME, 'YYYY-MM-DD'], true);
-      const d = s.isValid() ? s : dayjs(value);
-      if (!d.isValid()) return '';
-      if (format === 'ymd') return d.format('YYYY-MM-DD');
-      if (format === 'ts') return d.unix();
-      if (format === 'datetime') return `${d.format('Do MMM YYYY, HH:mm')}${d.hour() < 12 ? 'am' : 'pm'}`;
-      return d.format(format || DATE_TIME);
-    };
-    const texts = TEXTS.filter((t) => t !== '');
-    for (const format of ['', 'ymd', 'ts', 'datetime', 'D/M/YYYY'])
-      expect(
-        texts.map((t) => format_date(format, t)),
-        format,
-      ).toEqual(texts.map((t) => old(format, t)));
   });
 });

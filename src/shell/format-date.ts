@@ -1,7 +1,7 @@
 import { formatDate, isValidDate, parseLocalDate, parseLocalDateTime, parseLooseDate } from '../model/dates';
 
 /** The local date-time text the server and the app exchange: "YYYY-MM-DD HH:mm:ss". */
-export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 
 /** The date-time text the server sends for "never". */
 export const NEVER = '0000-00-00 00:00:00';
@@ -16,7 +16,7 @@ export function isNoDate(value: unknown): boolean {
 }
 
 /** Reads a date value: a local date-time text, a Date, a number of milliseconds, or nothing (now). */
-export function parseDate(value?: unknown): Date {
+function parseDate(value?: unknown): Date {
   if (value === undefined) return new Date();
   if (typeof value === 'string')
     return parseLocalDateTime(value) ?? parseLocalDate(value) ?? parseLooseDate(value);

@@ -9,4 +9,7 @@ const success = (route: string): Screen => ({
 });
 
 /** The completion screens: the ordinary one and the one after a question that needs a follow-up. */
-export const SUCCESS_SCREENS: Screen[] = [success('questionnaire_success'), success('questionnaire_success_si')];
+export const SUCCESS_SCREENS: Screen[] = [
+  success('questionnaire_success'),
+  success('questionnaire_success_si'),
+];
