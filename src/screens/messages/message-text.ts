@@ -106,21 +106,3 @@ export function machineTime(dateAdded: string): string | null {
   const d = dayjs(dateAdded, DATE_TIME_FORMAT, true);
   return d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss') : null;
 }
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const asId = (value: unknown): string | number | null =>
-  typeof value === 'string' || typeof value === 'number' ? value : null;
-
-/** The messages of a `messages` reply, each with text fields, or undefined when the data is no list. */
-export function readMessages(data: unknown): MessageRecord[] | undefined {
-  return recordsOf<Record<string, unknown>>(data)?.map((m) => ({
-    id: asText(m.id),
-    author: asText(m.author),
-    date_added: asText(m.date_added),
-    patient_id: asId(m.patient_id),
-    user_id: asId(m.user_id),
-    subject: asText(m.subject),
-    body: asText(m.body),
-  }));
-}
