@@ -102,7 +102,6 @@ export function createQnScreen(app: AppContract): QnScreen {
   let loading: LoadingBlock | null = null;
 
   const el = (name: keyof DetailDom): HTMLElement | null => (view.DOM as Partial<DetailDom>)[name] ?? null;
-  const show = (name: keyof DetailDom, shown: boolean) => el(name)?.classList.toggle('hide', !shown);
 
   function stopRedraw(): void {
     if (redraw !== null) app.clearInterval(redraw);

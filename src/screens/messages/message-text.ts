@@ -5,7 +5,6 @@
  * become an element but those links.
  */
 import type { MessageRecord } from '../../model/records';
-import { recordsOf } from '../../model/check';
 import { sameIdNumber, sameIdText } from '../../model/ids';
 import { dayjs, DATE_TIME_FORMAT } from '../../model/dates';
 

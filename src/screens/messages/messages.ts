@@ -30,8 +30,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   let poll: number | null = null;
   let page: MessagesView | null = null;
   let loading: LoadingBlock | null = null;
-  /** The render this screen was last started in, and the chat it shows. */
-  let render = -1;
+  /** The chat on show. */
   let chat: Chat = '0';
   /** The list drawn in this visit, so an unchanged poll leaves the page (and a screen reader) alone. */
   let drawn: string | null = null;
@@ -87,7 +86,6 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   const view: MessagesScreen = {
     DOM: {},
     init() {
-      render = app.RENDER_ID;
       drawn = null;
       shown = asked;
       chat = app.URI.length > 1 && app.URI[1] !== '' && seesResearchChat(app) ? '1' : '0';
