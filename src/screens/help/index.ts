@@ -35,19 +35,23 @@ const menu = (
   parts: { template },
 });
 
-/** A content page: one section of the stored help record, and the menu its "Back" returns to. */
-const content = (
-  route: string,
-  name: string,
-  section: string,
-  back: string,
-  named: keyof Examples,
-): Screen => ({
+/** A content page: its route, the help record's section it shows, the menu "Back" returns to, its title. */
+interface ContentPage {
+  route: string;
+  name: string;
+  section: string;
+  back: string;
+  /** The page's heading while the help record has none for it: the label of its menu button. */
+  title: string;
+  examples: keyof Examples;
+}
+
+const content = ({ route, name, section, back, title, examples: named }: ContentPage): Screen => ({
   route,
   type: 'patient',
   name,
   examples: () => examples().then((m) => m[named]),
-  parts: { template: contentPage, data: contentPageData(section, back), helpers: registerHelpHelpers },
+  parts: { template: contentPage, data: contentPageData(section, back, title), helpers: registerHelpHelpers },
 });
 
 /** The More screen, its two sub-menus, the resources and the content pages. */
@@ -62,20 +66,63 @@ export const HELP_SCREENS: Screen[] = [
   },
   menu('help_about', 'about', helpAbout, 'helpAboutExamples'),
   menu('help_help', 'help', helpHelp, 'helpHelpExamples'),
-  content('help_aboutapp', 'about', 'about', 'help_about', 'helpAboutAppExamples'),
-  content('help_faq', 'faq', 'faq', 'help_help', 'helpFaqExamples'),
-  content('help_glossary', 'glossary', 'glossary', 'help_help', 'helpGlossaryExamples'),
-  content('help_terms', "t&c's", 'terms', 'help_about', 'helpTermsExamples'),
-  content('help_privacy_policy', 'privacy policy', 'privacy_policy', 'help_about', 'helpPrivacyExamples'),
+  content({
+    route: 'help_aboutapp',
+    name: 'about',
+    section: 'about',
+    back: 'help_about',
+    title: 'About this app',
+    examples: 'helpAboutAppExamples',
+  }),
+  content({
+    route: 'help_faq',
+    name: 'faq',
+    section: 'faq',
+    back: 'help_help',
+    title: 'FAQ',
+    examples: 'helpFaqExamples',
+  }),
+  content({
+    route: 'help_glossary',
+    name: 'glossary',
+    section: 'glossary',
+    back: 'help_help',
+    title: 'Glossary',
+    examples: 'helpGlossaryExamples',
+  }),
+  content({
+    route: 'help_terms',
+    name: "t&c's",
+    section: 'terms',
+    back: 'help_about',
+    title: "T&C's",
+    examples: 'helpTermsExamples',
+  }),
+  content({
+    route: 'help_privacy_policy',
+    name: 'privacy policy',
+    section: 'privacy_policy',
+    back: 'help_about',
+    title: 'Privacy Policy',
+    examples: 'helpPrivacyExamples',
+  }),
   // The instructions page reads the section `instruction`, in the singular.
-  content('help_instructions', 'instructions', 'instruction', 'help_help', 'helpInstructionsExamples'),
-  content(
-    'help_citations_sources',
-    'citations sources',
-    'citations_sources',
-    'help_about',
-    'helpCitationsExamples',
-  ),
+  content({
+    route: 'help_instructions',
+    name: 'instructions',
+    section: 'instruction',
+    back: 'help_help',
+    title: 'Instructions',
+    examples: 'helpInstructionsExamples',
+  }),
+  content({
+    route: 'help_citations_sources',
+    name: 'citations sources',
+    section: 'citations_sources',
+    back: 'help_about',
+    title: 'Citations',
+    examples: 'helpCitationsExamples',
+  }),
   {
     route: 'help_resources',
     examples: () => examples().then((m) => m.helpResourcesExamples),
