@@ -1,11 +1,9 @@
 import type { Screen } from '../../shell/contract';
-import consentList from './consent_list.hbs';
-import { createConsentListScreen } from './consent-list';
 
 /** The screens' named examples, loaded by the sweeps only. */
 const examples = () => import('./examples');
 
-/** The consent forms, loaded with their yes/no field when first needed, and their chooser. */
+/** The consent forms, loaded with their yes/no field and their chooser when first needed. */
 export const CONSENT_SCREENS: Screen[] = [
   {
     route: 'consent',
@@ -26,10 +24,6 @@ export const CONSENT_SCREENS: Screen[] = [
     examples: () => examples().then((m) => m.consentListExamples),
     type: 'patient',
     name: 'consent_list',
-    parts: {
-      template: consentList,
-      data: (app) => ({ RESEARCH: app.check_patient_research() }),
-      controller: createConsentListScreen,
-    },
+    load: () => import('./consent-parts').then((m) => m.CONSENT_LIST_PARTS),
   },
 ];
