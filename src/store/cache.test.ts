@@ -446,6 +446,26 @@ describe("the assessments' outline", () => {
         s.setItem('qn_outline', JSON.stringify(outline));
       },
     ],
+    ...(
+      [
+        ['past the end of the list', [99]],
+        ['given twice', [0, 0]],
+        ['out of order', [2, 0]],
+        ['given as text', ['0']],
+        ['below the first', [-1]],
+        ['not whole', [0.5]],
+      ] as const
+    ).map(
+      ([how, elided]) =>
+        [
+          `an outline whose left-out positions are ${how}`,
+          (s: KeyValueStore) => {
+            const outline = JSON.parse(s.getItem('qn_outline') ?? '') as { elided: unknown };
+            outline.elided = elided;
+            s.setItem('qn_outline', JSON.stringify(outline));
+          },
+        ] as const,
+    ),
     [
       'an outline with a broken entry',
       (s: KeyValueStore) => {
