@@ -11,7 +11,9 @@ base.beforeAll(() => {
   webAppDir = mkdtempSync(join(tmpdir(), 'vantrel-webapp-'));
   execFileSync(
     'npm',
-    ['run', '--silent', 'build:webapp', '--', '--outDir', webAppDir, '--logLevel', 'error'],
+    // A folder of its own, so it may run beside the other browser tests' builds (Vite otherwise
+    // holds one build of a project at a time).
+    ['run', '--silent', 'build:webapp', '--', '--outDir', webAppDir, '--logLevel', 'error', '--bypass-lock'],
     {
       stdio: 'inherit',
     },
