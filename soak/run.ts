@@ -9,7 +9,9 @@
  *    its database with all its answers after the restart, and the unacknowledged ones sent again (as
  *    the app does) must each be stored once.
  *
- * Options: --seconds=N (total, default 150), --seed=N (default: the time), or SOAK_SECONDS / SOAK_SEED.
+ * Options: --seconds=N (total, default 150), --seed=N (default: the time), or SOAK_SECONDS / SOAK_SEED;
+ * --plant=drop-every-50th-write or --plant=no-flush-on-hide makes that fault in the page (never in the
+ * app), and the run must then report lost answers and fail.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +27,7 @@ import type { Envelope } from '../src/model/records';
 import type { QnCategory } from '../src/model/records';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { answerOf, randomWord, seeded, signInPlain, startPlain, storedRecordByTs } from '../e2e/interrupt';
+import { countListWrites, deafToHiding, plantOption, writeCounting, type Plant } from './page-scripts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -36,6 +39,7 @@ function option(name: string, env: string, fallback: number): number {
 }
 
 const SECONDS = option('seconds', 'SOAK_SECONDS', 150);
+const PLANT = plantOption(process.argv);
 const SEED = option('seed', 'SOAK_SEED', Date.now() % 1_000_000);
 const rng = seeded(SEED);
 /** Parallel submissions per demo patient in each wave. */
@@ -125,21 +129,55 @@ interface InterruptionFigures {
   reloads: number;
   closes: number;
   midTyping: number;
+  /** Interruptions at once after the last keystroke, within a frame of it. */
+  quick: number;
+  /** Interruptions of a page whose frames had stopped, as a phone's that puts the app away. */
+  held: number;
   taps: number;
   typed: number;
+  /** Answers checked in the store straight after they were given, besides the checks after each interruption. */
+  checked: number;
+  /** Writes of the assessments list in the longest page life, and page lives with more than 100. */
+  longestLife: number;
+  livesOver100: number;
   lostAnswers: number;
   lostSignIns: number;
   errors: number;
 }
 
-async function interruptions(seconds: number): Promise<InterruptionFigures> {
+/** How a page life ends: within a frame of the last keystroke, with the frames stopped, or a moment later. */
+const ENDINGS = ['held', 'quick', 'waited'] as const;
+
+/** Waits until a write the app put off to the next frame (and its short pause) has been done. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 30)),
+      ),
+  );
+}
+
+/** Stops the page's frames, as a phone does when it puts the app away: only leaving can store typed text. */
+function holdFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+}
+
+async function interruptions(seconds: number, plant: Plant | null): Promise<InterruptionFigures> {
   const figures: InterruptionFigures = {
     interruptions: 0,
     reloads: 0,
     closes: 0,
     midTyping: 0,
+    quick: 0,
+    held: 0,
     taps: 0,
     typed: 0,
+    checked: 0,
+    longestLife: 0,
+    livesOver100: 0,
     lostAnswers: 0,
     lostSignIns: 0,
     errors: 0,
@@ -159,6 +197,8 @@ async function interruptions(seconds: number): Promise<InterruptionFigures> {
       viewport: { width: 420, height: 860 },
     });
     context.setDefaultTimeout(15_000);
+    await context.addInitScript(countListWrites, writeCounting(plant));
+    if (plant === 'no-flush-on-hide') await context.addInitScript(deafToHiding);
     let page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
     await signInPlain(page, 'uk-demo', '12345');
@@ -168,28 +208,61 @@ async function interruptions(seconds: number): Promise<InterruptionFigures> {
     const list = actions(symptoms);
     const address = (n: number) => `/#question/${ts}/${n}/${position}`;
     let shown = 0;
+    // Answers found lost in this page life, each counted once however often it is looked at.
+    const lostHere = new Set<string>();
+    const lose = (label: string, stored: string | undefined, given: string) => {
+      if (lostHere.has(label)) return;
+      lostHere.add(label);
+      figures.lostAnswers++;
+      console.error(`  lost: "${label}" stored ${JSON.stringify(stored)}, given ${JSON.stringify(given)}`);
+    };
 
+    const typing = list.filter((a) => a.typing);
+    const taps = list.filter((a) => !a.typing);
+    let lives = 0;
     while (Date.now() < deadline) {
-      // A few answers, then an interruption; sometimes in the middle of typing a word.
-      const steps = 1 + rng.int(4);
+      // A few answers, then an interruption; sometimes in the middle of typing a word. Every sixth page
+      // life is long: a hundred and more taps, each a write of the list, as a patient answering page after
+      // page, so a fault that strikes one write in many has writes to strike.
+      const long = lives % 6 === 1;
+      const steps = long ? 100 + rng.int(40) : 1 + rng.int(4);
+      // Each ending in turn, so that a run of any length meets all three.
+      const ending = ENDINGS[lives++ % ENDINGS.length];
+      // A long life keeps to one page, as a patient working down it does.
+      const tapsHere = taps.filter((a) => a.page === rng.pick(taps).page);
       let midTyping = false;
+      lostHere.clear();
       try {
         for (let i = 0; i < steps; i++) {
-          const action = rng.pick(list);
+          const last = i === steps - 1;
+          // A quick or held ending comes straight after typing, where a write waits for its frame.
+          const action = rng.pick(last && ending !== 'waited' ? typing : long ? tapsHere : list);
           if (shown !== action.page) {
             await page.goto(address(action.page));
             await page.getByRole('heading', { level: 1 }).waitFor();
             shown = action.page;
           }
-          const last = i === steps - 1;
           const cut = last && action.typing && rng.next() < 0.5 ? 1 + rng.int(10) : undefined;
+          if (last && ending === 'held') await holdFrames(page);
           const value = await action.run(page, cut);
           expected.set(action.label, value);
           if (action.typing) figures.typed += value.length;
           else figures.taps++;
           if (cut !== undefined) midTyping = true;
+          if (last) continue;
+          // What the patient has just given is in the store once its frame has come.
+          await settled(page);
+          const stored = answerOf(await storedRecordByTs(page, ts), action.label)?.value;
+          figures.checked++;
+          if (stored !== value) lose(action.label, stored, value);
         }
-        await page.waitForTimeout(rng.int(40));
+        // A quick or held ending leaves at once: within a frame of the last keystroke, or with no frame to come.
+        if (ending === 'waited') await page.waitForTimeout(rng.int(40));
+        const writes = await page.evaluate(
+          () => (window as unknown as { __soakWrites: number }).__soakWrites,
+        );
+        figures.longestLife = Math.max(figures.longestLife, writes);
+        if (writes > 100) figures.livesOver100++;
         if (rng.next() < 0.5) {
           await page.reload();
           figures.reloads++;
@@ -202,6 +275,8 @@ async function interruptions(seconds: number): Promise<InterruptionFigures> {
         }
         shown = 0;
         figures.interruptions++;
+        if (ending === 'quick') figures.quick++;
+        if (ending === 'held') figures.held++;
         if (midTyping) figures.midTyping++;
         await page.waitForLoadState('load');
         // Still signed in: the guards would have sent the page to the sign-in screen otherwise.
@@ -219,13 +294,10 @@ async function interruptions(seconds: number): Promise<InterruptionFigures> {
         const record = await storedRecordByTs(page, ts);
         for (const [label, value] of expected) {
           const stored = answerOf(record, label)?.value;
-          if (stored !== value) {
-            figures.lostAnswers++;
-            console.error(
-              `  lost: "${label}" stored ${JSON.stringify(stored)}, given ${JSON.stringify(value)}`,
-            );
-            expected.set(label, stored ?? '');
-          }
+          if (stored === value) continue;
+          lose(label, stored, value);
+          // What the phone holds is the truth from here on.
+          expected.set(label, stored ?? '');
         }
       } catch (err) {
         // A step that could not be done (the page was still loading, say) is no loss: it is counted and the
@@ -426,12 +498,16 @@ async function submissions(seconds: number): Promise<SubmissionFigures> {
 async function main(): Promise<void> {
   const browserSeconds = Math.round(SECONDS * 0.6);
   console.info(
-    `soak: seed ${SEED}, ${SECONDS} s (${browserSeconds} s interruptions, ${SECONDS - browserSeconds} s submissions), loopback only`,
+    `soak: seed ${SEED}, ${SECONDS} s (${browserSeconds} s interruptions, ${SECONDS - browserSeconds} s submissions), loopback only` +
+      (PLANT ? `, planted in the page: ${PLANT}` : ''),
   );
-  const a = await interruptions(browserSeconds);
+  const a = await interruptions(browserSeconds, PLANT);
   console.info(
-    `interruptions: ${a.interruptions} (${a.reloads} reloads, ${a.closes} closes, ${a.midTyping} in the middle of a word), ` +
-      `${a.taps} taps, ${a.typed} characters typed, ${a.errors} steps not done; lost: ${a.lostAnswers} answers, ${a.lostSignIns} sign-ins`,
+    `interruptions: ${a.interruptions} (${a.reloads} reloads, ${a.closes} closes, ${a.midTyping} in the middle of a word, ` +
+      `${a.quick} within a frame of the last keystroke, ${a.held} with the frames stopped), ` +
+      `${a.taps} taps, ${a.typed} characters typed, ${a.checked} answers checked as given, ` +
+      `longest page life ${a.longestLife} list writes, ${a.livesOver100} over 100, ${a.errors} steps not done; ` +
+      `lost: ${a.lostAnswers} answers, ${a.lostSignIns} sign-ins`,
   );
   const b = await submissions(SECONDS - browserSeconds);
   console.info(
