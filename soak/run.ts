@@ -137,7 +137,10 @@ interface InterruptionFigures {
   typed: number;
   /** Answers checked in the store straight after they were given, besides the checks after each interruption. */
   checked: number;
-  /** Writes of the assessments list in the longest page life, and page lives with more than 100. */
+  /**
+   * Writes of the assessments list in the longest page life (up to its last action), and page lives
+   * with more than 100.
+   */
   longestLife: number;
   livesOver100: number;
   lostAnswers: number;
@@ -147,6 +150,14 @@ interface InterruptionFigures {
 
 /** How a page life ends: within a frame of the last keystroke, with the frames stopped, or a moment later. */
 const ENDINGS = ['held', 'quick', 'waited'] as const;
+
+/** The most actions of a long page life, should its writes never reach their target. */
+const MAX_LONG_STEPS = 400;
+
+/** How often the page has written the assessments list since it was loaded. */
+function listWrites(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __soakWrites: number }).__soakWrites);
+}
 
 /** Waits until a write the app put off to the next frame (and its short pause) has been done. */
 function settled(page: Page): Promise<void> {
@@ -225,7 +236,10 @@ async function interruptions(seconds: number, plant: Plant | null): Promise<Inte
       // life is long: a hundred and more taps, each a write of the list, as a patient answering page after
       // page, so a fault that strikes one write in many has writes to strike.
       const long = lives % 6 === 1;
-      const steps = long ? 100 + rng.int(40) : 1 + rng.int(4);
+      // A long life goes on until the page has written the list more than a hundred times.
+      const target = 101 + rng.int(40);
+      const steps = long ? MAX_LONG_STEPS : 1 + rng.int(4);
+      let writes = 0;
       // Each ending in turn, so that a run of any length meets all three.
       const ending = ENDINGS[lives++ % ENDINGS.length];
       // A long life keeps to one page, as a patient working down it does.
@@ -234,7 +248,9 @@ async function interruptions(seconds: number, plant: Plant | null): Promise<Inte
       lostHere.clear();
       try {
         for (let i = 0; i < steps; i++) {
-          const last = i === steps - 1;
+          // Read before each action, so that nothing comes between the last keystroke and the ending.
+          writes = await listWrites(page);
+          const last = i === steps - 1 || (long && writes >= target);
           // A quick or held ending comes straight after typing, where a write waits for its frame.
           const action = rng.pick(last && ending !== 'waited' ? typing : long ? tapsHere : list);
           if (shown !== action.page) {
@@ -249,7 +265,7 @@ async function interruptions(seconds: number, plant: Plant | null): Promise<Inte
           if (action.typing) figures.typed += value.length;
           else figures.taps++;
           if (cut !== undefined) midTyping = true;
-          if (last) continue;
+          if (last) break;
           // What the patient has just given is in the store once its frame has come.
           await settled(page);
           const stored = answerOf(await storedRecordByTs(page, ts), action.label)?.value;
@@ -258,9 +274,6 @@ async function interruptions(seconds: number, plant: Plant | null): Promise<Inte
         }
         // A quick or held ending leaves at once: within a frame of the last keystroke, or with no frame to come.
         if (ending === 'waited') await page.waitForTimeout(rng.int(40));
-        const writes = await page.evaluate(
-          () => (window as unknown as { __soakWrites: number }).__soakWrites,
-        );
         figures.longestLife = Math.max(figures.longestLife, writes);
         if (writes > 100) figures.livesOver100++;
         if (rng.next() < 0.5) {
