@@ -11,18 +11,22 @@ export type Plant = (typeof PLANTS)[number];
 /** The store key of the assessments list, whose writes the soak counts. */
 const LIST_KEY = 'qn';
 
+/** Where the count of list writes is kept: the tab's session store, so the app's own reloads keep it. */
+const COUNT_KEY = '__soakWrites';
+
 /**
- * Counts the page's writes of the assessments list in `window.__soakWrites`; with `dropEvery` above 0,
- * every so many of them is not done at all (the planted lost write).
+ * Counts the tab's writes of the assessments list in its session store (a reload the app makes of
+ * itself is no new page life); with `dropEvery` above 0, every so many of them is not done at all
+ * (the planted lost write).
  */
-export function countListWrites([key, dropEvery]: [string, number]): void {
-  const page = window as unknown as { __soakWrites: number };
-  page.__soakWrites = 0;
+export function countListWrites([key, countKey, dropEvery]: [string, string, number]): void {
   const setItem = Storage.prototype.setItem;
+  const getItem = Storage.prototype.getItem;
   Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-    if (name === key) {
-      page.__soakWrites++;
-      if (dropEvery > 0 && page.__soakWrites % dropEvery === 0) return;
+    if (this === window.localStorage && name === key) {
+      const count = Number(getItem.call(window.sessionStorage, countKey) ?? 0) + 1;
+      setItem.call(window.sessionStorage, countKey, String(count));
+      if (dropEvery > 0 && count % dropEvery === 0) return;
     }
     setItem.call(this, name, value);
   };
@@ -43,9 +47,21 @@ export function deafToHiding(): void {
 }
 
 /** The arguments of `countListWrites` for a run with the given plant. */
-export function writeCounting(plant: Plant | null): [string, number] {
-  return [LIST_KEY, plant === 'drop-every-50th-write' ? 50 : 0];
+export function writeCounting(plant: Plant | null): [string, string, number] {
+  return [LIST_KEY, COUNT_KEY, plant === 'drop-every-50th-write' ? 50 : 0];
 }
+
+/** The tab's writes of the list since the count was last started (in the page). */
+export function readWriteCount(countKey: string): number {
+  return Number(window.sessionStorage.getItem(countKey) ?? 0);
+}
+
+/** Starts the count of the tab's writes again, for a new page life (in the page). */
+export function restartWriteCount(countKey: string): void {
+  window.sessionStorage.setItem(countKey, '0');
+}
+
+export { COUNT_KEY };
 
 /** Reads `--plant=NAME`; no such option is a run without a plant. */
 export function plantOption(argv: readonly string[]): Plant | null {

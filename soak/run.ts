@@ -27,7 +27,16 @@ import type { Envelope } from '../src/model/records';
 import type { QnCategory } from '../src/model/records';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { answerOf, randomWord, seeded, signInPlain, startPlain, storedRecordByTs } from '../e2e/interrupt';
-import { countListWrites, deafToHiding, plantOption, writeCounting, type Plant } from './page-scripts';
+import {
+  COUNT_KEY,
+  countListWrites,
+  deafToHiding,
+  plantOption,
+  readWriteCount,
+  restartWriteCount,
+  writeCounting,
+  type Plant,
+} from './page-scripts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -154,9 +163,9 @@ const ENDINGS = ['held', 'quick', 'waited'] as const;
 /** The most actions of a long page life, should its writes never reach their target. */
 const MAX_LONG_STEPS = 400;
 
-/** How often the page has written the assessments list since it was loaded. */
+/** How often the tab has written the assessments list in this page life. */
 function listWrites(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __soakWrites: number }).__soakWrites);
+  return page.evaluate(readWriteCount, COUNT_KEY);
 }
 
 /** Waits until a write the app put off to the next frame (and its short pause) has been done. */
@@ -247,6 +256,7 @@ async function interruptions(seconds: number, plant: Plant | null): Promise<Inte
       let midTyping = false;
       lostHere.clear();
       try {
+        await page.evaluate(restartWriteCount, COUNT_KEY);
         for (let i = 0; i < steps; i++) {
           // Read before each action, so that nothing comes between the last keystroke and the ending.
           writes = await listWrites(page);
