@@ -252,7 +252,8 @@ async function interruptions(seconds: number, plant: Plant | null): Promise<Inte
       // Each ending in turn, so that a run of any length meets all three.
       const ending = ENDINGS[lives++ % ENDINGS.length];
       // A long life keeps to one page, as a patient working down it does.
-      const tapsHere = taps.filter((a) => a.page === rng.pick(taps).page);
+      const tapPage = rng.pick(taps).page;
+      const tapsHere = taps.filter((a) => a.page === tapPage);
       let midTyping = false;
       lostHere.clear();
       try {
