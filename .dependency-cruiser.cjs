@@ -53,9 +53,27 @@ module.exports = {
     {
       name: 'fields-import-shell-internals',
       severity: 'error',
-      comment: 'Answer fields are components: they see neither the app object nor the render cycle.',
+      comment:
+        'Answer fields and the catalogue button are components (src/fields/<family>/): they see neither the app ' +
+        'object nor the render cycle; of the shell they use only the typed element handles.',
       from: { path: '^src/(fields|platform|config)/' },
-      to: { path: '^src/(shell|api|store)/' },
+      to: { path: '^src/(shell|api|store)/', pathNot: '^src/shell/element-handles\\.ts$' },
+    },
+    {
+      name: 'field-parts-import-a-family',
+      severity: 'error',
+      comment: 'The pieces every field family shares (src/fields/shared/) know no family.',
+      from: { path: '^src/fields/shared/' },
+      to: { path: '^src/fields/', pathNot: '^src/fields/shared/' },
+    },
+    {
+      name: 'field-family-imports-the-field-list',
+      severity: 'error',
+      comment:
+        'A family of fields never imports the list of every field (form-item.ts, register-helpers.ts): ' +
+        'the list is built from the families.',
+      from: { path: '^src/fields/[^/]+/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/fields/[^/]+\\.ts$' },
     },
     {
       name: 'app-imports-tests',

@@ -4,7 +4,8 @@
  * must hold wherever the phone is.
  */
 import { describe, expect, it } from 'vitest';
-import { catalogueButton, startCheck, type CatalogueButton } from '../src/model/catalogue-button';
+import { catalogueButton, type CatalogueButton } from '../src/fields/catalogue-button/catalogue-rules';
+import { startCheck } from '../src/fields/catalogue-button/start-rules';
 import type { QnCategory, QnFrequencyRule, QnRecord } from '../src/model/records';
 
 /** Noon UTC on 20 March 2024: the same calendar day in London and in New York. */

@@ -1,7 +1,8 @@
 /** Named fixtures shared by the answer-field tests. */
 import { sanitizeHtml } from '../src/shell/sanitize';
 import type { QnQuestion } from '../src/model/records';
-import type { FieldContext, PageAnswer } from '../src/fields/types';
+import { form_item } from '../src/fields/form-item';
+import type { FieldContext, PageAnswer } from '../src/fields/shared/types';
 
 /** A field context on a fixed day, outside the web-app build, with the app's real sanitiser. */
 export const TEST_CONTEXT: FieldContext = { today: '2024-03-10', webapp: false, sanitize: sanitizeHtml };
@@ -51,4 +52,39 @@ export function mountFields(html: string): HTMLElement {
   $page.innerHTML = html;
   document.body.appendChild($page);
   return $page;
+}
+
+/** Choices for each kind that needs them, with marks, scores and commas in them. */
+export const CHOICE_KINDS: Record<string, string[]> = {
+  radio: ['Never', 'Pain {mild}', '{Severe} pain'],
+  radio_score: ['1 - None', '2 - Moderate', '3 - Self-care'],
+  checkbox: ['Pain, aches', 'Other'],
+  checkbox_score: ['1 - Low, mostly', 'None'],
+  slider: ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+  slider_now_pre: ['n/a', '0', '10'],
+};
+
+/** Renders one answer of a kind through form_item, with that kind's choices. */
+export function renderField(
+  type: string,
+  overrides: Partial<PageAnswer> = {},
+  que: Partial<QnQuestion> = {},
+) {
+  return parseFields(
+    form_item(pageAnswer(type, overrides, { choices: CHOICE_KINDS[type], ...que }), TEST_CONTEXT),
+  );
+}
+
+/** The inputs and text areas of rendered fields. */
+export function fieldInputs(root: ParentNode): HTMLInputElement[] {
+  return [...root.querySelectorAll<HTMLInputElement>('input, textarea')];
+}
+
+/** The name a screen reader announces for a form control (the parts of it these fields use). */
+export function accessibleName($el: Element): string {
+  const aria = $el.getAttribute('aria-label');
+  if (aria) return aria;
+  const root = $el.getRootNode() as ParentNode;
+  const $label = $el.closest('label') ?? root.querySelector(`label[for="${$el.id}"]`);
+  return $label?.textContent?.trim() ?? '';
 }

@@ -1,26 +1,20 @@
 /** Registers the answer-field helpers on a template environment. */
 import type Handlebars from 'handlebars';
+import { form_body_image, form_body_select } from './body-map/body-map-field';
 import {
-  form_body_image,
-  form_body_select,
   form_boolean,
   form_checkbox,
   form_checkbox_score,
-  form_date,
-  formDetails,
-  form_info_page,
-  form_item,
-  form_number,
   form_radio,
   form_radio_score,
-  form_short_textbox,
-  form_slider,
-  form_text,
-  form_time,
-  form_vertical_slider,
-  type FieldName,
-} from './fields';
-import type { FieldContext, PageAnswer } from './types';
+} from './choice/choice';
+import { form_item } from './form-item';
+import { form_info_page } from './info-page/info-page';
+import { form_date, form_number, form_time } from './number-date-time/number-date-time';
+import { form_slider, form_vertical_slider } from './slider/slider-fields';
+import { formDetails, form_short_textbox, form_text } from './text/text';
+import type { FieldName } from './shared/field-parts';
+import type { FieldContext, PageAnswer } from './shared/types';
 import { isAnswerField } from '../model/records';
 
 /** A helper's template arguments (without Handlebars' options) and the context, to markup. */

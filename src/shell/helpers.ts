@@ -2,9 +2,6 @@ import type { HelperOptions } from 'handlebars';
 import type { TemplateEnv } from './contract';
 import type { Settings } from '../config/settings';
 import type { Cache } from '../store/cache';
-import type { QnCategory } from '../model/records';
-import { catalogueButton, type CatalogueButton } from '../model/catalogue-button';
-import catalogueButtonSpec from './catalogue-button.hbs';
 import { IMAGES } from '../img';
 import { sanitizeHtml } from './sanitize';
 import { isNoDate } from './format-date';
@@ -112,28 +109,4 @@ export function registerGeneralHelpers(
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
   hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
   hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
-  const buttonTemplate = hb.template(catalogueButtonSpec);
-  hb.registerHelper('createQuestionnaireButton', (category: QnCategory, aap: unknown) => {
-    const view = catalogueButtonView(app.CACHE, category, aap === true, new Date());
-    return new hb.SafeString(view ? buttonTemplate(view) : '');
-  });
-}
-
-/** What the catalogue-button template shows of a button, or null when the category gets none here. */
-export function catalogueButtonView(
-  cache: Pick<Cache, 'QN' | 'QN_FREQUENCY'>,
-  category: QnCategory,
-  aap: boolean,
-  now: Date,
-): { button: CatalogueButton; classes: string; name: string; order: string } | null {
-  const button = catalogueButton(category, cache.QN, cache.QN_FREQUENCY, aap, now);
-  if (!button) return null;
-  const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''];
-  return {
-    button,
-    classes: classes.filter(Boolean).join(' '),
-    // Spelled out because the stacked lines would otherwise run together or gain stray spaces.
-    name: button.message ? `${button.title}, ${button.message}` : button.title,
-    order: String(button.order ?? ''),
-  };
 }

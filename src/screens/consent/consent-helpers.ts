@@ -1,7 +1,7 @@
 /** The consent forms' template helpers: the yes/no fields, the information line and the button rows. */
 import type { AppContract, TemplateEnv } from '../../shell/contract';
-import { form_boolean } from '../../fields/fields';
-import type { FieldContext, PageAnswer } from '../../fields/types';
+import { form_boolean } from '../../fields/choice/choice';
+import type { FieldContext, PageAnswer } from '../../fields/shared/types';
 import { sanitizeHtml } from '../../shell/sanitize';
 import type { ConsentRecord } from '../../model/records';
 import { buttonRow, generalBack, researchBack, type ConsentEntry } from './consent-questions';

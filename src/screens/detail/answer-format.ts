@@ -1,7 +1,7 @@
 import { dayjs } from '../../model/dates';
 import { isBlank } from '../../model/ids';
 import type { AnswerRow } from '../../model/records';
-import { markersFromValue } from '../../fields/body-map';
+import { markersFromValue } from '../../fields/body-map/body-map';
 
 /** A body-map answer: the detail screen draws it on the body outline instead of showing text. */
 export interface BodyMapAnswer {

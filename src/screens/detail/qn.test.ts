@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byText, createFakeClinic, demoCore, go, screen, settle, startApp } from '../../../test/harness';
 import type { AnswerRow, QnRecord } from '../../model/records';
-import { MARKER_SIZE, REDRAW_MS } from '../../fields/body-map';
+import { MARKER_SIZE, REDRAW_MS } from '../../fields/body-map/body-map';
 import crossPicture from '../../img/marker-cross.svg';
 import outlinePicture from '../../img/body-outline.svg';
 

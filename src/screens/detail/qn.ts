@@ -11,7 +11,7 @@ import {
   type BodyMapPoint,
   type DetailItem,
 } from './answer-format';
-import { loadBodyMapImages, MARKER_SIZE, REDRAW_MS } from '../../fields/body-map';
+import { loadBodyMapImages, MARKER_SIZE, REDRAW_MS } from '../../fields/body-map/body-map';
 import './detail.css';
 
 /** One entry of the detail screen as its template shows it. */

@@ -6,7 +6,7 @@ import {
   setUpButtons,
   type AssessmentStarter,
   type CatalogueDom,
-} from '../../shell/catalogue-buttons';
+} from '../../fields/catalogue-button/catalogue-buttons';
 
 export const ONCE_A_DAY_MESSAGE = 'This assessment can only be completed once per day.';
 export const ONCE_A_DAY_TITLE = 'Please come back later.';

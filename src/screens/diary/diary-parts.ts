@@ -7,6 +7,7 @@ import aapQuestionnaires from './aap_questionnaires.hbs';
 import { createAapHomeScreen } from './aap-home';
 import { createAapQuestionnairesScreen } from './aap-questionnaires';
 import { createAapHistoryScreen } from './aap-history';
+import { registerCatalogueButtonHelper } from '../../fields/catalogue-button/catalogue-button-view';
 import './diary.css';
 
 /** The diary's screens by route: loaded when first needed (in the background once the first screen is up). */
@@ -19,5 +20,6 @@ export const DIARY_PARTS: Record<string, ScreenParts> = {
     template: aapQuestionnaires,
     data: (app) => ({ QN_C: app.CACHE.QN_C }),
     controller: createAapQuestionnairesScreen,
+    helpers: (hb, app) => registerCatalogueButtonHelper(hb, () => app.CACHE),
   },
 };

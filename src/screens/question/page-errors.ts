@@ -6,7 +6,7 @@
  */
 import type { QnAnswer } from '../../model/records';
 import { clearFieldError, showFieldError } from '../../api/field-errors';
-import { htmlToText } from '../../fields/html';
+import { htmlToText } from '../../fields/shared/html';
 import { sanitizeHtml } from '../../shell/sanitize';
 import { MUST_ANSWER, DECLINABLE, type PageCheck } from './question-rules';
 import { blockByKey } from './question-blocks';

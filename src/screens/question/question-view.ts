@@ -3,7 +3,7 @@ import type { API } from 'nouislider';
 import type { Controller } from '../../shell/contract';
 import type { FormFields } from '../../api/form-controller';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
-import type { Marker } from '../../fields/body-map';
+import type { Marker } from '../../fields/body-map/body-map';
 import type { AnswerWriter } from './answer-writer';
 import type { SectionList } from './section-list';
 

@@ -7,10 +7,10 @@ import type { AppContract } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
 import type { FormFields } from '../../api/form-controller';
 import { takeElements } from '../../shell/element-handles';
-import { createSliderSet, bindVerticalSliders, type SliderSet } from '../../fields/sliders';
-import { setupMeasurement } from '../../fields/measurement';
-import { bindCharacterCounts } from '../../fields/character-count';
-import { createBodyMap, loadBodyMapImages, type BodyMap } from '../../fields/body-map';
+import { createSliderSet, bindVerticalSliders, type SliderSet } from '../../fields/slider/sliders';
+import { setupMeasurement } from '../../fields/measurement/measurement';
+import { bindCharacterCounts } from '../../fields/text/character-count';
+import { createBodyMap, loadBodyMapImages, type BodyMap } from '../../fields/body-map/body-map';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,

@@ -1,6 +1,6 @@
 import type { AppContract } from '../../shell/contract';
 import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
-import type { PageAnswer } from '../../fields/types';
+import type { PageAnswer } from '../../fields/shared/types';
 import { pageAnswers, pageNav, progressPercent, sectionsOf } from '../../model/record-model';
 import coverPicture from '../../img/instrument-cover.svg';
 import { showsCover, showsScaleHeading } from './question-rules';

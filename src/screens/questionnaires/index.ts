@@ -1,6 +1,7 @@
 import type { Screen } from '../../shell/contract';
 import questionnaires from './questionnaires.hbs';
 import { createQuestionnairesScreen } from './questionnaires';
+import { registerCatalogueButtonHelper } from '../../fields/catalogue-button/catalogue-button-view';
 
 /** The assessments catalogue. */
 export const QUESTIONNAIRES_SCREENS: Screen[] = [
@@ -13,6 +14,7 @@ export const QUESTIONNAIRES_SCREENS: Screen[] = [
       template: questionnaires,
       data: (app) => ({ QN_C: app.CACHE.QN_C }),
       controller: createQuestionnairesScreen,
+      helpers: (hb, app) => registerCatalogueButtonHelper(hb, () => app.CACHE),
     },
   },
 ];

@@ -5,7 +5,7 @@ import {
   setUpButtons,
   type AssessmentStarter,
   type CatalogueDom,
-} from '../../shell/catalogue-buttons';
+} from '../../fields/catalogue-button/catalogue-buttons';
 
 /** The catalogue screen's controller: its elements and the three steps of a press. */
 export interface QuestionnairesScreen extends Controller, Omit<AssessmentStarter, 'reset'> {

@@ -9,7 +9,7 @@ import {
   sliderStep,
   sliderValueText,
 } from './slider-rules';
-import { pageAnswer } from '../../test/field-fixtures';
+import { pageAnswer } from '../../../test/field-fixtures';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 

@@ -3,7 +3,7 @@
  * count under it says how many characters are left, so a long answer is never refused at the end of
  * the assessment. A screen reader hears the limit with the box, and the count once typing pauses.
  */
-import { attrs, escapeHtml } from './html';
+import { attrs, escapeHtml } from '../shared/html';
 
 /** How long typing must pause before the count is read out. */
 const ANNOUNCE_AFTER_MS = 1000;

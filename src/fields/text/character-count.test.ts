@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { form_item } from './fields';
+import { form_item } from '../form-item';
 import { bindCharacterCounts, countText, keepWholePaste } from './character-count';
-import { ANSWER_TEXT_LIMITS } from '../model/answer-limits';
-import type { PageAnswer } from './types';
+import { ANSWER_TEXT_LIMITS } from '../../model/answer-limits';
+import type { PageAnswer } from '../shared/types';
 
 afterEach(() => {
   vi.useRealTimers();

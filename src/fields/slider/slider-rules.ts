@@ -3,7 +3,8 @@
  * options of the range-slider control. Kept apart from the DOM so each rule can be tested alone.
  */
 import { PipsMode, type Options } from 'nouislider';
-import type { PageAnswer } from './types';
+import { choiceList } from '../shared/field-parts';
+import type { PageAnswer } from '../shared/types';
 
 /** Values of a first choice that turn the slider's first choice into an N/A box instead of a minimum. */
 const NA_CHOICES = ['n/a', 'skip'];
@@ -12,11 +13,6 @@ const NA_CHOICES = ['n/a', 'skip'];
 const MAX_LIMIT = 1000;
 /** The maximum of a slider whose choices give no usable one. */
 export const FALLBACK_MAX = 999;
-
-/** The question's choice list, or an empty list when it has none. */
-export function choiceList(choices: unknown): string[] {
-  return Array.isArray(choices) ? choices.map((c) => String(c)) : [];
-}
 
 /** Whether a slider's first choice asks for an N/A box ("n/a" or "skip"). */
 export function hasNaBox(choices: unknown): boolean {

@@ -1,7 +1,7 @@
 /** Pieces shared by the answer-field builders: field names, identifiers, required marks and names. */
-import { attrs, classes, htmlToText } from './html';
+import { attrs, classes, escapeHtml, htmlToText } from './html';
 import type { FieldContext, PageAnswer } from './types';
-import type { AnswerField } from '../model/records';
+import type { AnswerField } from '../../model/records';
 
 /** The answer fields a field can write. */
 export type FieldName = AnswerField;
@@ -10,6 +10,11 @@ export type FieldName = AnswerField;
 export function storedText(answer: PageAnswer, field: FieldName): string {
   const v = answer[field];
   return v === null || v === undefined ? '' : String(v);
+}
+
+/** The question's choice list, or an empty list when it has none. */
+export function choiceList(choices: unknown): string[] {
+  return Array.isArray(choices) ? choices.map((c) => String(c)) : [];
 }
 
 /** Whether the question is required ("1" must be answered, "2" may be declined). */
@@ -51,4 +56,9 @@ export function singleInputAttrs(answer: PageAnswer, field: FieldName, ctx: Fiel
     'aria-label': questionLabelText(answer, ctx),
     'aria-required': singleRequired(answer, field) ? 'true' : null,
   };
+}
+
+/** A unit shown after an input, which the input names as its description. */
+export function unitHtml(id: string, unit: string): string {
+  return `<span class="field-unit" id="${escapeHtml(id)}">${escapeHtml(unit)}</span>`;
 }

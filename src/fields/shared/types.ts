@@ -1,4 +1,4 @@
-import type { PageAnswer } from '../model/records';
+import type { PageAnswer } from '../../model/records';
 
 export type { PageAnswer };
 

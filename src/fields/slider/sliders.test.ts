@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { form_slider, form_vertical_slider } from './fields';
+import { form_slider, form_vertical_slider } from './slider-fields';
 import { bindVerticalSliders, createSliderSet, HANDLE_HIDDEN } from './sliders';
-import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../test/field-fixtures';
+import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../../test/field-fixtures';
 
 const ZERO_TO_TEN = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 

@@ -2,8 +2,8 @@
  * The body map: a body outline on which the patient marks places. Each press on the body adds a
  * marker centred on the press point; the list of markers is the answer's value.
  */
-import crossUrl from '../img/marker-cross.svg';
-import outlineUrl from '../img/body-outline.svg';
+import crossUrl from '../../img/marker-cross.svg';
+import outlineUrl from '../../img/body-outline.svg';
 import { pixelHex } from './rgb-to-hex';
 
 /** Size of the drawing surface in surface pixels. */

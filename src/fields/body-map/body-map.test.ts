@@ -8,8 +8,8 @@ import {
   OUTLINE_BACKGROUND,
   REDRAW_MS,
 } from './body-map';
-import { form_body_select } from './fields';
-import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../test/field-fixtures';
+import { form_body_select } from './body-map-field';
+import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../../test/field-fixtures';
 
 describe('marker list value', () => {
   it('writes the top-left corners in order of placement, "" for none', () => {

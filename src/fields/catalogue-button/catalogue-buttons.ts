@@ -4,19 +4,33 @@
  * itself, and what a press does (the switch question, the start checks, resuming the assessment in
  * progress or building a new record).
  */
-import type { AppContract } from './contract';
-import { all, one, takeElements } from './element-handles';
-import {
-  orderAapButtons,
-  orderButtons,
-  resumeOrNew,
-  shouldAutoStart,
-  startCheck,
-  type ButtonStyle,
-  type CatalogueButton,
-} from '../model/catalogue-button';
-import { buildNewRecord, withoutUnfinished } from '../model/record-model';
+import { all, one, takeElements } from '../../shell/element-handles';
+import { orderAapButtons, orderButtons, type ButtonStyle, type CatalogueButton } from './catalogue-rules';
+import { resumeOrNew, shouldAutoStart, startCheck } from './start-rules';
+import { buildNewRecord, withoutUnfinished } from '../../model/record-model';
+import type { CoreRecord, QnCategory, QnFrequencyRule, QnRecord } from '../../model/records';
 import './catalogue-buttons.css';
+
+/**
+ * What the catalogue buttons need of the app: the screen's root, the routes before this one, the records
+ * and rules they start from, the page dialogs and the way to a question page. The app's contract has
+ * all of it; naming only these keeps the component free of the rest.
+ */
+export interface CatalogueHost {
+  readonly DOM: { readonly content_load: HTMLElement };
+  readonly HISTORY: readonly string[];
+  readonly PREVIOUS_HASH: string;
+  readonly CACHE: {
+    CORE: CoreRecord;
+    QN: QnRecord[];
+    QN_C: QnCategory[];
+    QN_FREQUENCY: QnFrequencyRule[];
+  };
+  cache_add(key: 'qn'): void;
+  redirect_current(position?: number): void;
+  show_alert(message: string, title?: string): void;
+  show_confirm(message: string, title: string, handler: (button: number) => void): void;
+}
 
 const SWITCH_MESSAGE =
   'You have already started a different questionnaire. If you start this new questionnaire this will clear your saved progress on your other questionnaire.';
@@ -71,7 +85,7 @@ export interface CatalogueDom {
  * the buttons in the catalogue order (`aap`: the day list's).
  */
 export function setUpButtons(
-  app: Pick<AppContract, 'DOM'>,
+  app: Pick<CatalogueHost, 'DOM'>,
   screen: string,
   aap: boolean,
   press: (button: HTMLButtonElement) => void,
@@ -89,7 +103,7 @@ export function setUpButtons(
  * record. A screen may name further routes (`notAfter`) it never starts after.
  */
 export function autoStarts(
-  app: Pick<AppContract, 'HISTORY' | 'PREVIOUS_HASH'>,
+  app: Pick<CatalogueHost, 'HISTORY' | 'PREVIOUS_HASH'>,
   buttonCount: number,
   notAfter: readonly string[] = [],
 ): boolean {
@@ -124,7 +138,7 @@ export interface AssessmentStarter {
   reset(): void;
 }
 
-export function createAssessmentStarter(app: AppContract, options: StarterOptions): AssessmentStarter {
+export function createAssessmentStarter(app: CatalogueHost, options: StarterOptions): AssessmentStarter {
   /** Shows the first refusal of the start checks; true when the start must stop. */
   const refused = (categoryId: string): boolean => {
     const refusal = startCheck(

@@ -1,15 +1,15 @@
 /** Markup of the horizontal slider halves and the upright 0 to 100 scale. */
 import {
+  choiceList,
   container,
   fieldId,
   isQuestionRequired,
   questionLabelText,
   storedText,
   type FieldName,
-} from './field-parts';
-import { attrs, classes, escapeHtml } from './html';
+} from '../shared/field-parts';
+import { attrs, classes, escapeHtml } from '../shared/html';
 import {
-  choiceList,
   hasNaBox,
   naBoxCaption,
   sliderCaption,
@@ -17,7 +17,7 @@ import {
   sliderStartValue,
   type SliderField,
 } from './slider-rules';
-import type { FieldContext, PageAnswer } from './types';
+import type { FieldContext, PageAnswer } from '../shared/types';
 
 /**
  * One horizontal slider half. `pair` marks the halves of a now/pre question; the second half

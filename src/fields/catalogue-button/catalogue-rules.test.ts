@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  catalogueButton,
-  orderAapButtons,
-  orderButtons,
-  resumeOrNew,
-  shouldAutoStart,
-  startCheck,
-  type CatalogueButton,
-} from './catalogue-button';
+import { catalogueButton, orderAapButtons, orderButtons, type CatalogueButton } from './catalogue-rules';
+import { resumeOrNew, shouldAutoStart, startCheck } from './start-rules';
 import {
   category,
   eveningOnceRefusal,
@@ -15,8 +8,8 @@ import {
   rec,
   registerDateRuleSuites,
   rule,
-} from '../../test/date-rules.cases';
-import type { QnCategory, QnFrequencyRule, QnRecord } from './records';
+} from '../../../test/date-rules.cases';
+import type { QnCategory, QnFrequencyRule, QnRecord } from '../../model/records';
 
 registerDateRuleSuites('Europe/London');
 

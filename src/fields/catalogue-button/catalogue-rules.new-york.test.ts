@@ -3,7 +3,7 @@ const previousZone = process.env.TZ;
 process.env.TZ = 'America/New_York';
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { eveningOnceRefusal, registerDateRuleSuites } from '../../test/date-rules.cases';
+import { eveningOnceRefusal, registerDateRuleSuites } from '../../../test/date-rules.cases';
 
 afterAll(() => {
   process.env.TZ = previousZone;

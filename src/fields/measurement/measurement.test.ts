@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { form_number } from './fields';
+import { form_number } from '../number-date-time/number-date-time';
 import { setupMeasurement } from './measurement';
-import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../test/field-fixtures';
+import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../../test/field-fixtures';
 
 /** A page with a height and a weight question, their widgets set up. */
 function measurementPage(height = '', weight = '') {
