@@ -28,12 +28,26 @@ import {
   sectionAnswers,
 } from './question-rules';
 import { emptyPageState, findRecord, lastRecordRoute, pageRoute, readPageState } from './page-state';
-import { COMPLETED_MARK, ERROR_MARK, blockByKey, blockOf, blocksOf } from './question-blocks';
+import {
+  COMPLETED_MARK,
+  ERROR_MARK,
+  UNANSWERED_MARK,
+  blockByKey,
+  blockOf,
+  blocksOf,
+} from './question-blocks';
 import { createAnswerWriter, inputValue, isNaBox } from './answer-writer';
 import { QUESTION_ELEMENTS, type QuestionDom, type QuestionView } from './question-view';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
-import { bindSummaryLinks, clearPageError, showPageErrors, stoppingAnswers } from './page-errors';
+import {
+  blankMark,
+  bindSummaryLinks,
+  clearPageError,
+  showNotAnswered,
+  showPageErrors,
+  stoppingAnswers,
+} from './page-errors';
 import {
   acceptReply,
   dropRequiredMarks,
@@ -99,7 +113,8 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   function recordChange(field: string, value: string, $block: HTMLElement): void {
     if (!view.input_change_update(field, value, $block)) return;
     view.check_dropdown_state(false);
-    $block.classList.remove(ERROR_MARK);
+    $block.classList.remove(ERROR_MARK, UNANSWERED_MARK);
+    showNotAnswered($block, false);
     if (parts) clearPageError($block, parts.dom.$errorSummary);
   }
 
@@ -233,9 +248,14 @@ export function createQuestionScreen(app: AppContract): QuestionView {
           return;
         }
       } else {
-        found.forEach(({ answer }, i) =>
-          blockByKey($area(), answer.ts)?.classList.toggle(ERROR_MARK, check.blank[i]),
-        );
+        found.forEach(({ answer }, i) => {
+          const $block = blockByKey($area(), answer.ts);
+          if (!$block) return;
+          const mark = blankMark(answer, check.blank[i], false);
+          $block.classList.toggle(ERROR_MARK, mark === 'error');
+          $block.classList.toggle(UNANSWERED_MARK, mark === 'unanswered');
+          showNotAnswered($block, mark === 'unanswered');
+        });
       }
       const moveOn = () => (last ? view.submit() : goTo(find_next_header(state.page)));
       switch (state.instrument ? 'go' : nextOutcome(check)) {
