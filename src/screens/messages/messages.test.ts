@@ -12,6 +12,7 @@ import {
 import { coreWithoutPin } from '../../store/cache';
 import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
+import { API_PROBLEM, NO_CONNECTION } from '../../api/form-controller';
 import { createFakePhone } from '../../../test/fake-native';
 import { BROWSER_OPTIONS } from '../../shell/external-links';
 
@@ -300,15 +301,32 @@ describe('sending a reply', () => {
   });
 
   it.each([
-    ['an error reply', { status: 'error', errors: ['No'] }],
-    ['a reply without messages', { status: 'success', data: { messages: [] } }],
-  ])('keeps the text after %s', async (_case, reply) => {
+    ['no connection', null, NO_CONNECTION],
+    ['an error reply', { status: 'error', errors: ['No'] }, 'No'],
+    ['a reply without messages', { status: 'success', data: { messages: [] } }, API_PROBLEM],
+    ['a success without data', { status: 'success' }, API_PROBLEM],
+  ])('after %s keeps the text, says why, and Send tries again', async (_case, reply, words) => {
     const { clinic } = await openChat();
-    clinic.handlers.send_msg = () => reply;
+    clinic.offline = reply === null;
+    clinic.handlers.send_msg = () => reply ?? {};
     type(textarea(), 'Hello?');
     sendButton().click();
     await settle(1);
     expect(textarea().value).toBe('Hello?');
+    const line = part('.js-send-msg');
+    expect([line.classList.contains('hide'), line.getAttribute('role'), line.textContent?.trim()]).toEqual([
+      false,
+      'alert',
+      `! ${words}`,
+    ]);
+    // The connection is back: the same text goes, the line goes and the box empties.
+    clinic.offline = false;
+    clinic.handlers.send_msg = chatClinic().clinic.handlers.send_msg;
+    sendButton().click();
+    await settle(1);
+    expect(clinic.last('send_msg')!.fields.get('message')).toBe('Hello?');
+    expect(line.classList.contains('hide')).toBe(true);
+    expect(textarea().value).toBe('');
   });
 
   it('takes Enter as send on its release and never as a line break', async () => {

@@ -1,11 +1,12 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { MessageRecord } from '../../model/records';
-import { asRecord } from '../../model/check';
+import { messageEntry } from '../../api/form-controller';
 import { BROWSER_OPTIONS } from '../../shell/external-links';
 import { LATE_RESPONSE_MS } from '../../shell/screen-part';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
 import { chatBlocks } from './message-blocks';
+import { sendProblem } from './send-outcome';
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
@@ -22,6 +23,7 @@ const ELEMENTS = {
   $message: one('.js-message', HTMLTextAreaElement),
   $send: one('.js-send', HTMLButtonElement),
   $sendError: one('.js-send-error', HTMLElement),
+  $sendMsg: one('.js-send-msg', HTMLElement),
 };
 type MessagesDom = Handles<typeof ELEMENTS>;
 
@@ -36,12 +38,6 @@ export interface MessagesScreen extends Controller {
   sync_messages(first: boolean): Promise<void>;
   /** Sends the text typed, once at a time. */
   send(): Promise<void>;
-}
-
-/** Whether a send's reply carries the chat's messages, the clinic's sign that the reply was stored. */
-export function replyStored(data: unknown): boolean {
-  const messages = asRecord(data)?.messages;
-  return Array.isArray(messages) && messages.length > 0;
 }
 
 /** The chats with the clinic and the researchers: polled while shown, with a box to reply. */
@@ -84,6 +80,18 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       $message.removeAttribute('aria-invalid');
       $message.removeAttribute('aria-describedby');
     }
+  }
+
+  /** Says why the message did not go (its text stays in the box for Send to try again), or clears it. */
+  function showSendProblem(texts: string[] | null): void {
+    const { $sendMsg } = dom();
+    if (texts === null) {
+      $sendMsg.classList.add('hide');
+      $sendMsg.replaceChildren();
+      return;
+    }
+    $sendMsg.innerHTML = texts.map(messageEntry).join('<br>');
+    $sendMsg.classList.remove('hide');
   }
 
   /** Checks the page once the fetch just asked has had its time, unless the screen was drawn again meanwhile. */
@@ -213,6 +221,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       }
       own.sending[from] = true;
       setBusy(true);
+      showSendProblem(null);
       const reply = await app.api.send('send_msg', {
         message: text,
         user_id: app.CACHE.CORE.patient_id ?? '',
@@ -222,7 +231,9 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       // The chat may have been left and opened again meanwhile; its box then is a new one.
       const here = app.HASH === 'messages' && chat === from;
       if (here) setBusy(false);
-      if (reply?.status !== 'success' || !replyStored(reply.data)) return;
+      const problem = sendProblem(reply);
+      if (here) showSendProblem(problem);
+      if (problem) return;
       if (own.drafts[from] === text) own.drafts[from] = '';
       if (!here) return;
       if (dom().$message.value === text) dom().$message.value = '';
