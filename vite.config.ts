@@ -24,7 +24,13 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'server/**/*.test.ts',
+        'test/**/*.test.ts',
+        'build/**/*.test.ts',
+        'scripts/**/*.test.mjs',
+      ],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
     },

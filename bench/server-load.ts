@@ -32,8 +32,11 @@ const WAVE_PATIENTS = 200;
 const FIRST_WAVE_PATIENT_ID = 70_001;
 /** Their PINs, five digits as the sign-in takes them, one each. */
 const FIRST_WAVE_PIN = 40_000;
-/** The wave's time stamps: one second apart, well clear of anything the demo content holds. */
-const FIRST_WAVE_TS = 1_950_000_000;
+/**
+ * The wave's time stamps: one second apart from an hour past now, clear of anything the demo content
+ * holds (all of it in the past) and within the day or two ahead that the clinic takes from a phone.
+ */
+const FIRST_WAVE_TS = Math.floor(Date.now() / 1000) + 3600;
 /** How long a request of the wave may take once released before it counts as lost. */
 const REPLY_TIMEOUT_MS = 30_000;
 /** Faults listed by name in a figure's detail; the rest are counted. */

@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { settingFlag } from '../src/config/settings.ts';
 import { PHONE_ORIGINS } from '../src/model/phone-origins.ts';
@@ -71,17 +72,28 @@ export function fillPagePolicy(html: string, env: Record<string, string | undefi
  * Fills the Content Security Policy of index.html and, for a release build, refuses to build when a
  * deployment setting is missing rather than shipping an empty key or address.
  */
+/** Why a release build with these settings cannot go ahead, in one sentence, or null when it can. */
+export function releaseSettingsProblem(env: Record<string, string | undefined>): string | null {
+  const missing = missingReleaseSettings(env);
+  if (missing.length > 0)
+    return `Release build needs these settings in the environment: ${missing.join(', ')}`;
+  const malformed = malformedReleaseAddresses(env);
+  if (malformed.length > 0) return `These settings are not web addresses: ${malformed.join(', ')}`;
+  return null;
+}
+
 export function settingsPlugin(env: Record<string, string | undefined>, mode: string): Plugin {
   return {
     name: 'vantrel-settings',
-    buildStart() {
-      if (mode !== 'production') return;
-      const missing = missingReleaseSettings(env);
-      if (missing.length > 0) {
-        this.error(`Release build needs these settings in the environment: ${missing.join(', ')}`);
+    // A release build without its settings stops with the one sentence that names them, before the
+    // bundler starts (whose own error would bury it in a stack trace). Written synchronously, since
+    // process.exit would drop a line still queued for a pipe.
+    config(_config, { command }) {
+      const problem = command === 'build' && mode === 'production' ? releaseSettingsProblem(env) : null;
+      if (problem) {
+        writeSync(2, `vantrel: ${problem}\n`);
+        process.exit(1);
       }
-      const malformed = malformedReleaseAddresses(env);
-      if (malformed.length > 0) this.error(`These settings are not web addresses: ${malformed.join(', ')}`);
     },
     transformIndexHtml(html) {
       return fillPagePolicy(html, env);

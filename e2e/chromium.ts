@@ -4,7 +4,12 @@ import { existsSync } from 'node:fs';
 /** The system Chromium: CHROMIUM_PATH, or chromium on PATH. Tests never download a browser of their own. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(
+      `CHROMIUM_PATH names ${configured}, which does not exist: point it at Chromium, or unset it.`,
+    );
+  }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();

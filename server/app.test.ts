@@ -8,6 +8,8 @@ import type { AnswerRow, QnCategory } from '../src/model/records';
 import { CACHE_KEYS } from '../src/model/store-keys';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 import { buildServer, TEXTS } from './app';
+import { RECORD_TEXTS } from './validate';
+import Database from 'better-sqlite3';
 import { parsePolicy } from './page-policy';
 import {
   category3Submission,
@@ -28,11 +30,12 @@ interface LoginData {
 
 describe('development clinic server', () => {
   let app: FastifyInstance;
+  let dir: string;
   let cleanup: () => Promise<void>;
   let catalogue: QnCategory[];
 
   beforeAll(async () => {
-    ({ app, cleanup } = await testServer({
+    ({ app, dir, cleanup } = await testServer({
       latestVersion: '223',
       throttle: { maxFailures: 1000, windowMs: 60_000 },
     }));
@@ -212,6 +215,24 @@ describe('development clinic server', () => {
         field('answers[0][value]'),
       ],
       ['answers that are not a list', (b) => ({ ...b, answers: 'all of them' }), field('answers')],
+      ['no answers at all', (b) => ({ ...b, answers: [] }), RECORD_TEXTS.noAnswers],
+      [
+        'a start in the year 9999',
+        (b) => ({ ...b, date_start: '9999-12-31 23:59:59' }),
+        RECORD_TEXTS.impossibleStart,
+      ],
+      [
+        'a start before 2020',
+        (b) => ({ ...b, date_start: '2019-12-31 23:59:59' }),
+        RECORD_TEXTS.impossibleStart,
+      ],
+      [
+        'a time stamp 30,000 years ahead',
+        (b) => ({ ...b, ts: '999999999999' }),
+        RECORD_TEXTS.impossibleTimeStamp,
+      ],
+      ['a time stamp in 1970', (b) => ({ ...b, ts: '86400' }), RECORD_TEXTS.impossibleTimeStamp],
+      ['a null character in the name', (b) => ({ ...b, name: 'Breathing\u0000' }), field('name')],
       ["another patient's diary", (b) => ({ ...b, diary_id: '999' }), 'This diary day could not be found.'],
     ])('refuses %s with its own reason and writes nothing', async (_case, change, reason) => {
       const before = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn.length;
@@ -245,6 +266,71 @@ describe('development clinic server', () => {
         expect((await post(app, 'qn', body)).status).toBe('success');
       },
     );
+
+    it.each([
+      ['value', 'The answer to'],
+      ['value_details', 'The other details given for'],
+      ['value_precovid', 'The answer to'],
+    ] as const)('refuses a %s holding a null character, naming the question', async (name, part) => {
+      const body = category3Submission(catalogue, '1735813200');
+      const answers = answersOf(body);
+      const at = answers.findIndex((a) => a.type === 'text');
+      answers[at] = { ...answers[at], [name]: 'short of breath\u0000on stairs' };
+      const label = catalogue
+        .flatMap((c) => c.questions)
+        .find((q) => q.id === answers[at].question_id)?.label;
+      expect(await post(app, 'qn', body)).toEqual({
+        status: 'error',
+        errors: [`${part} "${label}" holds a character that cannot be stored: please retype it.`],
+      });
+    });
+
+    it('stores the chart, risk and follow-up marks of each answer as sent', async () => {
+      const body = category3Submission(catalogue, '1735813300');
+      const answers = answersOf(body);
+      answers[0] = { ...answers[0], visible_app_chart: '1', is_suicide_ideation: '1', required_next: '3007' };
+      answers[1] = { ...answers[1], visible_app_chart: '0', is_suicide_ideation: '0', required_next: '' };
+      for (const key of ['visible_app_chart', 'is_suicide_ideation', 'required_next']) delete answers[2][key];
+      const res = await post(app, 'qn', body);
+      expect(res.status).toBe('success');
+      const id = dataOf<{ qn: { id: string } }>(res).qn.id;
+      const conn = new Database(join(dir, 'clinic.db'), { readonly: true });
+      try {
+        const rows = conn
+          .prepare(
+            `SELECT question_id, visible_app_chart, is_suicide_ideation, required_next FROM answers
+             WHERE record_id = ? AND question_id IN (?, ?, ?)`,
+          )
+          .all(Number(id), ...answers.slice(0, 3).map((a) => String(a.question_id)));
+        expect(rows).toEqual(
+          expect.arrayContaining([
+            {
+              question_id: String(answers[0].question_id),
+              visible_app_chart: '1',
+              is_suicide_ideation: '1',
+              required_next: '3007',
+            },
+            {
+              question_id: String(answers[1].question_id),
+              visible_app_chart: '0',
+              is_suicide_ideation: '0',
+              required_next: '',
+            },
+            {
+              question_id: String(answers[2].question_id),
+              visible_app_chart: '0',
+              is_suicide_ideation: null,
+              required_next: null,
+            },
+          ]),
+        );
+        expect(rows).toHaveLength(3);
+      } finally {
+        conn.close();
+      }
+      const chart = dataOf<AnswerRow[]>(await post(app, 'get_answers', { ...UK_DEMO, id }));
+      expect(chart[0].visible_app_chart).toBe('1');
+    });
 
     it('parses list fields in bracket notation as the app sends them', async () => {
       const body =
@@ -445,18 +531,63 @@ describe('sign-in throttling', () => {
     }
   });
 
-  it('lets the patient in again once the window has passed', async () => {
-    const { app, cleanup } = await testServer({ throttle: { maxFailures: 2, windowMs: 600 } });
+  it('locks a name for 15 minutes by default, by the server’s own clock', async () => {
+    const clock = { now: 1_700_000_000_000 };
+    const { app, cleanup } = await testServer({ clock: () => clock.now });
+    const signIn = (pin: string) => post(app, 'login', { username: 'uk-demo', patient_pin: pin });
     try {
-      await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
-      await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
-      expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).errors).toEqual([
-        TEXTS.throttled,
-      ]);
-      await new Promise((r) => setTimeout(r, 650));
+      for (let i = 0; i < 4; i++) expect((await signIn('00000')).errors).toEqual([TEXTS.badLogin]);
+      expect((await signIn('00000')).errors).toEqual([TEXTS.badLogin]);
+      expect((await signIn('12345')).errors).toEqual([TEXTS.throttled]);
+      clock.now += 15 * 60_000 - 1;
+      expect((await signIn('12345')).errors).toEqual([TEXTS.throttled]);
+      clock.now += 1;
+      expect((await signIn('12345')).status).toBe('success');
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('signs a patient in within 3 s while hundreds of made-up names wait for their PIN check', async () => {
+    const { app, cleanup } = await testServer();
+    try {
+      let floodDone = 0;
+      const flood = Array.from({ length: 300 }, (_, i) =>
+        post(app, 'login', { username: `nobody-${i}`, patient_pin: '12345' }).then((reply) => {
+          floodDone++;
+          return reply;
+        }),
+      );
+      const started = performance.now();
+      const real = await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' });
+      const took = performance.now() - started;
+      const doneBefore = floodDone;
+      expect(real.status).toBe('success');
+      // Only the strangers' checks already running when the patient came may finish first.
+      expect(doneBefore).toBeLessThan(20);
+      expect(took).toBeLessThan(3000);
+      const replies = await Promise.all(flood);
+      // Strangers are still refused as before, each after its hash.
+      expect(replies.every((r) => r.errors?.[0] === TEXTS.badLogin)).toBe(true);
+    } finally {
+      await cleanup();
+    }
+  }, 30_000);
+
+  it('refuses no patient once the failure table is full of made-up names', async () => {
+    const { app, cleanup } = await testServer({
+      throttle: { maxFailures: 5, windowMs: 15 * 60_000, maxNames: 20 },
+    });
+    try {
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          post(app, 'login', { username: `nobody-${i}`, patient_pin: '1' }),
+        ),
+      );
       expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).status).toBe(
         'success',
       );
+      expect((await post(app, 'get_qns', UK_RESEARCH)).status).toBe('success');
     } finally {
       await cleanup();
     }

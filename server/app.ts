@@ -5,14 +5,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import qs from 'qs';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Envelope } from '../src/model/records';
 import type { PatientRow } from './db';
 import { openClinic } from './db-seed';
-import { verifyPin } from './pins';
+import { PinChecks } from './pins';
 import { localDateTime } from '../src/model/dates';
 import type { ConsentForm } from './demo/content';
 import { checkSubmission, text, FieldError, type Body } from './validate';
@@ -26,6 +25,7 @@ import { Throttle, type ThrottleRules } from './throttle';
 import { serverPolicy } from './page-policy';
 import { allowPhoneOrigins } from './phone-origins';
 import { serveBuild } from './static-files';
+import { parseFormBody, UnreadableText } from './form-body';
 
 /** Connections that may wait to be accepted. */
 const LISTEN_BACKLOG = 2048;
@@ -70,6 +70,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     createHmac('sha256', verifiedSecret).update(`${patientId}\u0000${pin}`).digest();
   // Unknown usernames still pay for one scrypt, so timing does not tell which usernames exist.
   const dummy = { salt: randomBytes(16), hash: randomBytes(32) };
+  const pinChecks = new PinChecks();
+  /** Checks a PIN against the patient's hash, or a name nobody holds against the dummy one. */
+  const pinMatches = (pin: string, patient: PatientRow | undefined) =>
+    patient
+      ? pinChecks.check('patient', pin, patient.pin_salt, patient.pin_hash)
+      : pinChecks.check('stranger', pin, dummy.salt, dummy.hash);
 
   // The logger stays off: bodies carry the PIN and the request key.
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
@@ -77,10 +83,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // The clinic API speaks form-encoded bodies only.
   app.removeContentTypeParser('application/json');
-  await app.register(formbody, {
-    parser: (str: string) =>
-      qs.parse(str, { arrayLimit: 1000, parameterLimit: 20000, depth: 6, throwOnLimitExceeded: true }),
-  });
+  await app.register(formbody, { parser: parseFormBody });
 
   const distDir = resolve(opts.distDir ?? 'dist');
   await app.register(helmet, {
@@ -102,9 +105,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const status =
       (err as { statusCode?: number }).statusCode ?? (err instanceof RangeError ? 400 : undefined);
     if (req.url.startsWith('/api/')) {
-      void reply
-        .code(200)
-        .send(fail(status && status < 500 ? 'The request could not be read.' : TEXTS.internal));
+      const words =
+        err instanceof UnreadableText
+          ? TEXTS.unreadableText
+          : status && status < 500
+            ? 'The request could not be read.'
+            : TEXTS.internal;
+      void reply.code(200).send(fail(words));
       return;
     }
     void reply.code(status ?? 500).send({ error: 'Request failed' });
@@ -127,13 +134,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const early = clinic.patientByUsername(username);
     if (early && proven(early)) return { patient: early, pin };
     let patient: PatientRow | undefined;
-    const result = await throttle.attempt(username, async () => {
-      patient = clinic.patientByUsername(username);
-      // Requests that queued behind the one that proved these credentials need no PIN check of their own.
-      if (proven(patient)) return true;
-      const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
-      return Boolean(patient && pinOk && patient.patient_id === patientId);
-    });
+    const result = await throttle.attempt(
+      username,
+      async () => {
+        patient = clinic.patientByUsername(username);
+        // Requests that queued behind the one that proved these credentials need no PIN check of their own.
+        if (proven(patient)) return true;
+        const pinOk = await pinMatches(pin, patient);
+        return Boolean(patient && pinOk && patient.patient_id === patientId);
+      },
+      Boolean(early),
+    );
     if (result === 'locked') return TEXTS.throttled;
     if (result === 'failed' || !patient) return TEXTS.badCredentials;
     verified.set(patient.patient_id, d);
@@ -191,11 +202,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
     if (!username || username.length > 64) return fail(TEXTS.badLogin);
     let patient: PatientRow | undefined;
-    const result = await throttle.attempt(username, async () => {
-      patient = /^\d{5}$/.test(pin) ? clinic.patientByUsername(username) : undefined;
-      const pinOk = await verifyPin(pin, patient?.pin_salt ?? dummy.salt, patient?.pin_hash ?? dummy.hash);
-      return Boolean(patient && pinOk);
-    });
+    const known = Boolean(clinic.patientByUsername(username));
+    const result = await throttle.attempt(
+      username,
+      async () => {
+        patient = clinic.patientByUsername(username);
+        // A PIN of the wrong form is checked against the dummy hash: it costs the same, and cannot pass.
+        const pinOk = await pinMatches(pin, /^\d{5}$/.test(pin) ? patient : undefined);
+        return Boolean(patient && pinOk && /^\d{5}$/.test(pin));
+      },
+      known,
+    );
     if (result === 'locked') return fail(TEXTS.throttled);
     if (result === 'failed' || !patient) return fail(TEXTS.badLogin);
     verified.set(patient.patient_id, digest(patient.patient_id, pin));

@@ -26,6 +26,8 @@ export const TEXTS = {
   badCredentials: 'Your sign-in details were not recognised. Please log out and sign in again.',
   badRecord: 'That assessment could not be found.',
   internal: 'The server could not handle this request. Please try again shortly.',
+  unreadableText:
+    'Some of the text sent could not be read as letters or numbers. Please try again, and contact your clinic if this keeps happening.',
 };
 
 export const ok = (data: unknown): Envelope => ({ status: 'success', data });

@@ -18,3 +18,69 @@ export function verifyPin(pin: string, salt: Buffer, hash: Buffer): Promise<bool
     });
   });
 }
+
+/** Whose PIN a check proves: a patient's name, or a name nobody holds (checked against a dummy hash). */
+export type PinOwner = 'patient' | 'stranger';
+
+type Verify = (pin: string, salt: Buffer, hash: Buffer) => Promise<boolean>;
+
+/** A first-in first-out line that stays cheap at tens of thousands waiting (an array's shift is not). */
+class Line<T> {
+  private items: T[] = [];
+  private head = 0;
+
+  push(item: T): void {
+    this.items.push(item);
+  }
+
+  shift(): T | undefined {
+    if (this.head >= this.items.length) return undefined;
+    const item = this.items[this.head++];
+    if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return item;
+  }
+}
+
+/**
+ * PIN checks a few at a time, patients' names before strangers': a flood of made-up names costs a
+ * hash each, and in one queue a patient's sign-in would wait behind every one of them. Strangers still
+ * pay the same hash, so an idle server takes as long for either and its timing tells no name apart.
+ */
+export class PinChecks {
+  private readonly waiting: Record<PinOwner, Line<() => void>> = {
+    patient: new Line(),
+    stranger: new Line(),
+  };
+  private running = 0;
+
+  constructor(
+    /** Hashes at once; one thread of the pool is left for the server's other work. */
+    private readonly slots = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1),
+    private readonly verify: Verify = verifyPin,
+  ) {}
+
+  /** Checks a PIN in its owner's turn. */
+  check(owner: PinOwner, pin: string, salt: Buffer, hash: Buffer): Promise<boolean> {
+    return new Promise<void>((start) => {
+      this.waiting[owner].push(start);
+      this.next();
+    }).then(() =>
+      this.verify(pin, salt, hash).finally(() => {
+        this.running--;
+        this.next();
+      }),
+    );
+  }
+
+  private next(): void {
+    while (this.running < this.slots) {
+      const start = this.waiting.patient.shift() ?? this.waiting.stranger.shift();
+      if (!start) return;
+      this.running++;
+      start();
+    }
+  }
+}

@@ -90,20 +90,58 @@ describe('sign-in throttle', () => {
     expect(results.filter((r) => r === 'failed')).toHaveLength(4);
   });
 
-  it('keeps a victim at four failures through a flood of other names, within its bound', async () => {
-    const ctx = setup({ ...RULES, maxNames: 50 });
-    for (let i = 0; i < 4; i++) await signIn(ctx, false, 'victim');
-    const flood = await Promise.all(Array.from({ length: 200 }, (_, i) => signIn(ctx, false, `junk-${i}`)));
-    expect(ctx.throttle.size()).toBe(50);
-    // Names that found no room were refused unchecked, not given guesses that nothing counts.
-    expect(flood.filter((r) => r === 'failed')).toHaveLength(49);
-    expect(ctx.checks).toBe(4 + 49);
-    expect(await signIn(ctx, false, 'victim')).toBe('failed');
-    expect(await signIn(ctx, true, 'victim')).toBe('locked');
-    // Once the flood's window is over its rows go, and a new name is checked again.
-    ctx.clock.now += 15 * MIN;
-    expect(await signIn(ctx, true, 'newcomer')).toBe('passed');
-    expect(ctx.throttle.size()).toBe(0);
+  describe('a full table', () => {
+    /** A failed guess at a name no patient holds. */
+    const stranger = (ctx: Ctx, name: string) =>
+      ctx.throttle.attempt(
+        name,
+        async () => {
+          ctx.checks++;
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          return false;
+        },
+        false,
+      );
+
+    it('checks every made-up name of a flood and keeps a patient at four failures, within its bound', async () => {
+      const ctx = setup({ ...RULES, maxNames: 50 });
+      for (let i = 0; i < 4; i++) await signIn(ctx, false, 'victim');
+      const flood = await Promise.all(Array.from({ length: 200 }, (_, i) => stranger(ctx, `junk-${i}`)));
+      expect(flood.every((r) => r === 'failed')).toBe(true);
+      expect(ctx.throttle.size()).toBe(50);
+      // A name that has never failed is checked, whatever the flood has filled.
+      expect(await signIn(ctx, true, 'newcomer')).toBe('passed');
+      expect(await signIn(ctx, true, 'uk-research')).toBe('passed');
+      // The patient's count survived the flood: the fifth failure locks.
+      expect(await signIn(ctx, false, 'victim')).toBe('failed');
+      expect(await signIn(ctx, true, 'victim')).toBe('locked');
+      // The newest made-up names still hold their count; the oldest gave way.
+      for (let i = 0; i < 4; i++) expect(await stranger(ctx, 'junk-199')).toBe('failed');
+      expect(await stranger(ctx, 'junk-199')).toBe('locked');
+      expect(await stranger(ctx, 'junk-0')).toBe('failed');
+    });
+
+    it("never forgets a patient's failures, even past its bound", async () => {
+      const ctx = setup({ ...RULES, maxNames: 3 });
+      const names = ['a', 'b', 'c', 'd', 'e'];
+      for (let round = 0; round < 5; round++) {
+        const results = await Promise.all(names.map((n) => signIn(ctx, false, n)));
+        expect(results).toEqual(names.map(() => 'failed'));
+      }
+      expect(await Promise.all(names.map((n) => signIn(ctx, true, n)))).toEqual(names.map(() => 'locked'));
+      expect(ctx.throttle.size()).toBe(5);
+    });
+
+    it('keeps its bound and its counts through a restart', async () => {
+      const ctx = setup({ ...RULES, maxNames: 10 });
+      await Promise.all(Array.from({ length: 30 }, (_, i) => stranger(ctx, `junk-${i}`)));
+      for (let i = 0; i < 4; i++) await signIn(ctx, false, 'victim');
+      ctx.restart();
+      await Promise.all(Array.from({ length: 30 }, (_, i) => stranger(ctx, `more-${i}`)));
+      expect(ctx.throttle.size()).toBe(10);
+      expect(await signIn(ctx, false, 'victim')).toBe('failed');
+      expect(await signIn(ctx, true, 'victim')).toBe('locked');
+    });
   });
 
   it('keeps failures and locks through a restart', async () => {

@@ -14,8 +14,9 @@ export interface ThrottleRules {
   /** How long a lock lasts; the window's length unless given. */
   lockMs?: number;
   /**
-   * Names tracked at most. Rows are never dropped before they expire, since forgetting a name forgets
-   * its failures; while the table is full, a name without a row is refused until rows expire.
+   * Rows kept at most before names no patient holds give way, the oldest first. A row of a patient's
+   * name is never dropped before it expires, since forgetting it would hand a guesser fresh tries; a
+   * full table never refuses a name, so a flood of made-up names cannot lock real patients out.
    */
   maxNames?: number;
 }
@@ -29,12 +30,22 @@ interface Row {
   locked_until: number;
 }
 
+/** `known` marks a name a patient holds: only rows of other names give way when the table is full. */
 const SCHEMA = `CREATE TABLE IF NOT EXISTS sign_in_failures (
   name TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,
   window_start INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  known INTEGER NOT NULL DEFAULT 1
 )`;
+
+/** A table from before names were told apart: its rows count as patients' names, which are kept. */
+function addKnownColumn(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sign_in_failures)').all();
+  if (!columns.some((c) => c.name === 'known'))
+    db.exec('ALTER TABLE sign_in_failures ADD COLUMN known INTEGER NOT NULL DEFAULT 1');
+  db.exec('CREATE INDEX IF NOT EXISTS sign_in_failures_strangers ON sign_in_failures (known, window_start)');
+}
 
 /** Prunes at most this often, so a flood of attempts does not run a delete each time. */
 const PRUNE_EVERY_MS = 1000;
@@ -46,14 +57,15 @@ export class Throttle {
   private readonly lockMs: number;
   private readonly maxNames: number;
   private lastPrune = -Infinity;
-  /** Names without a row whose check is running. */
-  private reserved = 0;
+  /** Rows in the table, kept here so that a flood does not count them on every failure. */
+  private rows: number;
   private readonly stmt: {
     get: Database.Statement<[string], Row>;
-    put: Database.Statement<[string, number, number, number]>;
+    put: Database.Statement<[string, number, number, number, number]>;
     drop: Database.Statement<[string]>;
     prune: Database.Statement<[number, number, number]>;
     count: Database.Statement<[], { n: number }>;
+    dropOldestStranger: Database.Statement<[]>;
   };
 
   constructor(
@@ -67,12 +79,13 @@ export class Throttle {
     this.lockMs = rules.lockMs ?? rules.windowMs;
     this.maxNames = rules.maxNames ?? 100_000;
     db.exec(SCHEMA);
+    addKnownColumn(db);
     this.stmt = {
       get: db.prepare('SELECT failures, window_start, locked_until FROM sign_in_failures WHERE name = ?'),
       put: db.prepare(
-        `INSERT INTO sign_in_failures (name, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
+        `INSERT INTO sign_in_failures (name, failures, window_start, locked_until, known) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (name) DO UPDATE SET failures = excluded.failures,
-           window_start = excluded.window_start, locked_until = excluded.locked_until`,
+           window_start = excluded.window_start, locked_until = excluded.locked_until, known = excluded.known`,
       ),
       drop: db.prepare('DELETE FROM sign_in_failures WHERE name = ?'),
       prune: db.prepare(
@@ -80,16 +93,22 @@ export class Throttle {
          WHERE (locked_until = 0 AND window_start <= ? - ?) OR (locked_until <> 0 AND locked_until <= ?)`,
       ),
       count: db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures'),
+      dropOldestStranger: db.prepare(
+        `DELETE FROM sign_in_failures WHERE rowid =
+           (SELECT rowid FROM sign_in_failures WHERE known = 0 ORDER BY window_start LIMIT 1)`,
+      ),
     };
+    this.rows = this.stmt.count.get()?.n ?? 0;
   }
 
   /**
    * Runs one attempt at a name after every earlier attempt at that name has finished. `check` proves
    * the credentials; it is not called while the name is locked. A passed check clears the name's failures.
+   * `known` says whether a patient holds the name: failures at any other name may be forgotten first.
    */
-  attempt(name: string, check: () => Promise<boolean>): Promise<AttemptResult> {
+  attempt(name: string, check: () => Promise<boolean>, known = true): Promise<AttemptResult> {
     const before = this.queues.get(name) ?? Promise.resolve();
-    const run = before.then(() => this.decide(name, check));
+    const run = before.then(() => this.decide(name, check, known));
     const tail = run.catch(() => {});
     this.queues.set(name, tail);
     // The last attempt in line takes the queue away with it, so idle names hold no memory.
@@ -102,43 +121,44 @@ export class Throttle {
   /** Names with a row, expired ones pruned first. */
   size(): number {
     this.prune(true);
-    return this.stmt.count.get()?.n ?? 0;
+    return this.rows;
   }
 
-  private async decide(name: string, check: () => Promise<boolean>): Promise<AttemptResult> {
+  private async decide(name: string, check: () => Promise<boolean>, known: boolean): Promise<AttemptResult> {
     this.prune(false);
     const row = this.live(name);
     if (row && row.locked_until > this.now()) return 'locked';
-    // No room to count this name's failures: checking its PIN would be a guess that nothing counts.
-    // Names checked right now without a row of their own hold a place, since each may fail.
-    const newName = !row;
-    if (newName && !this.room()) {
-      this.prune(true);
-      if (!this.room()) return 'locked';
-    }
-    if (newName) this.reserved++;
-    let passed: boolean;
-    try {
-      passed = await check();
-    } finally {
-      if (newName) this.reserved--;
-    }
-    if (passed) {
-      this.stmt.drop.run(name);
+    if (await check()) {
+      this.rows -= this.stmt.drop.run(name).changes;
       return 'passed';
     }
     const now = this.now();
     // Read again: the row may have been pruned while the check ran.
     const current = this.live(name);
+    if (!current) this.makeRoom();
     const failures = (current?.failures ?? 0) + 1;
     const windowStart = current?.window_start ?? now;
     const lockedUntil = failures >= this.maxFailures ? now + this.lockMs : 0;
-    this.stmt.put.run(name, lockedUntil ? 0 : failures, lockedUntil ? now : windowStart, lockedUntil);
+    this.stmt.put.run(
+      name,
+      lockedUntil ? 0 : failures,
+      lockedUntil ? now : windowStart,
+      lockedUntil,
+      known ? 1 : 0,
+    );
+    if (!current) this.rows++;
     return 'failed';
   }
 
-  private room(): boolean {
-    return (this.stmt.count.get()?.n ?? 0) + this.reserved < this.maxNames;
+  /**
+   * Frees a row for a new failure when the table is full: expired rows go first, then the oldest row
+   * of a name no patient holds. Patients' rows stay, so the table outgrows its bound only by them.
+   */
+  private makeRoom(): void {
+    if (this.rows < this.maxNames) return;
+    this.prune(true);
+    if (this.rows < this.maxNames) return;
+    this.rows -= this.stmt.dropOldestStranger.run().changes;
   }
 
   /** The name's row, or undefined when it has none or its window or lock is over. */
@@ -148,7 +168,7 @@ export class Throttle {
     const now = this.now();
     const over = row.locked_until ? row.locked_until <= now : row.window_start <= now - this.windowMs;
     if (!over) return row;
-    this.stmt.drop.run(name);
+    this.rows -= this.stmt.drop.run(name).changes;
     return undefined;
   }
 
@@ -156,6 +176,6 @@ export class Throttle {
     const now = this.now();
     if (!force && now - this.lastPrune < PRUNE_EVERY_MS) return;
     this.lastPrune = now;
-    this.stmt.prune.run(now, this.windowMs, now);
+    this.rows -= this.stmt.prune.run(now, this.windowMs, now).changes;
   }
 }

@@ -37,11 +37,40 @@ export function isDateTime(value: string): boolean {
   );
 }
 
+/** The first moment a record of this service can start: it cares for people after COVID-19. */
+const EARLIEST_START_MS = Date.UTC(2020, 0, 1);
+/** How far a phone's clock may run ahead of the server's: time zones and a clock a little fast. */
+const CLOCK_AHEAD_MS = 2 * 24 * 60 * 60 * 1000;
+
+/**
+ * Whether a phone's start time is one a record could have: from 2020 to two days past the server's
+ * now. The phone's date text is read as if it were UTC, since its time zone is not sent.
+ */
+export function isPossibleStart(dateStart: string, nowMs: number): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(dateStart);
+  if (!m || !isDateTime(dateStart)) return false;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const at = Date.UTC(year, month - 1, day, hour, minute, second);
+  return at >= EARLIEST_START_MS && at <= nowMs + CLOCK_AHEAD_MS;
+}
+
+/** Whether a phone's time stamp (Unix seconds) is a moment a record could have started at. */
+export function isPossibleTimeStamp(ts: string, nowMs: number): boolean {
+  if (!DIGITS.test(ts)) return false;
+  const at = Number(ts) * 1000;
+  return at >= EARLIEST_START_MS - CLOCK_AHEAD_MS && at <= nowMs + CLOCK_AHEAD_MS;
+}
+
+/** The null character: no keyboard types it, and the database would report a text holding it as empty. */
+export function hasNul(value: unknown): boolean {
+  return typeof value === 'string' && value.includes('\u0000');
+}
+
 /** A text field: absent gives `fallback`; anything but a string of at most `max` characters is refused. */
 export function text(body: Body, name: string, max: number, fallback: string | null = null): string | null {
   const v = body[name];
   if (v === undefined) return fallback;
-  if (typeof v !== 'string' || v.length > max) throw new FieldError(name);
+  if (typeof v !== 'string' || v.length > max || hasNul(v)) throw new FieldError(name);
   return v;
 }
 
@@ -61,12 +90,30 @@ function questionWords(label: string): string {
     .trim();
 }
 
-/** The refusal of an answer text longer than the clinic takes: it names the question, not a field. */
-function tooLongText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
+/** How a refusal names an answer text: the question's words, not a field. */
+function answerPart(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
   const part = field === 'value_details' ? 'The other details given for' : 'The answer to';
-  const limit = ANSWER_TEXT_LIMITS[field].toLocaleString('en-GB');
-  return `${part} "${questionWords(label)}" is too long: please shorten it to ${limit} characters or fewer.`;
+  return `${part} "${questionWords(label)}"`;
 }
+
+/** The refusal of an answer text longer than the clinic takes. */
+function tooLongText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
+  const limit = ANSWER_TEXT_LIMITS[field].toLocaleString('en-GB');
+  return `${answerPart(label, field)} is too long: please shorten it to ${limit} characters or fewer.`;
+}
+
+/** The refusal of an answer text holding a character that cannot be stored. */
+function unstorableText(label: string, field: keyof typeof ANSWER_TEXT_LIMITS): string {
+  return `${answerPart(label, field)} holds a character that cannot be stored: please retype it.`;
+}
+
+export const RECORD_TEXTS = {
+  impossibleStart:
+    'The assessment’s start date is not a possible one. Please check the date and time set on the phone.',
+  impossibleTimeStamp:
+    'The assessment’s start time is not a possible one. Please check the date and time set on the phone.',
+  noAnswers: 'This assessment holds no answers, so it cannot be sent as completed.',
+};
 
 /** `qs` turns a list with more entries than its array limit, or a sparse one, into an object. */
 function asList(v: unknown): unknown[] | null {
@@ -84,10 +131,11 @@ function asList(v: unknown): unknown[] | null {
  * Checks a `qn` submission against the catalogue: the category exists, every answer's question
  * belongs to it and appears once, and every field has the expected type and length.
  */
-export function checkSubmission(body: Body, catalogue: Catalogue): Checked<RecordIn> {
+export function checkSubmission(body: Body, catalogue: Catalogue, nowMs = Date.now()): Checked<RecordIn> {
   try {
     const ts = text(body, 'ts', 12);
     if (!ts || !DIGITS.test(ts)) return { ok: false, error: 'The assessment has no valid time stamp.' };
+    if (!isPossibleTimeStamp(ts, nowMs)) return { ok: false, error: RECORD_TEXTS.impossibleTimeStamp };
     const catId = text(body, 'questionnaire_cat_id', 12);
     const category = catId ? catalogue.byId.get(catId) : undefined;
     if (!category) return { ok: false, error: 'This questionnaire is not in the catalogue.' };
@@ -98,12 +146,15 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
     const dateStart = text(body, 'date_start', 19);
     if (!dateStart || !isDateTime(dateStart))
       return { ok: false, error: 'The assessment has no valid start date.' };
+    if (!isPossibleStart(dateStart, nowMs)) return { ok: false, error: RECORD_TEXTS.impossibleStart };
     const diaryText = text(body, 'diary_id', 12);
     if (diaryText !== null && diaryText !== '' && !DIGITS.test(diaryText)) throw new FieldError('diary_id');
     const diaryId = diaryText && Number(diaryText) !== 0 ? Number(diaryText) : null;
 
     const list = asList(body.answers);
     if (!list || list.length > MAX_ANSWERS) throw new FieldError('answers');
+    // A submission completes the assessment: one without a single answer is no assessment at all.
+    if (list.length === 0) return { ok: false, error: RECORD_TEXTS.noAnswers };
     const questionIds = new Set(category.questions.map((q) => q.id));
     const headingIds = new Set(
       [...catalogue.headingById.values()]
@@ -148,6 +199,7 @@ export function checkSubmission(body: Body, catalogue: Catalogue): Checked<Recor
       // that name its question.
       const texts = { value: '', value_details: '', value_precovid: '' };
       for (const name of ANSWER_FIELDS) {
+        if (hasNul(a[name])) return { ok: false, error: unstorableText(String(question.label ?? ''), name) };
         const v = field(name, Infinity) ?? '';
         if (v.length > ANSWER_TEXT_LIMITS[name])
           return { ok: false, error: tooLongText(String(question.label ?? ''), name) };

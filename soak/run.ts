@@ -344,7 +344,8 @@ async function submissions(seconds: number): Promise<SubmissionFigures> {
   const patients = DEMO_PATIENTS.map((p) => ({ username: p.username, patient_pin: p.pin }));
   let child = spawnServer(port, dbPath);
   const deadline = Date.now() + seconds * 1000;
-  let tsCounter = 1_900_000_000;
+  // Time stamps from an hour ahead: clear of the demo records, all in the past, and a time the clinic takes.
+  let tsCounter = Math.floor(Date.now() / 1000) + 3600;
   const expectedAnswers = new Map<string, number>();
   try {
     await waitUntilUp(base, key, child);

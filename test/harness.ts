@@ -105,6 +105,11 @@ async function installedAtOnce(): Promise<Screen[]> {
   );
 }
 
+// Every screen's code is imported while the test file loads rather than inside its first test, which
+// would otherwise carry the transform and evaluation of all of it: under a second idle, but seconds on a
+// loaded machine, against the per-test time-out.
+const INSTALLED: Screen[] = await installedAtOnce();
+
 /** Builds an app on a page made from the real index.html, with fake timers, and starts it. */
 export async function startApp(options: HarnessOptions = {}) {
   running?.stop();
@@ -143,7 +148,7 @@ export async function startApp(options: HarnessOptions = {}) {
     credentials: options.credentials ?? memoryCredentials,
     fetch: clinic.fetch,
     settings,
-    screens: options.lazy ? SCREENS : await installedAtOnce(),
+    screens: options.lazy ? SCREENS : INSTALLED,
     lazy: options.lazy,
     window,
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { DiaryRecord } from '../../src/model/records';
 import { TEXTS } from '../envelope';
+import { DIARY_TEXTS } from './diary';
 import { dataOf, post, testServer, UK_DEMO, UK_RESEARCH } from '../../test/server-harness';
 
 const NEW_DIARY = { completed: false, diary_cat_id: '1', name: 'aAP', answers: [] };
@@ -48,16 +49,21 @@ describe('create_dir', () => {
     expect(dataOf<DiaryRecord[]>(other).map((d) => d.date_start)).toEqual(['2024-05-01 08:00:00']);
   });
 
-  it.each([
-    ['another diary category', { diary_cat_id: '2' }],
-    ['no time stamp', { ts: '' }],
-    ['a time stamp that is not digits', { ts: '17e8' }],
-    ['no start date', { date_start: '' }],
-    ['an impossible start date', { date_start: '2024-02-30 08:00:00' }],
-    ['a completed day', { completed: 'true' }],
-    ['entries sent with it', { answers: ['x'] }],
-    ['a field of the wrong shape', { name: ['a', 'b'] }],
-  ])('refuses %s and writes nothing', async (_case, change) => {
+  const NO_TS = 'The diary day has no valid time stamp.';
+  const NO_START = 'The diary day has no valid start date.';
+  it.each<[string, Record<string, unknown>, string]>([
+    ['another diary category', { diary_cat_id: '2' }, 'Only the aAP diary can be opened here.'],
+    ['no time stamp', { ts: '' }, NO_TS],
+    ['a time stamp that is not digits', { ts: '17e8' }, NO_TS],
+    ['a time stamp 30,000 years ahead', { ts: '999999999999' }, DIARY_TEXTS.impossibleTimeStamp],
+    ['no start date', { date_start: '' }, NO_START],
+    ['an impossible start date', { date_start: '2024-02-30 08:00:00' }, NO_START],
+    ['a start in the year 9999', { date_start: '9999-12-31 23:59:59' }, DIARY_TEXTS.impossibleStart],
+    ['a completed day', { completed: 'true' }, 'A new diary day is not completed.'],
+    ['entries sent with it', { answers: ['x'] }, 'A new diary day has no entries yet.'],
+    ['a field of the wrong shape', { name: ['a', 'b'] }, 'The field "name" is not valid.'],
+    ['a null character in its name', { name: 'aAP\u0000' }, 'The field "name" is not valid.'],
+  ])('refuses %s in its own words and writes nothing', async (_case, change, reason) => {
     const diaryCount = async () =>
       dataOf<{ dir: DiaryRecord[] }>(await post(app, 'get_qns', UK_DEMO)).dir.length;
     const before = await diaryCount();
@@ -68,8 +74,8 @@ describe('create_dir', () => {
       date_start: '2024-03-09 08:00:00',
       ...change,
     });
-    expect(res.status).toBe('error');
-    expect(res.errors?.length).toBe(1);
+    // The reason, not the server's own failure, is what the patient reads.
+    expect(res).toEqual({ status: 'error', errors: [reason] });
     expect(await diaryCount()).toBe(before);
   });
 

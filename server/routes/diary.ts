@@ -1,24 +1,33 @@
 import type { ClinicDb, DiaryIn } from '../db';
 import { fail, ok, type Handler } from '../envelope';
-import { isDateTime, text, type Body, type Checked } from '../validate';
+import { isDateTime, isPossibleStart, isPossibleTimeStamp, text, type Body, type Checked } from '../validate';
 
 /** The only diary category the app asks for: the aAP diary. */
 const AAP_DIARY = '1';
 const DIGITS = /^\d{1,12}$/;
 
+export const DIARY_TEXTS = {
+  impossibleStart:
+    'The diary day’s start date is not a possible one. Please check the date and time set on the phone.',
+  impossibleTimeStamp:
+    'The diary day’s start time is not a possible one. Please check the date and time set on the phone.',
+};
+
 /**
  * Checks a new-diary request: the aAP category, a time stamp and a start date-time the app wrote. The
  * app sends `completed` false and an empty entry list (which adds no field); anything else is refused.
  */
-export function checkNewDiary(body: Body): Checked<DiaryIn> {
+export function checkNewDiary(body: Body, nowMs = Date.now()): Checked<DiaryIn> {
   const category = text(body, 'diary_cat_id', 12);
   if (category !== AAP_DIARY) return { ok: false, error: 'Only the aAP diary can be opened here.' };
   const ts = text(body, 'ts', 12);
   if (!ts || !DIGITS.test(ts)) return { ok: false, error: 'The diary day has no valid time stamp.' };
+  if (!isPossibleTimeStamp(ts, nowMs)) return { ok: false, error: DIARY_TEXTS.impossibleTimeStamp };
   const dateStart = text(body, 'date_start', 19);
   if (!dateStart || !isDateTime(dateStart)) {
     return { ok: false, error: 'The diary day has no valid start date.' };
   }
+  if (!isPossibleStart(dateStart, nowMs)) return { ok: false, error: DIARY_TEXTS.impossibleStart };
   const completed = text(body, 'completed', 5);
   if (completed !== null && completed !== 'false')
     return { ok: false, error: 'A new diary day is not completed.' };

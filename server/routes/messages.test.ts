@@ -4,7 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { MessageRecord } from '../../src/model/records';
-import { dataOf, post, testServer, UK_DEMO, UK_RESEARCH } from '../../test/server-harness';
+import {
+  dataOf,
+  encodeForm,
+  post,
+  testServer,
+  TEST_KEY,
+  UK_DEMO,
+  UK_RESEARCH,
+} from '../../test/server-harness';
+import { TEXTS } from '../envelope';
 import { MESSAGE_TEXTS } from './messages';
 
 const chat = async (app: FastifyInstance, who: typeof UK_DEMO, isResearch: '0' | '1') =>
@@ -131,5 +140,52 @@ describe('messages endpoints', () => {
     ['a token that is a list', { android: ['a', 'b'] }],
   ])('refuses push/add with %s', async (_case, fields) => {
     expect((await post(app, 'push/add', { ...UK_DEMO, ...fields })).status).toBe('error');
+  });
+
+  describe('text that cannot be stored as sent', () => {
+    const count = (table: 'push_tokens' | 'messages') => {
+      const conn = db();
+      try {
+        return (conn.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      } finally {
+        conn.close();
+      }
+    };
+    const reply = { ...UK_DEMO, user_id: '1001', is_research: '0' };
+
+    it.each([
+      ['an escape that is not UTF-8', 'push/add', `${encodeForm(UK_DEMO)}&android=tok%C3%28`],
+      ['a lone escaped byte', 'push/add', `${encodeForm(UK_DEMO)}&ios=%FF%FE`],
+      ['a broken escape in a message', 'send_msg', `${encodeForm(reply)}&message=50%25%2`],
+    ])('refuses %s in words, and stores nothing', async (_case, endpoint, body) => {
+      const before = [count('push_tokens'), count('messages')];
+      expect(await post(app, endpoint, body)).toEqual({ status: 'error', errors: [TEXTS.unreadableText] });
+      expect([count('push_tokens'), count('messages')]).toEqual(before);
+    });
+
+    it('refuses bytes that are not UTF-8 in the body itself', async () => {
+      const before = count('push_tokens');
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/push/add/?app=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: Buffer.concat([
+          Buffer.from(`encription_key=${encodeURIComponent(TEST_KEY)}&${encodeForm(UK_DEMO)}&android=tok`),
+          Buffer.from([0xff, 0xfe]),
+        ]),
+      });
+      expect(res.json()).toEqual({ status: 'error', errors: [TEXTS.unreadableText] });
+      expect(count('push_tokens')).toBe(before);
+    });
+
+    it('refuses a message holding a null character, and takes the same text without it', async () => {
+      const before = count('messages');
+      expect(await post(app, 'send_msg', { ...reply, message: 'Feeling\u0000 better' })).toEqual({
+        status: 'error',
+        errors: [MESSAGE_TEXTS.unstorable],
+      });
+      expect(count('messages')).toBe(before);
+      expect((await post(app, 'send_msg', { ...reply, message: 'Feeling better' })).status).toBe('success');
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { ClinicDb, PatientRow } from '../db';
 import { MessageStore } from '../db-messages';
 import { fail, ok, type Handler } from '../envelope';
-import { text, type Body } from '../validate';
+import { hasNul, text, type Body } from '../validate';
 import { localDateTime } from '../../src/model/dates';
 
 /** The longest reply a patient may send, and the longest push token a service hands out. */
@@ -15,6 +15,7 @@ export const MESSAGE_TEXTS = {
   emptyMessage: 'Please type a message.',
   wrongSender: 'A message can only be sent in your own name.',
   badToken: 'The push token could not be read.',
+  unstorable: 'The message holds a character that cannot be stored. Please retype it and send it again.',
 };
 
 /** The chat a request names: "1" is the researcher chat, anything else (or nothing) the clinic chat. */
@@ -44,6 +45,7 @@ export function messageHandlers(clinic: ClinicDb): {
       if (clinic.centreOf(patient)?.messaging !== '1' || patient.is_enabled !== '1')
         return fail(MESSAGE_TEXTS.cannotSend);
       if (text(body, 'user_id', 32) !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
+      if (hasNul(body.message)) return fail(MESSAGE_TEXTS.unstorable);
       const message = text(body, 'message', MAX_MESSAGE) ?? '';
       if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
       store.addReply(

@@ -10,7 +10,7 @@ export const NO_CONNECTION =
   "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
 export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
 
-/** What the form controller needs of the screen whose form it sends. */
+/** What the screen that starts a form hands the form controller: its handlers of the form's outcome. */
 export interface FormScreen {
   /** Takes a successful reply; called even when the patient has moved on, so its data is kept. */
   form_on_success?(answer: Envelope, sent: FormFields): void;
@@ -23,8 +23,6 @@ export interface FormHost {
   readonly fetch: typeof fetch;
   readonly win: Window;
   readonly RENDER_ID: number;
-  /** The controller of the screen on show. */
-  currentScreen(): FormScreen | undefined;
   /** The screen area and the scrolling page area. */
   screenArea(): HTMLElement;
   scrollArea(): HTMLElement;
@@ -47,9 +45,10 @@ export interface FormDom {
 export interface FormController {
   /** The current form's elements (all null before `start` on this screen). */
   readonly DOM: FormDom;
-  start(): void;
+  /** Takes the form on show; its outcome goes to the handlers of the screen that started it. */
+  start(screen: FormScreen): void;
   on_submit(form: HTMLFormElement): void;
-  on_submit_data(form: HTMLFormElement, endpoint: string): FormFields;
+  on_submit_data(form: HTMLFormElement): FormFields;
   /** Whether the form on show is on its way to the server. */
   sending(): boolean;
   toggle(): void;
@@ -108,20 +107,23 @@ const NO_FORM: FormDom = { form: null, btns: null, form_btn_submit: null, msg: n
 
 /**
  * Validates a screen's form, posts it to the endpoint its `action` names, shows the server's errors in
- * the message line and hands a success to the screen controller's `form_on_success`.
+ * the message line and hands a success to the `form_on_success` of the screen that started the form.
  */
 export function createFormController(host: FormHost): FormController {
   let dom: FormDom = NO_FORM;
   /** The render whose form `dom` holds: a screen that did not start the form has none. */
   let domRender = -1;
+  /** The handlers of the screen that started the form of `domRender`. */
+  let asker: FormScreen = {};
+  const starter = (): FormScreen => (domRender === host.RENDER_ID ? asker : {});
   const el = (name: keyof FormDom) => (domRender === host.RENDER_ID ? dom[name] : null);
   /** The screen, render and patient of the form whose outcome is being handled: it belongs to that screen. */
   interface Sender {
-    screen: FormScreen | undefined;
+    screen: FormScreen;
     render: number;
     patient: unknown;
   }
-  let sender: Sender = { screen: undefined, render: -1, patient: undefined };
+  let sender: Sender = { screen: {}, render: -1, patient: undefined };
   /** The render whose form is on its way: a second submit of it (Enter pressed again) must not send it twice. */
   let sendingRender = -1;
   const onSenderScreen = () => host.RENDER_ID === sender.render;
@@ -131,7 +133,7 @@ export function createFormController(host: FormHost): FormController {
       return domRender === host.RENDER_ID ? dom : NO_FORM;
     },
 
-    start() {
+    start(screen) {
       const area = host.screenArea();
       const form = area.querySelector<HTMLFormElement>('#form');
       dom = {
@@ -142,6 +144,7 @@ export function createFormController(host: FormHost): FormController {
         loading: area.querySelector('#loading'),
       };
       domRender = host.RENDER_ID;
+      asker = screen;
       if (!form) return;
       form.addEventListener('submit', (event) => {
         event.preventDefault();
@@ -158,10 +161,10 @@ export function createFormController(host: FormHost): FormController {
     on_submit(form) {
       if (sendingRender === host.RENDER_ID) return;
       const endpoint = form.getAttribute('action') ?? '';
-      const data = FORM.on_submit_data(form, endpoint);
+      const data = FORM.on_submit_data(form);
       // Each answer is handled for the form that asked, even when another form has been sent since.
       const mine: Sender = {
-        screen: host.currentScreen(),
+        screen: starter(),
         render: host.RENDER_ID,
         patient: host.patientId(),
       };
@@ -190,13 +193,9 @@ export function createFormController(host: FormHost): FormController {
       );
     },
 
-    on_submit_data(form, endpoint) {
-      const screen = host.currentScreen();
-      const own = screen?.submissionFields ? screen.submissionFields(form) : formData(form);
-      const data = host.get_api_data(own);
-      if (endpoint === 'login' && typeof data.username === 'string')
-        data.username = data.username.toLowerCase();
-      return data;
+    on_submit_data(form) {
+      const screen = starter();
+      return host.get_api_data(screen.submissionFields ? screen.submissionFields(form) : formData(form));
     },
 
     sending() {
@@ -220,7 +219,7 @@ export function createFormController(host: FormHost): FormController {
       if (sender.patient !== host.patientId()) return;
       // The data of a success is kept even when the patient has moved on: a submitted assessment must
       // not stay in progress on the phone.
-      sender.screen?.form_on_success?.(answer, sent);
+      sender.screen.form_on_success?.(answer, sent);
     },
 
     fail(_request, message) {

@@ -249,3 +249,6 @@ export interface CentreRecord {
   messaging?: FlagText;
   is_clinical_research?: FlagText;
 }
+
+/** The push tokens the clinic holds for this phone (`user`), by device platform. */
+export type PushTokens = Partial<Record<string, string>>;

@@ -16,6 +16,11 @@ export const CACHE_KEYS = [
 ] as const;
 export type CacheKey = (typeof CACHE_KEYS)[number];
 
+/** Whether a text is a key of the key list (a payload may name any). */
+export function isCacheKey(key: string): key is CacheKey {
+  return (CACHE_KEYS as readonly string[]).includes(key);
+}
+
 /**
  * Beside `qn`: the same list with the answers of its completed assessments left out, and the length of
  * the `qn` text it was made from. A start reads it instead of the whole list, whose answers are read

@@ -212,6 +212,7 @@ describe('the PIN on the phone', () => {
     const { app, store } = await startOnPhone(fakes, { stored: signedIn });
     expect(app.CACHE.CORE.patient_pin).toBe('13579');
 
+    app.local.keepPin('97531');
     app.cache_add('core', { ...app.CACHE.CORE, patient_pin: '97531' });
     await settle();
     expect(fakes.args['SecureStorage.setItem']).toEqual([[PIN_KEY, '97531']]);

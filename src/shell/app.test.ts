@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Handlebars from 'handlebars';
 import { byText, createFakeClinic, demoCore, go, screen, settle, startApp, type } from '../../test/harness';
 import { createFakePhone } from '../../test/fake-native';
-import { coreWithoutPin, LocalStore } from '../store/cache';
+import { LocalStore } from '../store/cache';
+import { coreWithoutPin } from '../store/pin-keeper';
 import { createMemoryStore } from '../platform/local-store';
 import { createMemoryCredentialStore } from '../platform/credential-store';
-import type { CoreRecord } from '../model/records';
+import type { CoreRecord, QnRecord } from '../model/records';
 import type { ScreenParts } from './contract';
 
 afterEach(() => {
@@ -60,7 +61,7 @@ describe('start-up and the sign-in guard', () => {
         onStoreFull: () => {},
       });
       writer.cache_add('core', signedIn().core);
-      writer.cache_add('qn', [done]);
+      writer.cache_add('qn', [done] as unknown as QnRecord[]);
       const read = LocalStore.prototype.loadKeptAnswers;
       const pageAtRead: string[] = [];
       vi.spyOn(LocalStore.prototype, 'loadKeptAnswers').mockImplementation(function (this: LocalStore) {

@@ -2,12 +2,13 @@ import Handlebars from 'handlebars/runtime';
 import type { Settings } from '../config/settings';
 import type { CredentialStore, KeyValueStore, Platform } from '../platform/types';
 import { LocalStore, type Cache } from '../store/cache';
+import type { StoredValues, StoreKey } from '../store/stored-values';
 import type { QnRecord } from '../model/records';
 import { check_chart_data, record_current as currentRecord, resumeRoute } from '../model/record-model';
 import { createFormController, type FormController, type FormFields } from '../api/form-controller';
 import { createApiClient, type ApiClient } from '../api/client';
 import { get_api_data, get_api_url, get_instance } from '../api/api-url';
-import type { AppContract, Controller, Screen, ScreenParts } from './contract';
+import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from './contract';
 import { bindButtonKeys } from './button-keys';
 import { bindExternalLinks } from './external-links';
 import { format_date } from './format-date';
@@ -122,7 +123,6 @@ export class App implements AppContract {
       get RENDER_ID() {
         return nav.RENDER_ID;
       },
-      currentScreen: () => this.view(this.HASH),
       screenArea: () => this.DOM.content_load,
       scrollArea: () => this.DOM.content,
     });
@@ -144,6 +144,9 @@ export class App implements AppContract {
   }
   get CACHE(): Cache {
     return this.local.CACHE;
+  }
+  get store(): ScreenStore {
+    return this.local;
   }
   get ROUTES() {
     return this.screens.ROUTES;
@@ -319,7 +322,7 @@ export class App implements AppContract {
 
   // ---- store and notices --------------------------------------------------------------------------
 
-  cache_add(key: string, value?: unknown): void {
+  cache_add<K extends StoreKey>(key: K, value?: StoredValues[K]): void {
     this.local.cache_add(key, value);
   }
 

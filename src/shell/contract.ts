@@ -3,11 +3,10 @@
  * shell can change its inside without touching a screen, and a screen's dependencies are plain to see.
  */
 import type Handlebars from 'handlebars/runtime';
-import type { Settings } from '../config/settings';
 import type { Platform } from '../platform/types';
 import type { Cache, LocalStore } from '../store/cache';
-import type { Envelope, QnRecord } from '../model/records';
-import type { FormController, FormFields } from '../api/form-controller';
+import type { QnRecord } from '../model/records';
+import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import type { PageDom } from './page-elements';
 import type { PushController } from './push';
@@ -20,8 +19,6 @@ export interface Controller {
   init(): void;
   /** Named elements of the screen; the form controller adds its own. */
   DOM: object;
-  /** Takes a successful reply of the screen's form (the form controller calls it). */
-  form_on_success?(answer: Envelope, sent: FormFields): void;
 }
 
 /** Builds a route's controller for an app. */
@@ -62,14 +59,22 @@ export interface Screen {
   load?: () => Promise<ScreenParts>;
 }
 
+/**
+ * What a screen may do with the store: read the mirror and write, each write saying what it is (a
+ * payload, an answer change, the PIN, sign-out), over `cache_add` as the primitive.
+ */
+export type ScreenStore = Pick<
+  LocalStore,
+  'CACHE' | 'cache_add' | 'changeAnswer' | 'whileTyping' | 'keepPin' | 'storeOtherKey' | 'reset'
+>;
+
 /** The app as a screen sees it. */
 export interface AppContract {
-  readonly settings: Settings;
   readonly platform: Platform;
   readonly win: Window;
   readonly doc: Document;
-  readonly hb: TemplateEnv;
-  readonly local: LocalStore;
+  readonly store: ScreenStore;
+  /** The store's mirror, for reading. */
   readonly CACHE: Cache;
   readonly DOM: PageDom;
   readonly FORM: FormController;
@@ -85,8 +90,6 @@ export interface AppContract {
   /** The push controller: registration with the clinic and the message notices. */
   readonly PUSH: PushController;
 
-  /** The controller of a route, once its code is installed. */
-  view(route: string): Controller | undefined;
   /** Draws a route's template with extra data, for a screen filling part of itself. */
   renderTemplate(route: string, extra: Record<string, unknown>): string | null;
   /** Runs the render cycle again for the current fragment. */
@@ -99,7 +102,6 @@ export interface AppContract {
   setInterval(fn: () => void, ms: number): number;
   /** Stops one repeating timer. */
   clearInterval(id: number): void;
-  cache_add(key: string, value?: unknown): void;
   show_alert(message: string, title?: string): void;
   show_confirm(
     message: string,

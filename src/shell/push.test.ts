@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClinic, demoCore, go, screen, settle, startApp } from '../../test/harness';
 import { createFakePhone, createFakePush } from '../../test/fake-native';
 import { createBrowserPlatform } from '../platform/browser';
-import { coreWithoutPin } from '../store/cache';
+import { coreWithoutPin } from '../store/pin-keeper';
 import { routeTable } from './screen-registry';
 import { SCREENS } from '../screens';
 import { notificationRoute, PUSH_SETTINGS } from './push';

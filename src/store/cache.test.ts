@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../platform/local-store';
 import { createMemoryCredentialStore } from '../platform/credential-store';
-import { fitForKey, LocalStore, withoutCompletedAnswers } from './cache';
+import { LocalStore } from './cache';
+import { fitForKey, type StoreKey } from './stored-values';
+import { withoutCompletedAnswers } from './make-room';
 import type { QnRecord } from '../model/records';
 import type { KeyValueStore } from '../platform/types';
 
@@ -46,8 +48,8 @@ describe('the local store and its mirror', () => {
 
   it('saves a record changed in place when no value is given', () => {
     const { local, store } = makeStore();
-    local.cache_add('qn', [{ ts: '1', answers: [{ value: '' }] }]);
-    (local.CACHE.QN[0].answers[0] as { value: string }).value = '7';
+    local.cache_add('qn', [{ ts: '1', answers: [{ value: '' }] }] as unknown as QnRecord[]);
+    local.CACHE.QN[0].answers[0].value = '7';
     local.cache_add('qn');
     expect(JSON.parse(store.getItem('qn') ?? '')[0].answers[0].value).toBe('7');
   });
@@ -58,7 +60,7 @@ describe('the local store and its mirror', () => {
       user: '{"ios":"tok"}',
       core: '{"patient_id":"1"}',
     });
-    expect(local.CACHE.APP_VERSION).toBeUndefined();
+    expect('APP_VERSION' in local.CACHE).toBe(false);
     local.CACHE.PAGE_CHANGE_COUNT = 12;
     local.reset();
     expect(store.getItem('app_version')).toBe('"223"');
@@ -108,9 +110,9 @@ describe('the local store and its mirror', () => {
     expect(local.CACHE[member as 'QN']).toEqual(loaded);
   });
 
-  it.each<[string, unknown]>([
-    ...['qn', 'qn_c', 'qn_q_h', 'qn_frequency', 'dir', 'help_buttons', 'centre'].flatMap(
-      (key): Array<[string, unknown]> => [
+  it.each<[StoreKey, unknown]>([
+    ...(['qn', 'qn_c', 'qn_q_h', 'qn_frequency', 'dir', 'help_buttons', 'centre'] as const).flatMap(
+      (key): Array<[StoreKey, unknown]> => [
         [key, null],
         [key, { id: '1' }],
         [key, '[]'],
@@ -136,11 +138,76 @@ describe('the local store and its mirror', () => {
 
   it('keeps a value in the mirror and reports a full store instead of throwing', () => {
     const { local, store, onStoreFull } = makeStore({}, 40);
-    const big = [{ ts: '1', text: 'x'.repeat(100) }];
+    const big = [{ ts: '1', text: 'x'.repeat(100) }] as unknown as QnRecord[];
     expect(() => local.cache_add('qn', big)).not.toThrow();
     expect(local.CACHE.QN).toBe(big);
     expect(store.getItem('qn')).toBeNull();
     expect(onStoreFull).toHaveBeenCalledWith('qn');
+  });
+});
+
+describe('an answer change', () => {
+  const record = () =>
+    ({
+      ts: 'r1',
+      completed: false,
+      answers: [
+        { ts: 'a1', value: '', completed: false, required: '1' },
+        { ts: 'a2', value: '', completed: false, required: '0' },
+      ],
+    }) as unknown as QnRecord;
+  const storedAnswers = (store: KeyValueStore) =>
+    (JSON.parse(store.getItem('qn') ?? '[]') as QnRecord[])[0].answers;
+
+  it('writes the field, and what the change decided of the answer and the next, to the store at once', () => {
+    const { local, store } = makeStore();
+    local.cache_add('qn', [record()]);
+    expect(
+      local.changeAnswer(local.CACHE.QN[0], 'a1', 'value', '3', { completed: true, nextRequired: true }),
+    ).toBe(true);
+    expect(storedAnswers(store)).toMatchObject([
+      { value: '3', completed: true },
+      { required: true, completed: false },
+    ]);
+    // The details box decides nothing: completion and the next answer stay as they are.
+    expect(local.changeAnswer(local.CACHE.QN[0], 'a1', 'value_details', 'mornings')).toBe(true);
+    expect(storedAnswers(store)[0]).toMatchObject({ value: '3', value_details: 'mornings', completed: true });
+    expect(JSON.parse(store.getItem('qn_outline') ?? 'null')).toMatchObject({ elided: [] });
+  });
+
+  it.each([
+    ['a record no longer in the list (a refresh replaced it)', 'stale', 'a1'],
+    ['an answer the record does not have', 'same', 'zz'],
+  ])('refuses %s and writes nothing', (_case, which, key) => {
+    const { local, store } = makeStore();
+    local.cache_add('qn', [record()]);
+    const before = store.getItem('qn');
+    const target = which === 'stale' ? record() : local.CACHE.QN[0];
+    expect(local.changeAnswer(target, key, 'value', '9')).toBe(false);
+    expect(store.getItem('qn')).toBe(before);
+    expect(local.CACHE.QN[0].answers[0].value).toBe('');
+  });
+
+  it('reports a full store and keeps the change in the mirror', () => {
+    const { local, onStoreFull } = makeStore({}, 200);
+    local.cache_add('qn', [record()]);
+    expect(local.changeAnswer(local.CACHE.QN[0], 'a1', 'value', 'x'.repeat(300))).toBe(true);
+    expect(onStoreFull).toHaveBeenCalledWith('qn');
+    expect(local.CACHE.QN[0].answers[0].value).toHaveLength(300);
+  });
+});
+
+describe('a payload key the app has no member for', () => {
+  it('is stored under its own name, but never over the outline of the assessments', () => {
+    const { local, store } = makeStore();
+    local.cache_add('qn', []);
+    const outline = store.getItem('qn_outline');
+    local.storeOtherKey('app_version', '223');
+    local.storeOtherKey('qn_outline', { of: 2, elided: [], records: [{ ts: 'planted' }] });
+    local.storeOtherKey('core', { patient_id: '666' });
+    expect(store.getItem('app_version')).toBe('"223"');
+    expect(store.getItem('qn_outline')).toBe(outline);
+    expect(store.getItem('core')).toBeNull();
   });
 });
 
@@ -212,8 +279,20 @@ describe('a full store', () => {
 });
 
 describe('the PIN', () => {
+  it('goes to protected storage only when kept, never through a write of the core record', async () => {
+    const { local, store, credentials } = makeStore();
+    local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
+    await Promise.resolve();
+    expect(credentials.value).toBeNull();
+    expect(store.getItem('core')).toBe('{"patient_id":"1"}');
+    local.keepPin('12345');
+    await Promise.resolve();
+    expect(credentials.value).toBe('12345');
+  });
+
   it('is kept out of the stored core text and put back when the mirror is built', async () => {
     const { local, store, credentials } = makeStore();
+    local.keepPin('12345');
     local.cache_add('core', { patient_id: '1', username: 'uk-demo', patient_pin: '12345' });
     await Promise.resolve();
     expect(store.getItem('core')).not.toContain('12345');
@@ -267,6 +346,7 @@ describe('the PIN', () => {
       platform: 'ios',
       onStoreFull: () => {},
     });
+    local.keepPin('12345');
     local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
     local.reset();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -275,6 +355,7 @@ describe('the PIN', () => {
 
   it('is deleted at sign-out', async () => {
     const { local, credentials } = makeStore();
+    local.keepPin('12345');
     local.cache_add('core', { patient_id: '1', patient_pin: '12345' });
     local.reset();
     await new Promise((resolve) => setTimeout(resolve, 0));

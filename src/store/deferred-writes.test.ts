@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QnRecord } from '../model/records';
 import { createMemoryStore } from '../platform/local-store';
 import { createMemoryCredentialStore } from '../platform/credential-store';
 import { LocalStore } from './cache';
@@ -24,7 +25,7 @@ function typingStore(writeTakes = 0) {
     onStoreFull: () => {},
     win: window,
   });
-  local.cache_add('qn', [{ ts: '1', answers: [{ value: '' }] }]);
+  local.cache_add('qn', [{ ts: '1', answers: [{ value: '' }] }] as unknown as QnRecord[]);
   written.length = 0;
   const field = document.createElement('input');
   const answer = () => local.CACHE.QN[0].answers[0];

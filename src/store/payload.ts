@@ -1,7 +1,8 @@
 import type { CoreMembers, CoreRecord, QnRecord } from '../model/records';
 import { asRecord } from '../model/check';
 import { mergeIncomingRecords } from '../model/record-model';
-import { fitForKey, type LocalStore } from './cache';
+import type { LocalStore } from './cache';
+import { fitForKey, isStoreKey, type StoredValues } from './stored-values';
 
 /** Whether a member of the server's core record differs from the stored one. */
 export function memberChanged(stored: unknown, incoming: unknown): boolean {
@@ -14,7 +15,7 @@ export function memberChanged(stored: unknown, incoming: unknown): boolean {
  * Merges the server's core record into the stored one: changed members are copied, members the server
  * did not send (the app's own among them) are kept. Returns whether anything changed.
  */
-export function mergeCore(stored: CoreRecord, incoming: Record<string, unknown>): boolean {
+export function mergeCore(stored: CoreRecord, incoming: CoreMembers): boolean {
   const members = stored as CoreMembers;
   let changed = false;
   for (const [key, value] of Object.entries(incoming)) {
@@ -38,30 +39,36 @@ export function samePatient(stored: CoreRecord, incoming: unknown): boolean {
 export type CoreRule = 'replace' | 'merge';
 
 /**
- * Stores a sign-in or refresh payload key by key. Each value is first made fit for its key (a broken
- * one is skipped and the key keeps its value). The assessments are merged with the stored ones when
- * `keepInProgress` is set, so an assessment still being filled on the phone is not lost. Returns whether
- * the core record changed.
+ * Stores a sign-in or refresh payload key by key, each under its own name. Each value of a key of the
+ * key list is first made fit for it (a broken one is skipped and the key keeps its value); any other
+ * key is stored as it comes. The PIN of the payload's core record goes to protected storage. The
+ * assessments are merged with the stored ones when `keepInProgress` is set, so an assessment still being
+ * filled on the phone is not lost. Returns whether the core record changed.
  */
 export function storePayload(
-  local: LocalStore,
+  local: Pick<LocalStore, 'CACHE' | 'cache_add' | 'keepPin' | 'storeOtherKey'>,
   payload: Record<string, unknown>,
   rule: { core: CoreRule; keepInProgress: boolean },
 ): boolean {
   let coreChanged = false;
   for (const [key, value] of Object.entries(payload)) {
+    if (!isStoreKey(key)) {
+      local.storeOtherKey(key, value);
+      continue;
+    }
     const fit = fitForKey(key, value);
     if (fit === undefined) continue;
-    if (key === 'core' && rule.core === 'merge') {
-      if (mergeCore(local.CACHE.CORE, fit as Record<string, unknown>)) {
-        local.cache_add('core');
-        coreChanged = true;
-      }
+    if (key === 'core') {
+      const core = fit as CoreRecord;
+      local.keepPin(core.patient_pin);
+      if (rule.core === 'replace') local.cache_add('core', core);
+      else if (mergeCore(local.CACHE.CORE, core as CoreMembers)) local.cache_add('core');
+      else continue;
+      coreChanged = true;
     } else if (key === 'qn' && rule.keepInProgress) {
       local.cache_add('qn', mergeIncomingRecords(local.CACHE.QN, fit as QnRecord[]));
     } else {
-      local.cache_add(key, fit);
-      coreChanged ||= key === 'core';
+      local.cache_add(key, fit as StoredValues[typeof key]);
     }
   }
   return coreChanged;

@@ -26,7 +26,7 @@ export interface CatalogueHost {
     QN_C: QnCategory[];
     QN_FREQUENCY: QnFrequencyRule[];
   };
-  cache_add(key: 'qn'): void;
+  readonly store: { cache_add(key: 'qn', records: QnRecord[]): void };
   redirect_current(position?: number): void;
   show_alert(message: string, title?: string): void;
   show_confirm(message: string, title: string, handler: (button: number) => void): void;
@@ -207,8 +207,7 @@ export function createAssessmentStarter(app: CatalogueHost, options: StarterOpti
         return;
       }
       opened = true;
-      app.CACHE.QN = [...app.CACHE.QN, record];
-      app.cache_add('qn');
+      app.store.cache_add('qn', [...app.CACHE.QN, record]);
       app.redirect_current(app.CACHE.QN.length - 1);
     },
   };

@@ -56,7 +56,7 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         );
         view.DOM = dom;
         render = app.RENDER_ID;
-        app.FORM.start();
+        app.FORM.start(view);
         // Runs after the form controller's own check, which has marked what fails by then.
         dom.$form.addEventListener('submit', () => {
           const failing = dom.$form.querySelector<HTMLElement>('input.error');
@@ -80,11 +80,11 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         }
         const core = app.CACHE.CORE;
         mergeCore(core, data);
-        app.cache_add('core');
+        app.store.cache_add('core');
         if (kind === 'general') {
           const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, core);
           const saved = withSavedAnswers(app.CACHE.CONSENT_VANTREL, entries, sent);
-          if (saved) app.cache_add('consent_vantrel', saved);
+          if (saved) app.store.cache_add('consent_vantrel', saved);
         }
         if (app.RENDER_ID === render) app.redirect('home');
       },

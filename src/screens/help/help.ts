@@ -1,6 +1,6 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { CoreRecord } from '../../model/records';
-import { pinHeld } from '../../store/cache';
+import { pinHeld } from '../../store/pin-keeper';
 import { one, takeElements } from '../../shell/element-handles';
 
 export const LOGOUT_MESSAGE =

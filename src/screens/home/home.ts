@@ -33,7 +33,7 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       if (payload) view.takeRefresh(payload);
     },
     takeRefresh(payload) {
-      storePayload(app.local, payload, { core: 'merge', keepInProgress: true });
+      storePayload(app.store, payload, { core: 'merge', keepInProgress: true });
       if (asRecord(payload.core)) {
         const target = consentRedirect(app.CACHE.CORE, app.HASH, app.check_patient_research());
         if (target) app.redirect(target);

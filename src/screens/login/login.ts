@@ -1,12 +1,25 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
 import { asRecord } from '../../model/check';
+import { formData, type FormFields } from '../../api/form-controller';
 import { samePatient, storePayload } from '../../store/payload';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** The PIN as it may stand in its field: at most five characters. */
 export function cutPin(text: string): string {
   return text.length > 5 ? text.slice(0, 5) : text;
+}
+
+/** The username as the clinic knows it: usernames are lower case, whatever case the patient typed. */
+export function signInName(typed: string): string {
+  return typed.toLowerCase();
+}
+
+/** The sign-in form's fields, the username as the clinic knows it. */
+function signInFields(form: HTMLFormElement): FormFields {
+  const fields = formData(form);
+  if (typeof fields.username === 'string') fields.username = signInName(fields.username);
+  return fields;
 }
 
 /** Keys the PIN field refuses. */
@@ -21,6 +34,8 @@ const ELEMENTS = {
 
 export interface LoginScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
+  submissionFields(form: HTMLFormElement): FormFields;
+  form_on_success(answer: Envelope): void;
 }
 
 /** Shows or hides the PIN's digits, and says which the eye button will do next. */
@@ -57,14 +72,15 @@ export function createLoginScreen(app: AppContract): LoginScreen {
         if (REFUSED_PIN_KEYS.includes(event.key)) event.preventDefault();
       });
       dom.$eye.addEventListener('click', () => togglePinShown(dom.$pin, dom.$eye));
-      app.FORM.start();
+      app.FORM.start(view);
     },
+    submissionFields: signInFields,
     form_on_success(answer: Envelope) {
       const data = asRecord(answer.data);
       if (data) {
         // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
         const returning = samePatient(app.CACHE.CORE, data.core);
-        storePayload(app.local, data, { core: 'replace', keepInProgress: returning });
+        storePayload(app.store, data, { core: 'replace', keepInProgress: returning });
       }
       app.DOM.header_right_cont.classList.remove('hide');
       // Signed out at #home (the header's home link, or a saved address), the address cannot change to

@@ -12,7 +12,7 @@ export function createLogoutScreen(app: AppContract): Controller {
       void app.api.request('logout', {}, () => undefined);
       void app.PUSH.stop();
       app.DOM.header_patient_data.classList.add('hide');
-      app.local.reset();
+      app.store.reset();
       app.redirect('login');
     },
   };

@@ -9,7 +9,7 @@ import {
   startApp,
   type,
 } from '../../../test/harness';
-import { coreWithoutPin } from '../../store/cache';
+import { coreWithoutPin } from '../../store/pin-keeper';
 import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
 import { API_PROBLEM, NO_CONNECTION } from '../../api/form-controller';

@@ -143,7 +143,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
         void view.sync_messages(false);
       }, POLL_MS);
       app.CACHE.CORE.msg_recieved = false;
-      app.cache_add('core');
+      app.store.cache_add('core');
     },
     setup_dom() {
       view.DOM = takeElements(app.DOM.content_load, 'messages', ELEMENTS);

@@ -1,7 +1,7 @@
 /**
  * Writes what the patient gives into the record being filled: the value of one input, whether the
- * answer now counts as completed, and whether the next question becomes required. The whole record
- * list is stored after every write, so an answer is on the phone the moment it is given.
+ * answer now counts as completed, and whether the next question becomes required. Each is one answer
+ * change of the store, which keeps the record list on the phone the moment an answer is given.
  */
 import type { AppContract } from '../../shell/contract';
 import { isAnswerField, type QnAnswer, type QnRecord } from '../../model/records';
@@ -50,7 +50,7 @@ export function inputValue($input: HTMLInputElement | HTMLTextAreaElement, $bloc
 
 /** What the writer needs of the page. */
 export interface AnswerWriterHost {
-  app: Pick<AppContract, 'show_alert' | 'cache_add'>;
+  app: Pick<AppContract, 'show_alert' | 'store'>;
   /** The stored record of the page, looked up afresh: the list may have been replaced by a refresh. */
   currentRecord(): QnRecord | undefined;
   /** The question blocks of the page, in page order. */
@@ -65,8 +65,11 @@ export interface AnswerWriter {
   input_change_update(field: string, value: string, $block: HTMLElement): boolean;
   /** Whether an answer counts as answered after its main field was written. */
   input_change_update_completed($block: HTMLElement, value: string): boolean;
-  /** Makes the next question required or not, by the value just given. */
-  input_change_check_required_next(record: QnRecord, $block: HTMLElement, value: string): void;
+  /**
+   * Marks the next question required or not, by the value just given; gives what its answer's
+   * `required` becomes, or undefined when it stays as it is.
+   */
+  input_change_check_required_next(record: QnRecord, $block: HTMLElement, value: string): boolean | undefined;
 }
 
 /** Creates the answer writer of a page. */
@@ -89,22 +92,22 @@ export function createAnswerWriter(host: AnswerWriterHost): AnswerWriter {
     },
 
     input_change_update(field, value, $block) {
+      if (!isAnswerField(field)) return false;
       const found = writer.findAnswer($block.dataset.key);
       if (!found) return false;
       const { record, answer } = found;
-      // Only the answer itself decides whether the next question is required: typing in the details box
-      // must not release (or impose) it.
-      if ($block.classList.contains(REQUIRED_NEXT_MARK) && field !== DETAILS_FIELD) {
-        writer.input_change_check_required_next(record, $block, value);
-      }
-      if (!isAnswerField(field)) return false;
-      answer[field] = value;
-      if (field !== DETAILS_FIELD) {
-        answer.completed = writer.input_change_update_completed($block, value);
-        $block.classList.toggle(COMPLETED_MARK, answer.completed);
-      }
-      app.cache_add('qn');
-      return true;
+      // Only the answer itself decides whether the next question is required and whether it counts
+      // as answered: typing in the details box must not release (or impose) either.
+      const main = field !== DETAILS_FIELD;
+      const nextRequired =
+        main && $block.classList.contains(REQUIRED_NEXT_MARK)
+          ? writer.input_change_check_required_next(record, $block, value)
+          : undefined;
+      const completed = main ? writer.input_change_update_completed($block, value) : undefined;
+      if (completed !== undefined) $block.classList.toggle(COMPLETED_MARK, completed);
+      if (app.store.changeAnswer(record, answer.ts, field, value, { completed, nextRequired })) return true;
+      app.show_alert(NOT_SAVED_MESSAGE, ATTENTION_TITLE);
+      return false;
     },
 
     input_change_update_completed($block, value) {
@@ -118,16 +121,13 @@ export function createAnswerWriter(host: AnswerWriterHost): AnswerWriter {
     input_change_check_required_next(record, $block, value) {
       const index = Number($block.dataset.index);
       const required = isNextRequired(record.answers[index], value);
-      const nextAnswer = record.answers[index + 1];
       const $blocks = host.blocks();
       const $next = $blocks[$blocks.indexOf($block) + 1];
-      if (!$next) {
-        if (required && nextAnswer) nextAnswer.required = true;
-        return;
-      }
-      if (required === $next.classList.contains(REQUIRED_MARK)) return;
+      // A next question on another page is only ever made required from here.
+      if (!$next) return required ? true : undefined;
+      if (required === $next.classList.contains(REQUIRED_MARK)) return undefined;
       $next.classList.toggle(REQUIRED_MARK, required);
-      if (nextAnswer) nextAnswer.required = required;
+      return required;
     },
   };
   return writer;

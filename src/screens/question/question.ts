@@ -139,7 +139,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         return;
       }
       if (!state.record || !$area().querySelector('#form')) return;
-      if (isLastPage(state.page, state.sections.length)) app.FORM.start();
+      if (isLastPage(state.page, state.sections.length)) app.FORM.start(view);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       view.setup_dom();
@@ -184,7 +184,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         if ($input instanceof HTMLTextAreaElement || TYPED_INPUT_TYPES.includes($input.type)) {
           // Each keystroke is in the record at once; the store gets it at most once a frame.
           $input.addEventListener('input', () =>
-            app.local.whileTyping($input, () => view.input_change($input)),
+            app.store.whileTyping($input, () => view.input_change($input)),
           );
         }
       }
@@ -309,7 +309,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     vertical_slider($control, value, final) {
       const found = writer.findAnswer($control.name);
       if (!found) return;
-      found.answer.value = value;
+      // While the scale moves its value goes to the store as typed text does, at most once a frame.
+      if (!final)
+        app.store.whileTyping($control, () =>
+          app.store.changeAnswer(found.record, found.answer.ts, 'value', value),
+        );
       for (const $b of blocks()) $b.classList.add(COMPLETED_MARK);
       const $block = blockOf($control);
       if (final && $block) recordChange('value', value, $block);
@@ -320,7 +324,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
       // while the patient types, the store gets it at most once a frame, like any typed text.
       setupMeasurement(parts.dom.$pageBody, ($metric, typedIn) => {
-        if (typedIn) app.local.whileTyping(typedIn, () => view.input_change($metric));
+        if (typedIn) app.store.whileTyping(typedIn, () => view.input_change($metric));
         else view.input_change($metric);
       });
     },

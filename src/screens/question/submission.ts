@@ -55,7 +55,7 @@ export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFi
  * sent, and the error is shown only while its page is.
  */
 export function acceptReply(
-  app: Pick<AppContract, 'CACHE' | 'FORM' | 'HASH' | 'cache_add' | 'redirect'>,
+  app: Pick<AppContract, 'CACHE' | 'FORM' | 'HASH' | 'store' | 'redirect'>,
   answer: Envelope,
   sent: FormFields,
   shownTs: string,
@@ -73,11 +73,11 @@ export function acceptReply(
     record.completed = true;
     if (qn?.date_end !== undefined) record.date_end = qn.date_end as string;
     record.id = id as string | number;
-    app.cache_add('qn');
+    app.store.cache_add('qn');
   }
   if (data.count_qn !== undefined) {
     app.CACHE.CORE.count_qn = String(data.count_qn);
-    app.cache_add('core');
+    app.store.cache_add('core');
   }
   app.redirect(successRoute(record));
 }
