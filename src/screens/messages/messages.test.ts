@@ -354,7 +354,7 @@ describe('sending a reply', () => {
 });
 
 describe('the one-message screen', () => {
-  it('shows a fetched message by its id, with its catalogue link, and a clear line for an unknown one', async () => {
+  it('shows a fetched message by its id, with its catalogue and web links, and a clear line for an unknown one', async () => {
     const reminder = msg('7', 'Time to check in. ||Open|| now &amp; https://a.test', {
       user_id: '420',
       subject: 'Check-in &amp; more',
@@ -366,6 +366,7 @@ describe('the one-message screen', () => {
     expect(part('.js-body').textContent).toBe('Time to check in. Open now & https://a.test');
     expect(Array.from(screen().querySelectorAll('.js-body a')).map((a) => a.getAttribute('href'))).toEqual([
       '#questionnaires',
+      'https://a.test',
     ]);
     expect(shown('.js-not-found')).toBe(false);
 
