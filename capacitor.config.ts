@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { foregroundPresentation, PUSH_SETTINGS } from './src/platform/push-settings.ts';
 
 /**
  * The phone app: the built page (`dist/`, from `npm run build:phone`) inside a web view, with the
@@ -18,8 +19,8 @@ const config: CapacitorConfig = {
     // Newer Android draws the page edge to edge; the page does not ask to be (no viewport-fit=cover), so
     // the web view is kept clear of the bars there too, with light bar icons for the dark header.
     SystemBars: { insetsHandling: 'css', style: 'DARK' },
-    // A notification shows with its sound and badge while the app is open, as when it is closed.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // While the app is open it shows its own new-message notice: no system banner on top of it.
+    PushNotifications: { presentationOptions: foregroundPresentation(PUSH_SETTINGS) },
   },
 };
 

@@ -26,4 +26,7 @@ interface ImportMetaEnv {
   readonly VANTREL_DOC_VIEWER?: string;
   /** "true" in the phone build only: the phone's platform may load. */
   readonly VANTREL_PHONE?: string;
+  /** "true" when the phone build found the push service's configuration for that phone. */
+  readonly VANTREL_PUSH_ANDROID?: string;
+  readonly VANTREL_PUSH_IOS?: string;
 }

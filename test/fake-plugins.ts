@@ -71,6 +71,7 @@ export function createFakePlugins(
     unregister: () => record('PushNotifications.unregister', [], () => {}),
     removeAllDeliveredNotifications: () =>
       record('PushNotifications.removeAllDeliveredNotifications', [], () => {}),
+    createChannel: (channel) => record('PushNotifications.createChannel', [channel], () => {}),
   };
 
   const keychain: Keychain = {

@@ -3,7 +3,7 @@
  * the history lists under each day. Every diary screen takes "today" the same way, so a day opened just
  * after midnight is found again by the next screen instead of sending the patient round in a loop.
  */
-import { dayjs, DATE_TIME_FORMAT, localDateTime, utcDateOfLocal, utcToday } from './dates';
+import { localDateTime, parseLocalDateTime, utcDateOfLocal, utcToday } from './dates';
 import { sameIdNumber, sameIdText } from './ids';
 import type { DiaryRecord, QnRecord } from './records';
 
@@ -14,8 +14,7 @@ export const AAP_MARK = 'aAP';
 
 /** When a diary day was opened, as a moment; NaN when its `date_start` is not a date-time. */
 function startOf(diary: DiaryRecord): number {
-  const parsed = dayjs(String(diary.date_start ?? ''), DATE_TIME_FORMAT, true);
-  return parsed.isValid() ? parsed.valueOf() : Number.NaN;
+  return parseLocalDateTime(String(diary.date_start ?? ''))?.getTime() ?? Number.NaN;
 }
 
 /** The aAP diary days in order of their start; days that start together keep their list order. */

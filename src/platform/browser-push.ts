@@ -1,6 +1,9 @@
 import type { Push } from './types';
 
-/** A desktop browser has no push service: registering brings no events, and there is nothing to undo. */
+/**
+ * No push service: a desktop browser, or a phone app built without push. Registering brings no events,
+ * and there is nothing to undo.
+ */
 export function createBrowserPush(): Push {
   return {
     register() {},

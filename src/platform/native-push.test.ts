@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlugins, flushPlugins, pushSchema } from '../../test/fake-plugins';
 import { createNativePush } from './native-push';
+import { MESSAGE_CHANNEL } from './push-settings';
 import type { PushEvents, PushNotification, PushSettings } from './types';
 
 const SETTINGS: PushSettings = {
@@ -26,11 +27,13 @@ describe('push notifications on the phone', () => {
     const { seen, events } = recorder();
     push.register(SETTINGS, events);
     await flushPlugins();
-    expect(fakes.calls.slice(-3)).toEqual([
+    expect(fakes.calls.slice(-4)).toEqual([
       'PushNotifications.requestPermissions',
+      'PushNotifications.createChannel',
       'PushNotifications.removeAllDeliveredNotifications',
       'PushNotifications.register',
     ]);
+    expect(fakes.args['PushNotifications.createChannel']).toEqual([[MESSAGE_CHANNEL]]);
 
     fakes.fire('PushNotifications', 'registration', { value: 'token-1' });
     fakes.fire(
@@ -61,8 +64,9 @@ describe('push notifications on the phone', () => {
     push.register(SETTINGS, first.events);
     push.register(SETTINGS, second.events);
     await flushPlugins();
-    // iOS keeps its badge here: its setting says so.
+    // iOS keeps its badge here: its setting says so; it has no channels.
     expect(fakes.calls).not.toContain('PushNotifications.removeAllDeliveredNotifications');
+    expect(fakes.calls).not.toContain('PushNotifications.createChannel');
     fakes.fire('PushNotifications', 'registration', { value: 'token-2' });
     expect(first.seen.tokens).toEqual([]);
     expect(second.seen.tokens).toEqual(['token-2']);
@@ -80,6 +84,18 @@ describe('push notifications on the phone', () => {
     await flushPlugins();
     fakes.fire('PushNotifications', 'registration', { value: 'token-3' });
     expect(second.seen.tokens).toEqual(['token-2', 'token-3']);
+  });
+
+  it('registers all the same where Android has no channels (before Android 8)', async () => {
+    const fakes = createFakePlugins();
+    fakes.failing.add('PushNotifications.createChannel');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { seen, events } = recorder();
+    createNativePush(fakes.push, 'android').register(SETTINGS, events);
+    await flushPlugins();
+    expect(fakes.calls).toContain('PushNotifications.register');
+    expect(seen.errors).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
   });
 
   it('reports a refused permission as an error and does not register', async () => {

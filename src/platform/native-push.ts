@@ -1,4 +1,5 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { MESSAGE_CHANNEL } from './push-settings';
 import type { Push, PushEvents, PushNotification, PushSettings } from './types';
 
 /** The part of the push plugin the app uses. */
@@ -10,6 +11,7 @@ export type PushPlugin = Pick<
   | 'register'
   | 'unregister'
   | 'removeAllDeliveredNotifications'
+  | 'createChannel'
 >;
 
 /**
@@ -50,6 +52,12 @@ export function createNativePush(plugin: PushPlugin, platform: string): Push {
     if (permission.receive !== 'granted')
       throw new Error(`Notifications not allowed (${permission.receive})`);
     const mine = platform === 'android' ? settings.android : settings.ios;
+    // Android files every notification under a channel: the app's own comes before the first token,
+    // so no message lands in the service's catch-all one. Android before 8 has no channels at all.
+    if (platform === 'android')
+      await plugin.createChannel({ ...MESSAGE_CHANNEL }).catch((error: unknown) => {
+        console.warn('The notification channel', error instanceof Error ? error.message : error);
+      });
     // Sound, alerts and the icon are fixed in the app's configuration; clearing the badge is done here.
     if (mine.clearBadge === 'true') await plugin.removeAllDeliveredNotifications();
     await plugin.register();

@@ -10,6 +10,8 @@ import { createNativePlatform } from './native';
 import { createNativePush } from './native-push';
 import { createKeychainCredentialStore } from './keychain-store';
 import { createBrowserCredentialStore } from './credential-store';
+import { createBrowserPush } from './browser-push';
+import { pushConfigured } from './push-settings';
 import type { CredentialStore, Platform } from './types';
 
 /**
@@ -17,7 +19,12 @@ import type { CredentialStore, Platform } from './types';
  * only there, in a bundle of their own.
  */
 export function createPhoneParts(win: Window): { platform: Platform; credentials: CredentialStore } {
-  const push = createNativePush(PushNotifications, Capacitor.getPlatform());
+  const platform = Capacitor.getPlatform();
+  const flags = { android: import.meta.env.VANTREL_PUSH_ANDROID, ios: import.meta.env.VANTREL_PUSH_IOS };
+  // Built without push for this phone, the app leaves the plugin alone: no question, no token, no crash.
+  const push = pushConfigured(flags, platform)
+    ? createNativePush(PushNotifications, platform)
+    : createBrowserPush();
   return {
     platform: createNativePlatform({ App, Device, StatusBar, Dialog, Browser }, Capacitor, push, win),
     // The web view's sealed copy is where a PIN kept before the keychain was used lies.

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Handlebars from 'handlebars';
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat.js';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { readSettings } from '../config/settings';
@@ -43,6 +46,44 @@ describe('format_date', () => {
       ]);
     },
   );
+});
+
+// The date library the formatter once used, kept for this test alone.
+dayjs.extend(advancedFormat);
+dayjs.extend(customParseFormat);
+
+describe('format_date as the old date library gave it', () => {
+  const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+  const TEXTS = [
+    '2026-03-03 14:05:00',
+    '2026-03-22 00:15:00',
+    '2024-02-29 12:00:00',
+    '2026-02-30 10:00:00',
+    '2026-03-29 01:30:00',
+    '2026-03-03 24:00:00',
+    '2026-3-3 14:05:00',
+    '2026-03-03',
+    '2026/03/04 10:00',
+    '2026-03-03T14:05:00Z',
+    'not a date',
+  ];
+  it('formats every stored date text in every form of the date formatter as it did', () => {
+    const old = (format: string, value: string) => {
+      const s = dayjs(value, [DATE_TIME, 'YYYY-MM-DD'], true);
+      const d = s.isValid() ? s : dayjs(value);
+      if (!d.isValid()) return '';
+      if (format === 'ymd') return d.format('YYYY-MM-DD');
+      if (format === 'ts') return d.unix();
+      if (format === 'datetime') return `${d.format('Do MMM YYYY, HH:mm')}${d.hour() < 12 ? 'am' : 'pm'}`;
+      return d.format(format || DATE_TIME);
+    };
+    const texts = TEXTS;
+    for (const format of ['', 'ymd', 'ts', 'datetime', 'D/M/YYYY'])
+      expect(
+        texts.map((t) => format_date(format, t)),
+        format,
+      ).toEqual(texts.map((t) => old(format, t)));
+  });
 });
 
 describe('the date template helper', () => {

@@ -1,14 +1,7 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat.js';
-import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import utc from 'dayjs/plugin/utc.js';
-
-dayjs.extend(utc);
-dayjs.extend(advancedFormat);
-dayjs.extend(customParseFormat);
+import { formatDate, isValidDate, parseLocalDate, parseLocalDateTime, parseLooseDate } from '../model/dates';
 
 /** The local date-time text the server and the app exchange: "YYYY-MM-DD HH:mm:ss". */
-export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 
 /** The date-time text the server sends for "never". */
 export const NEVER = '0000-00-00 00:00:00';
@@ -23,34 +16,36 @@ export function isNoDate(value: unknown): boolean {
 }
 
 /** Reads a date value: a local date-time text, a Date, a number of milliseconds, or nothing (now). */
-export function parseDate(value?: unknown): dayjs.Dayjs {
-  if (value === undefined) return dayjs();
-  if (typeof value === 'string') {
-    const strict = dayjs(value, [DATE_TIME, 'YYYY-MM-DD'], true);
-    return strict.isValid() ? strict : dayjs(value);
-  }
-  return dayjs(value as Date | number);
+function parseDate(value?: unknown): Date {
+  if (value === undefined) return new Date();
+  if (typeof value === 'string')
+    return parseLocalDateTime(value) ?? parseLocalDate(value) ?? parseLooseDate(value);
+  if (value === null) return new Date(Number.NaN);
+  return new Date(value as Date | number);
 }
 
 /**
- * The one date formatter. No value: now. No date (null, "", "never"): an empty text, whatever the format.
- * No format: the value as a local date-time text. "ymd": the date alone. "ts": Unix time
- * in whole seconds. "datetime": the display form (3rd Mar 2026, 14:05pm). Anything else: a dayjs pattern.
+ * The one date formatter. No value: now. No date (null, "", "never") or a value that is no date: an
+ * empty text, whatever the format. No format: the value as a local date-time text. "ymd": the date
+ * alone. "ts": Unix time in whole seconds. "datetime": the display form (3rd Mar 2026, 14:05pm).
+ * Anything else: a date pattern (see `formatDate`).
  */
 export function format_date(format?: string, value?: unknown): string | number {
   // Only a value left out means now: a stored date that is empty or "never" gives no text at all.
   if (value !== undefined && isNoDate(value)) return '';
   const d = parseDate(value);
-  if (format === undefined || format === '') return d.format(DATE_TIME);
-  if (!d.isValid()) return '';
+  if (!isValidDate(d)) return '';
   switch (format) {
+    case undefined:
+    case '':
+      return formatDate(d, DATE_TIME);
     case 'ymd':
-      return d.format('YYYY-MM-DD');
+      return formatDate(d, 'YYYY-MM-DD');
     case 'ts':
-      return d.unix();
+      return Math.floor(d.getTime() / 1000);
     case 'datetime':
-      return `${d.format('Do MMM YYYY, HH:mm')}${d.hour() < 12 ? 'am' : 'pm'}`;
+      return formatDate(d, 'Do MMM YYYY, HH:mma');
     default:
-      return d.format(format);
+      return formatDate(d, format);
   }
 }

@@ -3,7 +3,6 @@ import type { TemplateEnv } from './contract';
 import type { Settings } from '../config/settings';
 import type { Cache } from '../store/cache';
 import { IMAGES } from '../img';
-import { sanitizeHtml } from './sanitize';
 import { isNoDate } from './format-date';
 
 type HB = TemplateEnv;
@@ -108,5 +107,4 @@ export function registerGeneralHelpers(
   hb.registerHelper('json', (value: unknown) => JSON.stringify(value));
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
   hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
-  hb.registerHelper('html', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
 }

@@ -5,7 +5,8 @@ import { createBrowserPlatform } from '../platform/browser';
 import { coreWithoutPin } from '../store/pin-keeper';
 import { routeTable } from './screen-registry';
 import { SCREENS } from '../screens';
-import { notificationRoute, PUSH_SETTINGS } from './push';
+import { notificationRoute } from './push';
+import { PUSH_SETTINGS } from '../platform/push-settings';
 import type { CoreRecord } from '../model/records';
 
 afterEach(() => {

@@ -4,17 +4,12 @@
  * notification names.
  */
 import type { ApiClient } from '../api/client';
-import type { Platform, PushNotification, PushSettings } from '../platform/types';
+import type { Platform, PushNotification } from '../platform/types';
 import type { Cache } from '../store/cache';
 import type { PageDom } from './page-elements';
 import { showMessageDot } from './page-elements';
 import type { PageModals } from './notices';
-
-/** The service's options: badge cleared, sound on; Android shows notifications while the app is open. */
-export const PUSH_SETTINGS: PushSettings = {
-  android: { clearBadge: 'true', forceShow: 'true', icon: 'icon', sound: 'true' },
-  ios: { alert: 'true', badge: 'true', clearBadge: 'true', sound: 'true' },
-};
+import { PUSH_SETTINGS } from '../platform/push-settings';
 
 /** Where a notification without a usable page leads: the clinic chat, since every notice is about a message. */
 const FALLBACK_ROUTE = 'messages';

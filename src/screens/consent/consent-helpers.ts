@@ -3,6 +3,7 @@ import type { AppContract, TemplateEnv } from '../../shell/contract';
 import { form_boolean } from '../../fields/choice/choice';
 import type { FieldContext, PageAnswer } from '../../fields/shared/types';
 import { sanitizeHtml } from '../../shell/sanitize';
+import { registerHtmlHelper } from '../../shell/html-helper';
 import type { ConsentRecord } from '../../model/records';
 import { buttonRow, generalBack, researchBack, type ConsentEntry } from './consent-questions';
 
@@ -34,6 +35,7 @@ function yesNoAnswer(entry: ConsentEntry, value: string): PageAnswer {
 
 /** Registers the consent helpers on the app's template environment. */
 export function registerConsentHelpers(hb: TemplateEnv, app: AppContract): void {
+  registerHtmlHelper(hb);
   const safe = (html: string) => new hb.SafeString(html);
   const ctx = (): FieldContext => ({
     today: String(app.format_date('ymd')),

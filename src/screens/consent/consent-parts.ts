@@ -4,6 +4,8 @@ import { isNoDate } from '../../shell/format-date';
 import './consent.css';
 import consent from './consent.hbs';
 import consentVantrel from './consent_vantrel.hbs';
+import consentList from './consent_list.hbs';
+import { createConsentListScreen } from './consent-list';
 import { registerConsentHelpers } from './consent-helpers';
 import { createConsentFormScreen } from './consent-form';
 import { get_consent } from './consent-questions';
@@ -43,4 +45,11 @@ export const CONSENT_PARTS: ScreenParts = {
   },
   controller: createConsentFormScreen('research'),
   helpers: registerConsentHelpers,
+};
+
+/** The chooser between the two forms. */
+export const CONSENT_LIST_PARTS: ScreenParts = {
+  template: consentList,
+  data: (app) => ({ RESEARCH: app.check_patient_research() }),
+  controller: createConsentListScreen,
 };

@@ -1,8 +1,6 @@
 import type { Screen } from '../../shell/contract';
-import consentList from './consent_list.hbs';
-import { createConsentListScreen } from './consent-list';
 
-/** The consent forms, loaded with their yes/no field when first needed, and their chooser. */
+/** The consent forms, loaded with their yes/no field and their chooser when first needed. */
 export const CONSENT_SCREENS: Screen[] = [
   {
     route: 'consent',
@@ -20,10 +18,6 @@ export const CONSENT_SCREENS: Screen[] = [
     route: 'consent_list',
     type: 'patient',
     name: 'consent_list',
-    parts: {
-      template: consentList,
-      data: (app) => ({ RESEARCH: app.check_patient_research() }),
-      controller: createConsentListScreen,
-    },
+    load: () => import('./consent-parts').then((m) => m.CONSENT_LIST_PARTS),
   },
 ];

@@ -1,4 +1,4 @@
-import { dayjs } from '../../model/dates';
+import { formatDate, isValidDate, parseLooseDate } from '../../model/dates';
 import { isBlank } from '../../model/ids';
 import type { AnswerRow } from '../../model/records';
 import { markersFromValue } from '../../fields/body-map/body-map';
@@ -18,9 +18,9 @@ export interface BodyMapPoint {
 /** A date answer as DD-MM-YYYY; one already stored day first (its third part has four digits) stays. */
 export function formatDateAnswer(value: string): string {
   if (value.split('-')[2]?.length === 4) return value;
-  const parsed = dayjs(value);
+  const parsed = parseLooseDate(value);
   // A value that is not a date at all is shown as the patient's text rather than "Invalid Date".
-  return parsed.isValid() ? parsed.format('DD-MM-YYYY') : value;
+  return isValidDate(parsed) ? formatDate(parsed, 'DD-MM-YYYY') : value;
 }
 
 /**

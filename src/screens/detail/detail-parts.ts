@@ -2,6 +2,7 @@ import type { ScreenParts } from '../../shell/contract';
 import { isDiaryRecord } from '../../model/record-model';
 import template from './qn.hbs';
 import { createQnScreen } from './qn';
+import { registerHtmlHelper } from '../../shell/html-helper';
 
 /** One completed assessment's answers: loaded when first needed. */
 export const QN_PARTS: ScreenParts = {
@@ -11,4 +12,5 @@ export const QN_PARTS: ScreenParts = {
     return { IS_DIARY: isDiaryRecord(record), QN: record ?? {} };
   },
   controller: createQnScreen,
+  helpers: registerHtmlHelper,
 };

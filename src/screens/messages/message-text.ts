@@ -7,7 +7,7 @@
 import type { MessageRecord } from '../../model/records';
 import { recordsOf } from '../../model/check';
 import { sameIdNumber, sameIdText } from '../../model/ids';
-import { dayjs, DATE_TIME_FORMAT } from '../../model/dates';
+import { formatDate, parseLocalDateTime } from '../../model/dates';
 
 /** One piece of a message's text: plain text, a link to the assessments catalogue, or a web address. */
 export type TextPiece =
@@ -97,14 +97,14 @@ export function isOwnMessage(message: MessageRecord, patientId: unknown): boolea
 
 /** A message's time as the chat shows it: "05/03/2026, 14:07"; a text that is no date-time stays as it is. */
 export function messageTime(dateAdded: string): string {
-  const d = dayjs(dateAdded, DATE_TIME_FORMAT, true);
-  return d.isValid() ? d.format('DD/MM/YYYY, HH:mm') : dateAdded;
+  const d = parseLocalDateTime(dateAdded);
+  return d ? formatDate(d, 'DD/MM/YYYY, HH:mm') : dateAdded;
 }
 
 /** A message's time in the machine-readable form of a `time` element, or null when it is no date-time. */
 export function machineTime(dateAdded: string): string | null {
-  const d = dayjs(dateAdded, DATE_TIME_FORMAT, true);
-  return d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss') : null;
+  const d = parseLocalDateTime(dateAdded);
+  return d ? formatDate(d, 'YYYY-MM-DDTHH:mm:ss') : null;
 }
 
 const asText = (value: unknown): string =>

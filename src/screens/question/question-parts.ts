@@ -1,6 +1,7 @@
 import type { ScreenParts } from '../../shell/contract';
 import { registerFieldHelpers } from '../../fields/register-helpers';
 import { sanitizeHtml } from '../../shell/sanitize';
+import { registerHtmlHelper } from '../../shell/html-helper';
 import template from './question.hbs';
 import { createQuestionScreen } from './question';
 import { questionPageData } from './template-data';
@@ -11,6 +12,7 @@ export const QUESTION_PARTS: ScreenParts = {
   data: questionPageData,
   controller: createQuestionScreen,
   helpers(hb, app) {
+    registerHtmlHelper(hb);
     registerFieldHelpers(hb, () => ({
       // Read only by the date fields.
       get today() {

@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartOptions, Plugin, TooltipItem } from 'chart.js';
-import { dayjs, DATE_TIME_FORMAT } from '../../model/dates';
+import { formatDate, parseLocalDateTime } from '../../model/dates';
 import { sameIdNumber, sameIdText } from '../../model/ids';
 import type { AnswerRow, IdText, QnHeading } from '../../model/records';
 
@@ -154,8 +154,8 @@ export function get_chart_data(
 
 /** A completion's legend text: its end date as day/month/year without leading zeros. */
 export function completionLabel(dateEnd: string): string {
-  const parsed = dayjs(dateEnd, DATE_TIME_FORMAT, true);
-  return parsed.isValid() ? parsed.format('D/M/YYYY') : dateEnd;
+  const parsed = parseLocalDateTime(dateEnd);
+  return parsed ? formatDate(parsed, 'D/M/YYYY') : dateEnd;
 }
 
 /** The first run of digits of a label as a number; NaN when it has none. */

@@ -1,23 +1,15 @@
-import type { Screen, TemplateDataBuilder } from '../../shell/contract';
-import questionnaireSuccess from './questionnaire_success.hbs';
-import questionnaireSuccessSi from './questionnaire_success_si.hbs';
+import type { Screen } from '../../shell/contract';
 import './completion.css';
 
-/** A completion opened with a diary id leads back to the day's diary list. */
-const data: TemplateDataBuilder = (app) => ({ IS_DIARY: app.URI.length > 1 && app.URI[1] !== '' });
+const success = (route: string): Screen => ({
+  route,
+  type: 'patient',
+  name: 'assessment completed',
+  load: () => import('./success-parts').then((m) => m.SUCCESS_PARTS[route]),
+});
 
 /** The completion screens: the ordinary one and the one after a question that needs a follow-up. */
 export const SUCCESS_SCREENS: Screen[] = [
-  {
-    route: 'questionnaire_success',
-    type: 'patient',
-    name: 'assessment completed',
-    parts: { template: questionnaireSuccess, data },
-  },
-  {
-    route: 'questionnaire_success_si',
-    type: 'patient',
-    name: 'assessment completed',
-    parts: { template: questionnaireSuccessSi, data },
-  },
+  success('questionnaire_success'),
+  success('questionnaire_success_si'),
 ];
