@@ -10,6 +10,7 @@ import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import type { PageDom } from './page-elements';
 import type { PushController } from './push';
+import type { ScreenExamples } from './screen-examples';
 
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
@@ -57,6 +58,11 @@ export interface Screen {
   parts?: ScreenParts;
   /** The parts, from a bundle loaded when the route is first needed. */
   load?: () => Promise<ScreenParts>;
+  /**
+   * Named examples of the screen's states, which the render and accessibility sweeps visit; loaded
+   * only by the sweeps, so the app never fetches them.
+   */
+  examples?: () => Promise<ScreenExamples>;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byText, createFakeClinic, demoCore, screen, settle, startApp, type } from '../../../test/harness';
 import type { ConsentRecord, CoreRecord } from '../../model/records';
-import { API_PROBLEM } from '../../api/form-controller';
 import { GENERAL } from '../../../test/consent-fixtures';
 
 afterEach(() => {

@@ -16,11 +16,16 @@ export function registerHelpHelpers(hb: TemplateEnv, app: AppContract): void {
   hb.registerHelper('helpHtml', (fragment: unknown) => new hb.SafeString(helpContentHtml(fragment, app.doc)));
 }
 
-/** The data of a content page: its help section's heading and description, and where "Back" leads. */
-export function contentPageData(section: string, back: string): TemplateDataBuilder {
+/**
+ * The data of a content page: its help section's heading and description, and where "Back" leads. A
+ * section the clinic has not sent (or sent without a heading) is headed by the page's own title, so
+ * the screen never opens on an empty heading.
+ */
+export function contentPageData(section: string, back: string, title: string): TemplateDataBuilder {
   return (app) => {
     const found = asRecord(asRecord(app.CACHE.HELP)?.[section]);
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    return { PAGE: { heading: text(found?.heading), description: text(found?.description), back } };
+    const heading = text(found?.heading).trim() === '' ? title : text(found?.heading);
+    return { PAGE: { heading, description: text(found?.description), back } };
   };
 }
