@@ -632,7 +632,7 @@ describe('submitting the last page', () => {
     ],
   ])('opens the completion screen of %s', async (_name, change, route, text, finish) => {
     // The crisis numbers of the risk screen are calls a tap away.
-    const calls = route === '#questionnaire_success_si' ? ['tel:111', 'tel:999'] : [];
+    const calls = route === '#questionnaire_success_si' ? ['tel:999', 'tel:111'] : [];
     const record = newRecord('7', (r) => {
       answered(r);
       change(r);
