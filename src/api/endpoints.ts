@@ -26,6 +26,11 @@ export interface Endpoint<A, T> {
   readonly read: ReplyReader<T>;
   /** The time-out in milliseconds, null for none; the common request time-out when not given. */
   readonly timeout?: number | null;
+  /**
+   * Set where the call sends nothing but the stored sign-in: an error reply to it is the clinic refusing
+   * that sign-in, and a success that it is still good.
+   */
+  readonly signInOnly?: true;
 }
 
 /** A reader of the reply's `data`, whatever its status (a background request fails quietly). */
@@ -49,7 +54,12 @@ export const ENDPOINTS = {
   /** Sign-out, told to the clinic without waiting for its reply. */
   logout: { name: 'logout', fields: noFields, read: () => true },
   /** Everything afresh: the store keys and the latest app version. */
-  get_qns: { name: 'get_qns', fields: noFields, read: fromData((data) => asRecord(data) ?? {}) },
+  get_qns: {
+    name: 'get_qns',
+    fields: noFields,
+    read: fromData((data) => asRecord(data) ?? {}),
+    signInOnly: true,
+  },
   /** Every assessment of the patient, the completed ones with their ids. */
   get_all_qns: { name: 'get_all_qns', fields: noFields, read: fromData(readAssessments) },
   /** The answers of one completed assessment. */
@@ -75,6 +85,7 @@ export const ENDPOINTS = {
     name: 'messages',
     fields: (chat: Chat) => ({ is_research: chat }),
     read: fromSuccess(readMessages),
+    signInOnly: true,
   },
   /** A message to a chat: what the patient reads when the clinic's reply does not show it stored, else null. */
   send_msg: {

@@ -108,7 +108,10 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       app.store.cache_add('core');
     },
     check_page() {
-      if (app.HASH === 'messages') loading?.check();
+      if (app.HASH !== 'messages') return;
+      // A refused sign-in is no matter for Refresh: the patient is told so, once, and how to sign in.
+      if (app.SIGN_IN_REFUSED && page) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+      else loading?.check();
     },
     async sync_messages(first) {
       const visit = app.RENDER_ID;
@@ -117,7 +120,12 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       const records = await requestChat(app, asking);
       // A reply for a screen or chat no longer shown is dropped: a late clinic reply must not fill
       // the researcher chat.
-      if (!showing(visit) || asking !== chat || request < shown || !records || !page) return;
+      if (!showing(visit) || asking !== chat || request < shown || !page) return;
+      if (!records) {
+        if (app.SIGN_IN_REFUSED) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+        return;
+      }
+      page.showRefusal(null, () => {});
       shown = request;
       draw(page, records, first);
     },
