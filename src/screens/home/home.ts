@@ -1,6 +1,7 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
 import { storePayload } from '../../store/payload';
+import { ENDPOINTS } from '../../api/endpoints';
 import { maybe, takeElements } from '../../shell/element-handles';
 import { afterPaint } from '../../shell/timers';
 import { consentRedirect } from './consent-redirect';
@@ -29,7 +30,7 @@ export function createHomeScreen(app: AppContract): HomeScreen {
     async sync_data() {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
       // no record still shows the notices that are due.
-      const payload = await app.api.request('get_qns', {}, (data) => asRecord(data) ?? {});
+      const payload = await app.api.call(ENDPOINTS.get_qns);
       if (payload) view.takeRefresh(payload);
     },
     takeRefresh(payload) {
