@@ -10,7 +10,10 @@ export const NO_CONNECTION =
   "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
 export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
 
-/** What the screen that starts a form hands the form controller: its handlers of the form's outcome. */
+/**
+ * What the screen that starts a form hands the form controller: its handlers of the form's outcome.
+ * @public the shape a screen hands `start`, for a screen to type its handlers with
+ */
 export interface FormScreen {
   /** Takes a successful reply; called even when the patient has moved on, so its data is kept. */
   form_on_success?(answer: Envelope, sent: FormFields): void;
@@ -33,7 +36,7 @@ export interface FormHost {
 }
 
 /** The elements of the form on show: the form, its buttons, its message line and loading line. */
-export interface FormDom {
+interface FormDom {
   form: HTMLFormElement | null;
   btns: HTMLElement | null;
   form_btn_submit: HTMLElement | null;

@@ -4,7 +4,7 @@ import { asRecord } from '../../model/check';
 import { fixHelpLinks } from './help-rules';
 
 /** A help section's HTML, cleaned of scripts and handlers, with its links made safe to follow. */
-export function helpContentHtml(fragment: unknown, doc: Document): string {
+function helpContentHtml(fragment: unknown, doc: Document): string {
   const holder = doc.createElement('template');
   holder.innerHTML = sanitizeHtml(fragment);
   fixHelpLinks(holder.content);

@@ -42,7 +42,7 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
 }
 
 /** The catalogue name and the page's answers for the current section of a record. */
-export function pageAnswerData(
+function pageAnswerData(
   app: AppContract,
   record: QnRecord,
   section: QnHeading | undefined,
@@ -55,7 +55,7 @@ export function pageAnswerData(
 }
 
 /** How far the progress bar is filled, or null when the route does not name a record and page. */
-export function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent: number } | null {
+function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent: number } | null {
   const [, ts, page, position] = app.URI;
   const isNumber = (s: string | undefined) => s !== undefined && /^\d+$/.test(s);
   const record = app.CACHE.QN.find((r) => r.ts === ts);

@@ -7,11 +7,11 @@ import type { AnswerRow, IdText, QnHeading } from '../../model/records';
 export type ChartCategory = 1 | 9;
 
 /** The two sections of the scale that get a chart each, in chart order. */
-export const CHART_SECTIONS = ['Symptom severity', 'Functional disability'] as const;
-export type ChartSection = (typeof CHART_SECTIONS)[number];
+const CHART_SECTIONS = ['Symptom severity', 'Functional disability'] as const;
+type ChartSection = (typeof CHART_SECTIONS)[number];
 
 /** Where a section's chart goes: the canvas is named chart name, "_", target. */
-export const CHART_TARGETS: Record<ChartSection, 'chart_symptom' | 'chart_functional'> = {
+const CHART_TARGETS: Record<ChartSection, 'chart_symptom' | 'chart_functional'> = {
   'Symptom severity': 'chart_symptom',
   'Functional disability': 'chart_functional',
 };
@@ -28,10 +28,10 @@ export const CHART_SCALES: Record<
 /** Axis labels are cut to this many characters. */
 const AXIS_LABEL_LENGTH = 20;
 /** The legend line's extra height, so the legend does not crowd the chart. */
-export const LEGEND_EXTRA_HEIGHT = 10;
+const LEGEND_EXTRA_HEIGHT = 10;
 
 /** One plotted answer: a section heading's score. */
-export interface ScoreEntry {
+interface ScoreEntry {
   heading_id: IdText | number;
   /** Whole number. */
   value: number;
@@ -42,7 +42,7 @@ export interface ScoreEntry {
 }
 
 /** A section's score entries. */
-export type SectionScores = Record<ChartSection, ScoreEntry[]>;
+type SectionScores = Record<ChartSection, ScoreEntry[]>;
 
 /** The scores one answer row gives, now and before COVID. */
 export interface RowScores {
@@ -54,7 +54,7 @@ export interface RowScores {
 }
 
 /** One line of a radar chart. */
-export interface ChartDataset {
+interface ChartDataset {
   /** Values in label order. */
   data: number[];
   borderColor: string;
@@ -90,13 +90,13 @@ export function get_chart_colours(): string[] {
 }
 
 /** The colour of dataset number `index` (from 0): the list's own position up to 6, then index mod 6. */
-export function chartColour(index: number): string {
+function chartColour(index: number): string {
   const colours = get_chart_colours();
   return colours[index <= 6 ? index : index % 6];
 }
 
 /** The leading integer part of a stored value; 0 for an empty or non-numeric text. */
-export function wholeNumber(value: unknown): number {
+function wholeNumber(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 }
@@ -153,7 +153,7 @@ export function get_chart_data(
 }
 
 /** A completion's legend text: its end date as day/month/year without leading zeros. */
-export function completionLabel(dateEnd: string): string {
+function completionLabel(dateEnd: string): string {
   const parsed = parseLocalDateTime(dateEnd);
   return parsed ? formatDate(parsed, 'D/M/YYYY') : dateEnd;
 }
@@ -247,18 +247,18 @@ function tooltipValue(value: unknown): number {
 }
 
 /** The tooltip line of a point: "<dataset label>: <value>", or the value alone without a label. */
-export function tooltipLabel(item: Pick<TooltipItem<'radar'>, 'dataset' | 'raw'>): string {
+function tooltipLabel(item: Pick<TooltipItem<'radar'>, 'dataset' | 'raw'>): string {
   const value = tooltipValue(item.raw);
   return item.dataset.label ? `${item.dataset.label}: ${value}` : String(value);
 }
 
 /** The tooltip title: the axis label of the point. */
-export function tooltipTitle(items: Pick<TooltipItem<'radar'>, 'label'>[]): string {
+function tooltipTitle(items: Pick<TooltipItem<'radar'>, 'label'>[]): string {
   return items[0]?.label ?? '';
 }
 
 /** The longest line of an axis label before it wraps. */
-export const AXIS_LABEL_LINE = 14;
+const AXIS_LABEL_LINE = 14;
 
 /**
  * An axis label as the lines it is drawn in: broken at spaces so that no line is longer than
@@ -297,7 +297,7 @@ export const legendSpacingPlugin: Plugin<'radar'> = {
 /** Below this width (CSS pixels) a chart is on a phone: smaller axis labels, broken into shorter lines. */
 export const NARROW_CHART = 400;
 /** The longest line of an axis label on a phone. */
-export const NARROW_LABEL_LINE = 10;
+const NARROW_LABEL_LINE = 10;
 
 /**
  * The radar options of a scale's charts: filling their area, value axis of the scale, compact legend.
