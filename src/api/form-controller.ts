@@ -31,7 +31,8 @@ export interface FormHost {
   scrollArea(): HTMLElement;
   requestTimeout(): number;
   patientId(): unknown;
-  get_api_url(endpoint: string): string;
+  /** The address of an endpoint, for the fields about to be sent to it. */
+  get_api_url(endpoint: string, sent: FormFields): string;
   get_api_data(fields?: FormFields): FormFields;
 }
 
@@ -181,7 +182,7 @@ export function createFormController(host: FormHost): FormController {
         sender = mine;
         if (sendingRender === mine.render) sendingRender = -1;
       };
-      postForm(host.fetch, host.get_api_url(endpoint), data, host.requestTimeout()).then(
+      postForm(host.fetch, host.get_api_url(endpoint, data), data, host.requestTimeout()).then(
         (answer) => {
           settle();
           const envelope = asRecord(answer) as Envelope | null;
