@@ -52,6 +52,28 @@ async function platformParts(): Promise<{ platform: Platform; credentials: Crede
   };
 }
 
+/**
+ * The installed web app offers a new release, once it waits, with a notice of its own. Only the web-app
+ * build carries this, and it loads after the first screen's code.
+ */
+async function watchWebAppReleases(): Promise<void> {
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  const [{ watchReleases }, { showReleaseNotice }] = await Promise.all([
+    import('./platform/web-app-release'),
+    import('./shell/release-notice'),
+  ]);
+  await watchReleases(
+    container,
+    document,
+    () => window.location.reload(),
+    (take) => showReleaseNotice(document, take),
+  );
+}
+
+if (import.meta.env.VANTREL_WEBAPP === 'true')
+  watchWebAppReleases().catch((error: unknown) => console.warn('The web app could not install', error));
+
 void platformParts().then(({ platform, credentials }) => {
   const app = new App({
     platform,
