@@ -254,7 +254,10 @@ describe('the research consent form', () => {
   });
 
   it('never saved: nothing pre-selected, no saved line, Save alone; a save merges the reply and goes home', async () => {
-    const { app, clinic } = await open({
+    // The general form's own answers differ from the research ones sent, so an overwrite would show.
+    const general = { ...GENERAL, answers: { ...GENERAL.answers, '1': '0', '2': '1' } };
+    const { app, clinic, store } = await open({
+      general,
       hash: '#consent',
       core: { centres_is_clinical_research: '1', consent: null, consent_date: '0000-00-00 00:00:00' },
       handlers: {
@@ -277,6 +280,7 @@ describe('the research consent form', () => {
     expect(clinic.last('consent')!.fields.get('2')).toBe('0');
     expect(app.CACHE.CORE).toMatchObject({ consent: '1', consent_answers: { '1': '1', '2': '0' } });
     expect(app.HASH).toBe('home');
+    expect(JSON.parse(store.getItem('consent_vantrel') ?? 'null')).toEqual(general);
   });
 });
 

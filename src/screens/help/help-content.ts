@@ -1,19 +1,13 @@
-import type { AppContract, TemplateDataBuilder, TemplateEnv } from '../../shell/contract';
+import type { TemplateDataBuilder, TemplateEnv } from '../../shell/contract';
 import { sanitizeHtml } from '../../shell/sanitize';
 import { asRecord } from '../../model/check';
-import { fixHelpLinks } from './help-rules';
 
-/** A help section's HTML, cleaned of scripts and handlers, with its links made safe to follow. */
-function helpContentHtml(fragment: unknown, doc: Document): string {
-  const holder = doc.createElement('template');
-  holder.innerHTML = sanitizeHtml(fragment);
-  fixHelpLinks(holder.content);
-  return holder.innerHTML;
-}
-
-/** Registers `helpHtml`, the help pages' way of showing a section's description. */
-export function registerHelpHelpers(hb: TemplateEnv, app: AppContract): void {
-  hb.registerHelper('helpHtml', (fragment: unknown) => new hb.SafeString(helpContentHtml(fragment, app.doc)));
+/**
+ * Registers `helpHtml`, the help pages' way of showing a section's description: cleaned, its links
+ * routed by the rule every server fragment follows.
+ */
+export function registerHelpHelpers(hb: TemplateEnv): void {
+  hb.registerHelper('helpHtml', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
 }
 
 /**

@@ -149,7 +149,8 @@ describe('a hostile help record', () => {
     }
     const web = page.querySelector<HTMLAnchorElement>('.js-web')!;
     expect(web.classList.contains('browser-open')).toBe(true);
-    expect(web.hasAttribute('target')).toBe(false);
+    // The server's own target is replaced: a window of its own, never the app's.
+    expect(web.getAttribute('target')).toBe('_blank');
     web.click();
     expect(page.querySelector('.js-inside')?.classList.contains('browser-open')).toBe(false);
     expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/x']);

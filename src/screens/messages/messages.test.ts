@@ -325,6 +325,38 @@ describe('sending a reply', () => {
     expect(clinic.last('send_msg')!.fields.get('message')).toBe('Thanks');
   });
 
+  it('keeps a text typed while a send is on its way, in the box and across a tab switch', async () => {
+    const { clinic } = chatClinic();
+    const late = held();
+    const answer = clinic.handlers.send_msg;
+    clinic.handlers.send_msg = late.hold(() => answer(new URLSearchParams('is_research=0&message=First')));
+    await openChat('#messages', {
+      core: { share_contact_data: '1' },
+      clinic: { clinic, chats: { '0': [], '1': [] } },
+    });
+    type(textarea(), 'First');
+    sendButton().click();
+    await settle(1);
+    type(textarea(), 'Second, typed meanwhile');
+    late.release();
+    await settle(1);
+    expect(textarea().value).toBe('Second, typed meanwhile');
+    await go('#messages/research');
+    await go('#messages');
+    expect(textarea().value).toBe('Second, typed meanwhile');
+  });
+
+  it('shows the next patient on the phone none of the last one’s draft', async () => {
+    const { app } = await openChat();
+    type(textarea(), 'My private note');
+    await go('#home');
+    // Another patient signs in on the same phone.
+    app.CACHE.CORE = { ...app.CACHE.CORE, patient_id: '2002', username: 'uk-other' };
+    await go('#messages');
+    await settle(0);
+    expect(textarea().value).toBe('');
+  });
+
   it('keeps an unsent text across a tab switch', async () => {
     await openChat('#messages', { core: { share_contact_data: '1' } });
     type(textarea(), 'Half written');

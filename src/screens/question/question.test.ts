@@ -86,8 +86,12 @@ const OLD: QnRecord = {
   answers: [],
 };
 
-function newRecord(categoryId = '7', change: (r: QnRecord) => void = () => {}): QnRecord {
-  const record = buildNewRecord(CATALOGUE, [], categoryId, new Date(Number(TS) * 1000))!;
+function newRecord(
+  categoryId = '7',
+  change: (r: QnRecord) => void = () => {},
+  catalogue = CATALOGUE,
+): QnRecord {
+  const record = buildNewRecord(catalogue, [], categoryId, new Date(Number(TS) * 1000))!;
   change(record);
   return record;
 }
@@ -113,6 +117,7 @@ interface OpenOptions {
   position?: string;
   headings?: QnHeading[];
   webapp?: boolean;
+  catalogue?: QnCategory[];
 }
 
 /** Opens a page of the record in progress (the second of two records) with the browser platform or a phone. */
@@ -120,7 +125,12 @@ async function openPage(page: number, options: OpenOptions = {}) {
   const record = options.record ?? newRecord();
   const { patient_pin: _p, ...core } = demoCore({ count_qn: '0' });
   const started = await startApp({
-    stored: { core, qn: [OLD, record], qn_c: CATALOGUE, qn_q_h: options.headings ?? HEADINGS },
+    stored: {
+      core,
+      qn: [OLD, record],
+      qn_c: options.catalogue ?? CATALOGUE,
+      qn_q_h: options.headings ?? HEADINGS,
+    },
     pin: '12345',
     hash: `#question/${record.ts}/${page}/${options.position ?? '1'}`,
     platform: options.platform,
@@ -307,6 +317,77 @@ describe('a standard question page', () => {
       $input.dispatchEvent(digit);
       expect(digit.defaultPrevented).toBe(false);
     }
+  });
+});
+
+describe('what counts as answered', () => {
+  const holders = (n: number) => blockAt(n).querySelectorAll<HTMLInputElement>('input.js-slider-value');
+  /** Sets one half of a slider as its control does: the value, the holder's mark, a change reported. */
+  const setHalf = ($holder: HTMLInputElement, value: string) => {
+    $holder.value = value;
+    $holder.classList.add('completed');
+    $holder.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+
+  it('never counts a required question as answered for what is typed in its details box', async () => {
+    const { store } = await openPage(1);
+    type(byId(`${TS}_0_details`), 'Only on the stairs');
+    expect(storedRecord(store).answers[0]).toMatchObject({
+      value: '',
+      value_details: 'Only on the stairs',
+      completed: false,
+    });
+    expect(blockAt(0).classList.contains('completed')).toBe(false);
+  });
+
+  it('counts a now and before-COVID slider only once both halves hold a value', async () => {
+    const { store } = await openPage(1);
+    const [$now, $before] = holders(2);
+    setHalf($now, '4');
+    expect(storedRecord(store).answers[2]).toMatchObject({ value: '4', completed: false });
+    expect(blockAt(2).classList.contains('completed')).toBe(false);
+    setHalf($before, '2');
+    expect(storedRecord(store).answers[2]).toMatchObject({
+      value: '4',
+      value_precovid: '2',
+      completed: true,
+    });
+    expect(blockAt(2).classList.contains('completed')).toBe(true);
+  });
+
+  it('makes a follow-up on the next page required, marked there and counted in the section list', async () => {
+    // The last question of page 1 asks for a follow-up, the first of page 2, otherwise optional.
+    const catalogue: QnCategory[] = CATALOGUE.map((c) =>
+      c.id !== '7'
+        ? c
+        : {
+            ...c,
+            questions: c.questions.map((q) =>
+              q.id === '703'
+                ? {
+                    ...q,
+                    question_cat_type: 'boolean',
+                    choices: undefined,
+                    is_required: '0',
+                    is_required_next: 'Yes',
+                  }
+                : ['704', '705'].includes(q.id)
+                  ? { ...q, is_required: '0' }
+                  : q,
+            ),
+          },
+    );
+    const record = newRecord('7', () => {}, catalogue);
+    const { store } = await openPage(1, { record, catalogue });
+    select(byId(`${TS}_0_no`));
+    select(byId(`${TS}_2_no`));
+    expect(storedRecord(store).answers[3].required).toBe('0');
+    select(byId(`${TS}_2_yes`));
+    expect(storedRecord(store).answers[3].required).toBe(true);
+    await go(`#question/${TS}/2/1`);
+    expect(blockAt(0).classList.contains('is_required')).toBe(true);
+    const entries = screen().querySelector<HTMLSelectElement>('#section_list')!.options;
+    expect(entries[1].textContent).toContain('-');
   });
 });
 
