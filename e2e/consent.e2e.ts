@@ -1,12 +1,20 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, settled, signIn, test } from './fixtures';
 import { submitSignIn } from '../test/patient-page';
 
 /** Waits, from before the save that leads home, for the home screen's refresh to be answered and taken in. */
 async function refreshed(page: Page): Promise<void> {
-  await page.waitForResponse((r) => r.url().includes('/api/get_qns'));
-  await page.waitForTimeout(300);
+  const response = await page.waitForResponse((r) => r.url().includes('/api/get_qns'));
+  const reply = (await response.json()) as { data?: { core?: Record<string, unknown> } };
+  // Taken in once the stored core record holds the reply's: the redirect or notice it calls for is
+  // decided in the same step.
+  await page.waitForFunction((core) => {
+    const kept = JSON.parse(localStorage.getItem('core') ?? '{}') as Record<string, unknown>;
+    return Object.entries(core).every(
+      ([key, value]) => key === 'patient_pin' || JSON.stringify(kept[key]) === JSON.stringify(value),
+    );
+  }, reply.data?.core ?? {});
 }
 
 /** Keyboard only: Tab moves on to each question or box in turn, then a key answers it or text is typed. */
@@ -168,7 +176,7 @@ test.describe('consent forms', () => {
     await page.reload();
     await expect(generalHeading(page)).toBeVisible();
     await page.getByText('Read more').first().click();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     const markup = await page.locator('#content_load').innerHTML();
     expect(markup).not.toMatch(/<script|onerror|onload|javascript:/i);

@@ -96,8 +96,15 @@ test('every screen fits a 320 px phone at double text size', async ({ page }) =>
   for (let turn = 0; turn < 3; turn += 1) {
     const next = page.getByRole('link', { name: 'Next' }).or(page.getByRole('button', { name: 'Next' }));
     if ((await next.count()) === 0) break;
+    const before = await page.evaluate(() => location.hash);
     await next.first().click();
-    await page.waitForTimeout(300);
+    // Next either opens the following page or lists what stops it at the top of this one.
+    await page.waitForFunction(
+      (hash) =>
+        location.hash !== hash ||
+        document.querySelector('.js-error-summary')?.classList.contains('hide') === false,
+      before,
+    );
     await expectFits(page, `question (page ${turn + 2})`);
   }
 });

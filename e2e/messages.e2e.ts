@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, settled, signIn, test } from './fixtures';
 import { HOSTILE_BODIES } from '../test/hostile-messages';
 import { INSERT_MESSAGE } from '../server/db-messages';
 import { localDateTime } from '../src/model/dates';
@@ -99,6 +99,8 @@ test('a new message from the clinic arrives by polling and scrolls into view', a
 });
 
 test('switching tabs leaves exactly one poll running, for the chat shown', async ({ page }) => {
+  // The page's clock is a fake that runs as usual until it is paused below.
+  await page.clock.install();
   await signIn(page, 'uk-research', '24680');
   await page.goto('/#messages');
   await expect(chat(page).getByRole('listitem').first()).toBeVisible();
@@ -108,16 +110,19 @@ test('switching tabs leaves exactly one poll running, for the chat shown', async
   }
   await expect(chat(page, 'Messages with the researchers').getByRole('listitem').first()).toBeVisible();
   await expectAccessible(page);
-  const polls: { at: number; chat: string | null }[] = [];
+  const polls: (string | null)[] = [];
   page.on('request', (request) => {
     if (!request.url().includes('/api/messages/')) return;
-    polls.push({ at: Date.now(), chat: new URLSearchParams(request.postData() ?? '').get('is_research') });
+    polls.push(new URLSearchParams(request.postData() ?? '').get('is_research'));
   });
-  await page.waitForTimeout(11_000);
-  expect(polls.length).toBeGreaterThanOrEqual(2);
-  expect(polls.length).toBeLessThanOrEqual(3);
-  expect(polls.every((p) => p.chat === '1')).toBe(true);
-  for (let i = 1; i < polls.length; i++) expect(polls[i].at - polls[i - 1].at).toBeGreaterThan(4000);
+  // From here time moves only as the test moves it: each 5 seconds bring one poll, of the chat shown.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  polls.length = 0;
+  for (let round = 1; round <= 3; round++) {
+    await page.clock.runFor(5_000);
+    await expect.poll(() => polls.length).toBe(round);
+  }
+  expect(polls).toEqual(['1', '1', '1']);
 });
 
 test('a chat that does not load shows the error block after 5 seconds, and Refresh loads it', async ({
@@ -163,7 +168,7 @@ test('hostile message bodies run no script and make no markup', async ({ page, c
   await page.goto('/#messages');
   await expect(chat(page).getByRole('listitem').last()).toContainText('bold');
   await page.mouse.move(200, 300);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   expect(dialogs).toEqual([]);
   const made = await page.evaluate(() =>
