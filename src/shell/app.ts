@@ -16,6 +16,7 @@ import { registerGeneralHelpers } from './helpers';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
 import { preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
+import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
@@ -70,6 +71,8 @@ export class App implements AppContract {
 
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
+  /** The clinic's words when it last refused the stored sign-in, for the page's life. */
+  SIGN_IN_REFUSED: readonly string[] | null = null;
 
   constructor(opts: AppOptions) {
     this.settings = opts.settings;
@@ -239,17 +242,15 @@ export class App implements AppContract {
   }
 
   /** Whether the patient's centre does clinical research. */
-  check_patient_research(): boolean {
-    return this.CACHE.CORE.centres_is_clinical_research === '1';
-  }
-
+  readonly check_patient_research = (): boolean => this.CACHE.CORE.centres_is_clinical_research === '1';
   /** The assessment being filled: the last record, when it is not completed. */
-  record_current(): QnRecord | undefined {
-    return currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
-  }
+  readonly record_current = (): QnRecord | undefined =>
+    currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
+  readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
-  check_chart_data(): boolean {
-    return check_chart_data(this.CACHE.QN);
+  signInAgain(): void {
+    dropRefusedPin(this.CACHE.CORE);
+    this.redirect('login');
   }
 
   showRefreshNotices(payload: Record<string, unknown> | null): void {

@@ -13,6 +13,8 @@ export interface ServicesHost {
   readonly RENDER_ID: number;
   get_api_url(endpoint: string, sent?: FormFields): string;
   get_api_data(fields?: FormFields): FormFields;
+  /** The clinic's words when it refused the stored sign-in, null when it took it. */
+  SIGN_IN_REFUSED: readonly string[] | null;
 }
 
 export function createServices(host: ServicesHost): { FORM: FormController; api: ApiClient } {
@@ -33,5 +35,8 @@ export function createServices(host: ServicesHost): { FORM: FormController; api:
     screenArea: () => host.DOM.content_load,
     scrollArea: () => host.DOM.content,
   });
-  return { FORM, api: createApiClient(server) };
+  const signInAnswered = (refusal: string[] | null) => {
+    host.SIGN_IN_REFUSED = refusal;
+  };
+  return { FORM, api: createApiClient({ ...server, signInAnswered }) };
 }
