@@ -60,9 +60,7 @@ function progressWords(page: number, sectionCount: number): string {
 }
 
 /** How far the progress bar is filled, and in words, or null when the route does not name a record and page. */
-function progressData(
-  app: Pick<AppContract, 'URI' | 'CACHE'>,
-): { percent: number; words: string } | null {
+function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent: number; words: string } | null {
   const [, ts, page, position] = app.URI;
   const isNumber = (s: string | undefined) => s !== undefined && /^\d+$/.test(s);
   const record = app.CACHE.QN.find((r) => r.ts === ts);
