@@ -81,11 +81,40 @@ test('the clinic chat reads in order, takes a reply and shows one message on its
   await page.goto(`/#message/${seeded[0].id}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
   await expect(page.getByText(/^Recieved: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+  // Its web address is a link here too, as in the chat.
+  await expect(page.getByRole('link', { name: /^https:\/\/example\.org\// })).toHaveAttribute(
+    'href',
+    /^https:\/\/example\.org\//,
+  );
   await expectAccessible(page);
   // Opened as the app starts (a notification tapped while the app was closed): the lists are fetched.
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
   await expect(page.getByText(/^Message not found/)).toBeHidden();
+});
+
+test('a message that cannot go says so, keeps its text, and Send tries again', async ({ page, clinic }) => {
+  await signIn(page);
+  await page.goto('/#messages');
+  const items = chat(page).getByRole('listitem');
+  await expect(items.first()).toBeVisible();
+  const before = await items.count();
+  await clinic.stop();
+  const box = page.getByLabel('Your message');
+  await box.fill('Is my appointment still on?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const problem = page.getByRole('alert').filter({ hasText: "couldn't find an internet connection" });
+  await expect(problem).toBeVisible();
+  await expect(box).toHaveValue('Is my appointment still on?');
+  await expect(items).toHaveCount(before);
+  await expectAccessible(page);
+
+  await clinic.restart();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(items).toHaveCount(before + 1);
+  await expect(items.last()).toContainText(/^Is my appointment still on\?\s*You - /);
+  await expect(box).toHaveValue('');
+  await expect(problem).toBeHidden();
 });
 
 test('a new message from the clinic arrives by polling and scrolls into view', async ({ page, clinic }) => {

@@ -164,7 +164,7 @@ test.describe('the results screens', () => {
     const rows = await table
       .locator('tbody tr')
       .evaluateAll((trs) =>
-        trs.map((tr) => Array.from(tr.children).map((c) => (c.textContent ?? '').trim())),
+        trs.map((tr) => Array.from(tr.children).map((c) => (c as HTMLElement).innerText.trim())),
       );
     expect(rows).toEqual(records.map((r) => [r.name, datetime(r.date_end)]));
     await expectAccessible(page);

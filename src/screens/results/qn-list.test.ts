@@ -162,8 +162,14 @@ describe('the assessment archive', () => {
     expect(clinic.last('get_answers')!.fields.get('graphs')).toBe('true');
 
     expect(part('h1').textContent).toBe('Assessment Archive');
+    // Each cell as a screen reader hears it: the stacked rows' own label is for the eye only.
+    const heard = (cell: Element) => {
+      const copy = cell.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((el) => el.remove());
+      return copy.textContent!.trim();
+    };
     const rows = Array.from(screen().querySelectorAll('.js-rows tr')).map((tr) =>
-      Array.from(tr.children).map((cell) => cell.textContent!.trim()),
+      Array.from(tr.children).map(heard),
     );
     expect(rows).toEqual([
       ['Vantrel', '3rd Mar 2026, 10:20am'],
