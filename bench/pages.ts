@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { readDevKey, startServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { signInPlain, startPlain, storedList } from '../e2e/interrupt';
+import { signInPlain, startPlain, storedList } from '../test/patient-page';
 import type { QnRecord } from '../src/model/records';
 import { qnOutline } from '../src/store/qn-outline';
 import { completedRecordList } from './records';
