@@ -94,6 +94,8 @@ export type StoreTexts = Record<string, string>;
 export interface BenchStores {
   /** Signed in, no assessments at all. */
   empty: StoreTexts;
+  /** As the demo patient's sign-in stored it: the clinic's own records of the patient. */
+  signedIn: StoreTexts;
   /** Signed in with 200 completed assessments of 60 answers each, all kept on the phone. */
   full: StoreTexts;
   /** The same 200, and one assessment half done after them. */
@@ -113,7 +115,8 @@ export async function benchStores(bench: Bench): Promise<BenchStores> {
     await signInPlain(page, 'uk-demo', '12345');
     await startPlain(page, ASSESSMENT);
     const texts = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-    const current = (await storedList(page)).at(-1) as QnRecord;
+    const stored = await storedList(page);
+    const current = stored.at(-1) as QnRecord;
     // The PIN lives in this context's protected storage; a fresh context gets it back from the core
     // text, which the first start moves into its own protected storage (see `samplePage`).
     const core = { ...(JSON.parse(texts.core) as Record<string, unknown>), patient_pin: '12345' };
@@ -121,6 +124,7 @@ export async function benchStores(bench: Bench): Promise<BenchStores> {
     const completed = completedRecordList(200, 60);
     return {
       empty: withList(base, []),
+      signedIn: withList(base, stored.slice(0, -1)),
       full: withList(base, completed),
       midway: withList(base, [...completed, current]),
       current: { ts: current.ts, position: completed.length },

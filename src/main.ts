@@ -6,6 +6,7 @@ import 'nouislider/dist/nouislider.css';
 import './fields/fields.css';
 import './screens/question/question.css';
 import { App } from './shell/app';
+import { fetchScreenCodeEarly } from './shell/screen-registry';
 import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserStore } from './platform/local-store';
@@ -52,7 +53,11 @@ async function platformParts(): Promise<{ platform: Platform; credentials: Crede
   };
 }
 
-void platformParts().then(({ platform, credentials }) => {
+const codeOnItsWay = fetchScreenCodeEarly(SCREENS, window.location.hash);
+
+void platformParts().then(async ({ platform, credentials }) => {
+  // The request for the first screen's code leaves before the app is built, not after.
+  if (codeOnItsWay) await new Promise((resolve) => setTimeout(resolve, 0));
   const app = new App({
     platform,
     store: createBrowserStore(),

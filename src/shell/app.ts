@@ -22,9 +22,9 @@ import {
 } from './page-elements';
 import { bindNotices, showRefreshNotices, type PageModals } from './notices';
 import { createPushController, type PushController } from './push';
-import { ScreenRegistry, withLoaders } from './screen-registry';
+import { routeOf, ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, Timers } from './timers';
+import { afterPaint, loadOneByOneWhenIdle, Timers } from './timers';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -53,11 +53,6 @@ const STORE_FULL_ALERT_GAP_MS = 60_000;
 /** The wait after the page loads before the app starts. */
 const START_DELAY_MS = 100;
 const STATUS_BAR_COLOUR = '#2C2C2C';
-
-/** The route an address fragment names, before the sign-in guards. */
-function routeOf(fragment: string): string {
-  return fragment.replace(/^#/, '').split('/')[0];
-}
 
 /**
  * The application object: build settings, the route registry, navigation state, the page's fixed
@@ -231,9 +226,11 @@ export class App implements AppContract {
     afterPaint(this.win, () => this.local.loadKeptAnswers());
     this.start(true);
     this.resolveReady();
-    // The other screens' code loads in the background once the first screen is up.
+    // The other screens' code loads in the background once the first screen is up, a bundle at a time
+    // in idle moments, so that no long task holds up the patient's first tap.
     afterPaint(this.win, () => {
-      for (const route of this.screens.lazyRoutes()) this.screens.load(route)?.catch(() => {});
+      const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
+      void loadOneByOneWhenIdle(this.win, loads);
     });
   }
 

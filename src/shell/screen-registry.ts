@@ -16,6 +16,24 @@ export interface RouteRecord {
   icon: string;
 }
 
+/** The route an address fragment names, before the sign-in guards. */
+export function routeOf(fragment: string): string {
+  return fragment.replace(/^#/, '').split('/')[0];
+}
+
+/**
+ * Starts fetching the code of the screen a fragment names, when that screen loads lazily (a reload in
+ * the middle of an assessment), before the app is even built: the registry's own load of it later
+ * finds the module on its way or there, and meets a failure as it meets any other. Returns whether
+ * there was code to fetch.
+ */
+export function fetchScreenCodeEarly(screens: readonly Screen[], fragment: string): boolean {
+  const route = routeOf(fragment);
+  const load = screens.find((s) => s.route === route)?.load;
+  load?.().catch(() => {});
+  return load !== undefined;
+}
+
 /** The route table of a screen list: every valid route name with its description. */
 export function routeTable(screens: readonly Screen[]): Record<string, RouteRecord> {
   return Object.fromEntries(
