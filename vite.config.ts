@@ -32,6 +32,9 @@ export default defineConfig(({ mode }) => {
         'scripts/**/*.test.mjs',
       ],
       setupFiles: ['test/setup.ts'],
+      // The development server's PIN hashes at a sixteenth of their cost: the tests' many seeds and
+      // sign-ins stay cheap on a busy machine, and a hash is still a real scrypt.
+      env: { VANTREL_PIN_HASH_COST: '1024' },
       restoreMocks: true,
     },
   };

@@ -2,15 +2,18 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 /**
  * The installable web app: a service worker keeps the app's own files (the page, its bundles, styles
- * and pictures) so the app starts without a connection once it has been visited. Requests to the
- * clinic are never kept: they carry the patient's credentials, and answers live in the local store.
- * A new release installs in the background and takes over at the next start, once every window of the
- * old one has closed, so a page never meets bundles of another release half-way through.
+ * and pictures), each once, so the app starts without a connection once it has been visited. Requests
+ * to the clinic are never kept: they carry the patient's credentials, and answers live in the local
+ * store. A new release installs in the background and waits; the app registers the worker itself and
+ * offers the waiting release in a notice whose button lets it take over (`src/platform/web-app-release.ts`),
+ * so a page never meets bundles of another release half-way through.
  */
 const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  injectRegister: 'script',
-  includeAssets: ['icons/icon.svg'],
+  // The app registers the worker itself, to hear of a waiting release.
+  injectRegister: false,
+  // The icons are among the files the pattern below takes; listing them again would keep them twice.
+  includeManifestIcons: false,
   manifest: {
     name: 'Vantrel',
     short_name: 'Vantrel',
@@ -27,7 +30,8 @@ const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+    // The manifest is kept by the plugin itself.
+    globPatterns: ['**/*.{html,js,css,svg,png}'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
     runtimeCaching: [],

@@ -63,6 +63,19 @@ export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): P
   await refreshed;
 }
 
+/**
+ * Waits until the page has run what an action queued (its tasks and the next two frames): what a
+ * tap or a pointer move could set off has happened by then, with no guess at a time.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
+      ),
+  );
+}
+
 /** Fails on any accessibility violation of the screen as it stands, whatever its impact. */
 export async function expectAccessible(page: Page): Promise<void> {
   // The slide-in starts transparent; contrast is judged once it has finished.

@@ -187,7 +187,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       qn_q_h: cat.headings,
       qn_frequency: cat.rules,
       dir: clinic.diaries(patient.patient_id),
-      help: clinic.content('help') ?? {},
+      // A patient of the COPD research programme has no diary, and its help says nothing of one.
+      help:
+        (patient.is_copd_research !== '0' ? clinic.content('help_copd') : null) ??
+        clinic.content('help') ??
+        {},
       help_buttons: clinic.content('help_buttons') ?? [],
       consent: clinic.content('consent') ?? [],
       consent_vantrel: general

@@ -8,7 +8,7 @@ import { localDateTime } from '../src/model/dates';
 import { hashPin } from './pins';
 import { CATALOGUE, FREQUENCY_RULES } from './demo/catalogue';
 import { CENTRES, CONSENT_RESEARCH, CONSENT_VANTREL } from './demo/content';
-import { HELP, HELP_BUTTONS } from './demo/help';
+import { HELP, HELP_BUTTONS, HELP_COPD } from './demo/help';
 import { DEMO_MESSAGES } from './demo/messages';
 import { seedMessages } from './db-messages';
 import { DEMO_DIARIES, DEMO_PATIENTS, DEMO_RECORDS, demoAnswers } from './demo/patients';
@@ -165,6 +165,7 @@ export function seedDemo(clinic: ClinicDb, now: Date): void {
 
     const insContent = db.prepare('INSERT INTO content (key, data) VALUES (?, ?)');
     insContent.run('help', JSON.stringify(HELP));
+    insContent.run('help_copd', JSON.stringify(HELP_COPD));
     insContent.run('help_buttons', JSON.stringify(HELP_BUTTONS));
     insContent.run('consent', JSON.stringify(CONSENT_RESEARCH));
     insContent.run('consent_vantrel', JSON.stringify(CONSENT_VANTREL));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PinChecks, hashPin, verifyPin, type PinOwner } from './pins';
+import { PinChecks, hashPin, pinHashCost, verifyPin, type PinOwner } from './pins';
 
 /** A hash that takes a few milliseconds and records the order in which checks finish. */
 function slowHash(finished: string[]) {
@@ -49,5 +49,20 @@ describe('PIN checks', () => {
     expect(await checks.check('patient', '12345', salt, hash)).toBe(true);
     expect(await checks.check('patient', '12346', salt, hash)).toBe(false);
     expect(await verifyPin('12345', salt, Buffer.alloc(8))).toBe(false);
+  });
+});
+
+describe('the PIN hash cost', () => {
+  it.each([
+    [undefined, 16384],
+    ['', 16384],
+    ['1024', 1024],
+    ['1048576', 1048576],
+  ])('%s gives %i', (text, cost) => {
+    expect(pinHashCost({ VANTREL_PIN_HASH_COST: text })).toBe(cost);
+  });
+
+  it.each(['512', '3000', '2097152', 'fast', '1e4'])('refuses %s', (text) => {
+    expect(() => pinHashCost({ VANTREL_PIN_HASH_COST: text })).toThrow(/power of two/);
   });
 });

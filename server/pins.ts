@@ -1,19 +1,37 @@
 /** PINs as the development clinic keeps them: scrypt hashes with their own salts. */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const HASH_LEN = 32;
+const DEFAULT_COST = 16384;
+
+/**
+ * scrypt's cost N: 16384, unless VANTREL_PIN_HASH_COST sets a power of two from 1024 to 1048576. The
+ * unit tests set it low, since they seed dozens of databases and sign in hundreds of times, and at the
+ * full cost those hashes alone outlast a test's time-out on a busy machine. Hashes are checked at the
+ * cost in force, so a database is always used at the cost it was seeded with.
+ */
+export function pinHashCost(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.VANTREL_PIN_HASH_COST;
+  if (text === undefined || text === '') return DEFAULT_COST;
+  const cost = Number(text);
+  if (!Number.isInteger(cost) || cost < 1024 || cost > 1048576 || (cost & (cost - 1)) !== 0) {
+    throw new Error(`VANTREL_PIN_HASH_COST must be a power of two from 1024 to 1048576, not "${text}"`);
+  }
+  return cost;
+}
+
+const scryptOptions = () => ({ N: pinHashCost(), r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
 
 /** Hashes a PIN with a fresh salt. */
 export function hashPin(pin: string): { salt: Buffer; hash: Buffer } {
   const salt = randomBytes(16);
-  return { salt, hash: scryptSync(pin, salt, HASH_LEN, SCRYPT) };
+  return { salt, hash: scryptSync(pin, salt, HASH_LEN, scryptOptions()) };
 }
 
 /** Checks a PIN against its hash in constant time (the scrypt itself runs off the main thread). */
 export function verifyPin(pin: string, salt: Buffer, hash: Buffer): Promise<boolean> {
   return new Promise((resolve) => {
-    scrypt(pin, salt, HASH_LEN, SCRYPT, (err, derived) => {
+    scrypt(pin, salt, HASH_LEN, scryptOptions(), (err, derived) => {
       resolve(!err && derived.length === hash.length && timingSafeEqual(derived, hash));
     });
   });

@@ -55,6 +55,28 @@ async function platformParts(): Promise<{ platform: Platform; credentials: Crede
 
 const codeOnItsWay = fetchScreenCodeEarly(SCREENS, window.location.hash);
 
+/**
+ * The installed web app offers a new release, once it waits, with a notice of its own. Only the web-app
+ * build carries this, and it loads after the first screen's code.
+ */
+async function watchWebAppReleases(): Promise<void> {
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  const [{ watchReleases }, { showReleaseNotice }] = await Promise.all([
+    import('./platform/web-app-release'),
+    import('./shell/release-notice'),
+  ]);
+  await watchReleases(
+    container,
+    document,
+    () => window.location.reload(),
+    (take) => showReleaseNotice(document, take),
+  );
+}
+
+if (import.meta.env.VANTREL_WEBAPP === 'true')
+  watchWebAppReleases().catch((error: unknown) => console.warn('The web app could not install', error));
+
 void platformParts().then(async ({ platform, credentials }) => {
   // The request for the first screen's code leaves before the app is built, not after.
   if (codeOnItsWay) await new Promise((resolve) => setTimeout(resolve, 0));

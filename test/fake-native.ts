@@ -12,6 +12,8 @@ export interface FakePush extends Push {
   sendToken(token: string): void;
   /** A notification arrives; `data` is its additional data. */
   notify(message: string, data?: Record<string, unknown>): void;
+  /** A notification the service sent before the phone unregistered arrives all the same, late. */
+  notifyLate(message: string, data?: Record<string, unknown>): void;
   /** The service reports an error. */
   fail(error: unknown): void;
 }
@@ -36,6 +38,7 @@ export function createFakePush(): FakePush {
     },
     sendToken: (token) => live()?.token(token),
     notify: (message, data = {}) => live()?.notification({ message, additionalData: data }),
+    notifyLate: (message, data = {}) => events?.notification({ message, additionalData: data }),
     fail: (error) => live()?.error(error),
   };
   return push;

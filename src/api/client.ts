@@ -1,6 +1,8 @@
 import type { Envelope } from '../model/records';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
+import { errorTexts } from './form-controller';
+import type { Endpoint } from './endpoints';
 
 /** What the API client needs of the app: where to send, what every request carries, who is signed in. */
 export interface ApiHost {
@@ -11,37 +13,29 @@ export interface ApiHost {
   get_api_data(fields?: FormFields): FormFields;
   /** The signed-in patient's id: a reply that comes after a sign-out is dropped. */
   patientId(): unknown;
+  /**
+   * Told what a call that sends nothing but the stored sign-in came to: the clinic's words when it
+   * refused the sign-in, null when it took it.
+   */
+  signInAnswered?(refusal: string[] | null): void;
 }
 
-/** Reads a reply's `data`, or gives undefined when it is not what the caller can use. */
-export type ReplyReader<T> = (data: unknown) => T | undefined;
-
-/** Options of one request. */
-export interface RequestOptions {
-  /** The time-out in milliseconds, null for none; the common request time-out when not given. */
-  timeout?: number | null;
-}
-
-/** The server's background requests; each reply goes back to the caller that asked. */
+/** The clinic's background requests; each reply goes back to the caller that asked. */
 export interface ApiClient {
   /**
-   * Posts a request and reads the reply's `data`. Null when no usable reply came: no connection, a
-   * time-out, a reply that is not JSON, data the reader refused, or a patient who signed out meanwhile.
-   * Background requests fail silently; the screen's own loading check reports them.
+   * Calls an endpoint of the table and gives what its reader makes of the reply. Null when no usable
+   * reply came: no connection, a time-out, a reply that is not a JSON object, a reply the reader
+   * refused, or a patient who signed out meanwhile. Background requests fail silently; the screen's
+   * own loading block reports them.
    */
-  request<T>(endpoint: string, fields: FormFields, read: ReplyReader<T>): Promise<T | null>;
-  /**
-   * Posts a request and gives the whole reply, for callers that act on its `status`. Null when no reply
-   * came (no connection, a time-out, an answer that is not a JSON object) or the patient signed out meanwhile.
-   */
-  send(endpoint: string, fields: FormFields, options?: RequestOptions): Promise<Envelope | null>;
+  call<A, T>(endpoint: Endpoint<A, T>, ...args: [A] extends [void] ? [] : [A]): Promise<T | null>;
 }
 
 /** No answer at all, as distinct from an answer that is not an object. */
 const NO_ANSWER = Symbol('no answer');
 
 export function createApiClient(host: ApiHost): ApiClient {
-  async function post(endpoint: string, fields: FormFields, options: RequestOptions): Promise<unknown> {
+  async function post(endpoint: string, fields: FormFields, timeout?: number | null): Promise<unknown> {
     const patient = host.patientId();
     let answer: unknown;
     try {
@@ -49,7 +43,7 @@ export function createApiClient(host: ApiHost): ApiClient {
         host.fetch,
         host.get_api_url(endpoint),
         host.get_api_data(fields),
-        options.timeout === undefined ? host.requestTimeout() : options.timeout,
+        timeout === undefined ? host.requestTimeout() : timeout,
       );
     } catch {
       return NO_ANSWER;
@@ -62,16 +56,17 @@ export function createApiClient(host: ApiHost): ApiClient {
     answer !== null && typeof answer === 'object' && !Array.isArray(answer);
 
   return {
-    async request<T>(endpoint: string, fields: FormFields, read: ReplyReader<T>): Promise<T | null> {
-      const answer = await post(endpoint, fields, {});
+    async call<A, T>(endpoint: Endpoint<A, T>, ...args: [A] extends [void] ? [] : [A]): Promise<T | null> {
+      const fields = endpoint.fields(args[0] as A);
+      const answer = await post(endpoint.name, fields, endpoint.timeout);
       if (answer === NO_ANSWER) return null;
-      const envelope = isObject(answer) ? answer : {};
-      return read(envelope.data) ?? null;
-    },
-    async send(endpoint, fields, options = {}) {
-      const answer = await post(endpoint, fields, options);
-      if (answer === NO_ANSWER || !isObject(answer)) return null;
-      return { ...answer, status: typeof answer.status === 'string' ? answer.status : '' };
+      // A reply that is no object has no status and no data: each reader makes of it what it can.
+      const reply: Envelope = isObject(answer)
+        ? { ...answer, status: typeof answer.status === 'string' ? answer.status : '' }
+        : { status: '' };
+      if (endpoint.signInOnly && (reply.status === 'error' || reply.status === 'success'))
+        host.signInAnswered?.(reply.status === 'error' ? errorTexts(reply.errors) : null);
+      return endpoint.read(reply) ?? null;
     },
   };
 }

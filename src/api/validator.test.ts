@@ -29,20 +29,38 @@ describe('the form validator', () => {
     ['a heart rate above its maximum', '<input type="number" name="a" min="0" max="250" value="251">', true],
     ['a heart rate at its maximum', '<input type="number" name="a" min="0" max="250" value="250">', false],
     ['a number with empty bounds', '<input type="number" name="a" min="" max="" value="-5">', false],
+    [
+      'a positive number with a minimum of 0 and no maximum',
+      '<input type="number" name="a" min="0" value="72">',
+      false,
+    ],
+    [
+      'a negative number with a minimum of 0 and no maximum',
+      '<input type="number" name="a" min="0" value="-3">',
+      true,
+    ],
     ['a date after today', '<input type="date" name="a" max="2025-01-02" value="2025-01-03">', true],
     ['a date of today', '<input type="date" name="a" max="2025-01-02" value="2025-01-02">', false],
     ['a date in a past year', '<input type="date" name="a" max="2025-01-02" value="2024-12-31">', false],
+    ['a date in a year past 9999', '<input type="date" name="a" max="2025-01-02" value="10000-01-01">', true],
+    [
+      'a date of a later month, same year',
+      '<input type="date" name="a" max="2025-01-02" value="2025-02-01">',
+      true,
+    ],
   ])('%s fails: %s', (_case, markup, fails) => {
     expect(first(markup)).toBe(fails);
   });
 
   it.each([
-    ['no choice of a required group', '', true],
-    ['one choice of a required group', 'checked', false],
-  ])('%s fails: %s', (_case, checked, fails) => {
+    ['no choice of a required group', 'radio', '', true],
+    ['one choice of a required group', 'radio', 'checked', false],
+    ['nothing ticked in a required tick-box group', 'checkbox', '', true],
+    ['one box ticked in a required tick-box group', 'checkbox', 'checked', false],
+  ])('%s fails: %s', (_case, kind, checked, fails) => {
     const $form = form(
-      '<input type="radio" name="r" value="1" class="required">',
-      `<input type="radio" name="r" value="2" ${checked}>`,
+      `<input type="${kind}" name="r" value="1" class="required">`,
+      `<input type="${kind}" name="r" value="2" ${checked}>`,
     );
     expect(fieldFails(formFields($form)[0])).toBe(fails);
   });

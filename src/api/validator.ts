@@ -18,6 +18,24 @@ export function formFields(form: HTMLFormElement): Field[] {
   );
 }
 
+/** A date input's value as year, month and day; its year may run past four digits. */
+function dayParts(value: string): [number, number, number] | null {
+  const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+}
+
+/**
+ * Whether a date input's value falls after its latest day, compared as dates: as text "10000-01-01"
+ * would sort before "2025-01-02".
+ */
+export function isAfterDay(value: string, latest: string): boolean {
+  const day = dayParts(value);
+  const last = dayParts(latest);
+  if (!day || !last) return false;
+  for (let i = 0; i < 3; i++) if (day[i] !== last[i]) return day[i] > last[i];
+  return false;
+}
+
 /** What is wrong with a control: nothing given where something must be, or a value its rules refuse. */
 type FieldProblem = 'missing' | 'invalid';
 
@@ -58,7 +76,7 @@ function fieldProblem(field: Field): FieldProblem | null {
     }
     if (field.type === 'date') {
       const hi = field.getAttribute('max');
-      if (hi && value > hi) return 'invalid';
+      if (hi && isAfterDay(value, hi)) return 'invalid';
     }
   }
   return null;

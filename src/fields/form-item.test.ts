@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { form_item } from './form-item';
+import { FIELD_EXAMPLES } from './examples';
 import {
   accessibleName,
   fieldInputs as inputs,
@@ -151,5 +152,21 @@ describe('stored patient text is shown as typed', () => {
     expect($root.querySelector('[onclick]')).toBeNull();
     expect($root.textContent).toBe('Rest well.Drink water.');
     expect(inputs($root)).toEqual([]);
+  });
+});
+
+describe('the field families’ named examples', () => {
+  const EXAMPLES = Object.entries(FIELD_EXAMPLES).flatMap(([family, examples]) =>
+    examples.map((example) => [`${family}: ${example.name}`, example] as const),
+  );
+  it.each(EXAMPLES)('%s draws its kind with every input named', (_name, example) => {
+    const type = example.question.question_cat_type;
+    const $root = parseFields(
+      form_item(pageAnswer(type, example.stored, { ...example.question, label: example.name }), ctx),
+    );
+    expect($root.querySelector('.js-field'), type).not.toBeNull();
+    for (const $input of inputs($root).filter((i) => i.type !== 'hidden')) {
+      expect(accessibleName($input), `${type} ${$input.id}`).not.toBe('');
+    }
   });
 });

@@ -21,6 +21,7 @@ import {
   type PageDom,
 } from './page-elements';
 import { bindNotices, showRefreshNotices, type PageModals } from './notices';
+import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { routeOf, ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
@@ -84,6 +85,8 @@ export class App implements AppContract {
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
   private lastStoreFullAlert = -Infinity;
+  /** The clinic's words when it last refused the stored sign-in, for the page's life. */
+  SIGN_IN_REFUSED: readonly string[] | null = null;
   private storeOpened: Promise<void> | null = null;
   private readonly boundLinks = new WeakSet<Element>();
 
@@ -111,6 +114,9 @@ export class App implements AppContract {
       get_api_url: (endpoint: string) => this.get_api_url(endpoint),
       get_api_data: (fields?: FormFields) => this.get_api_data(fields),
     };
+    const signInAnswered = (refusal: string[] | null) => {
+      this.SIGN_IN_REFUSED = refusal;
+    };
     const nav = this.nav;
     this.FORM = createFormController({
       ...server,
@@ -121,7 +127,7 @@ export class App implements AppContract {
       screenArea: () => this.DOM.content_load,
       scrollArea: () => this.DOM.content,
     });
-    this.api = createApiClient(server);
+    this.api = createApiClient({ ...server, signInAnswered });
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
     this.shellTemplates = compileShellTemplates(this.hb);
@@ -335,6 +341,11 @@ export class App implements AppContract {
 
   check_chart_data(): boolean {
     return check_chart_data(this.CACHE.QN);
+  }
+
+  signInAgain(): void {
+    dropRefusedPin(this.CACHE.CORE);
+    this.redirect('login');
   }
 
   showRefreshNotices(payload: Record<string, unknown> | null): void {

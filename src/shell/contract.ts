@@ -10,6 +10,7 @@ import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import type { PageDom } from './page-elements';
 import type { PushController } from './push';
+import type { ScreenExamples } from './screen-examples';
 
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
@@ -57,6 +58,11 @@ export interface Screen {
   parts?: ScreenParts;
   /** The parts, from a bundle loaded when the route is first needed. */
   load?: () => Promise<ScreenParts>;
+  /**
+   * Named examples of the screen's states, which the render and accessibility sweeps visit; loaded
+   * only by the sweeps, so the app never fetches them.
+   */
+  examples?: () => Promise<ScreenExamples>;
 }
 
 /**
@@ -116,4 +122,8 @@ export interface AppContract {
   check_chart_data(): boolean;
   /** Shows the update and consent-change notices that a refresh's payload calls for. */
   showRefreshNotices(payload: Record<string, unknown> | null): void;
+  /** The clinic's words when it last refused the sign-in stored on the phone; null while it takes it. */
+  readonly SIGN_IN_REFUSED: readonly string[] | null;
+  /** Opens the sign-in screen for a refused sign-in, keeping everything stored. */
+  signInAgain(): void;
 }

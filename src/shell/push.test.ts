@@ -107,6 +107,22 @@ describe('push registration', () => {
 });
 
 describe('a notification', () => {
+  it.each([
+    ['in the foreground', { foreground: true }],
+    ['opened from outside the app', { page: 'messages' }],
+  ])('arriving late after sign-out (%s) shows nothing and goes nowhere', async (_case, data) => {
+    const { phone, app, store } = await onPhone();
+    await go('#logout');
+    await settle(1);
+    const hash = app.HASH;
+    phone.push.notifyLate('For the previous patient', data);
+    await settle(1);
+    expect(notice().classList.contains('hide')).toBe(true);
+    expect(dot().classList.contains('hide')).toBe(true);
+    expect(app.HASH).toBe(hash);
+    expect(JSON.parse(store.getItem('core') ?? '{}').msg_recieved).toBeUndefined();
+  });
+
   it('in the foreground shows the notice and the dot; View opens the clinic chat, which hides the dot', async () => {
     const { phone, app, store } = await onPhone();
     phone.push.notify('The clinic replied', { foreground: true });

@@ -4,6 +4,7 @@
  * notification names.
  */
 import type { ApiClient } from '../api/client';
+import { ENDPOINTS } from '../api/endpoints';
 import type { Platform, PushNotification } from '../platform/types';
 import type { Cache } from '../store/cache';
 import type { PageDom } from './page-elements';
@@ -97,15 +98,15 @@ export function createPushController(host: PushHost): PushController {
     async ajax(token) {
       const platform = host.CACHE.DEVICE.platform;
       // The clinic answers whenever it likes: registering has no time-out.
-      const reply = await host.api.send('push/add', { [platform]: token }, { timeout: null });
+      const accepted = await host.api.call(ENDPOINTS.push_add, { platform, token });
       const user = host.CACHE.USER;
-      if (reply === null) {
+      if (accepted === null) {
         if (!(platform in user)) return;
         delete user[platform];
         host.cache_add('user', user);
         return;
       }
-      if (reply.status !== 'success') return;
+      if (!accepted) return;
       user[platform] = token;
       host.cache_add('user', user);
     },

@@ -1,23 +1,130 @@
-import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { isFlowPosition, sanitizeHtml } from './sanitize';
+import { linkRoute } from './server-links';
+
+/** The fragment as the page would hold it, for questions about its elements. */
+function cleaned(html: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = sanitizeHtml(html);
+  return holder;
+}
 
 describe('sanitizeHtml', () => {
   it.each([
-    'How breathless are you?',
-    '  Fish & chips > salad \u00a0',
-    'A &amp; B &lt;b&gt;',
-    '',
-    'Tired <b>after</b> walking',
-    '<img src=x onerror=alert(1)>Hi',
-    'x < y',
-    '<a href="javascript:alert(1)">link</a>',
-  ])('gives what the cleaner gives for %j', (text) => {
-    expect(sanitizeHtml(text)).toBe(DOMPurify.sanitize(text, { USE_PROFILES: { html: true } }));
+    ['plain text, as it is', 'How breathless are you?', 'How breathless are you?'],
+    ['text with entities, untouched', 'A &amp; B &lt;b&gt;', 'A &amp; B &lt;b&gt;'],
+    ['a bare "<", escaped', 'x < y', 'x &lt; y'],
+    [
+      'formatting',
+      'Tired <b>after</b> <em>walking</em><br><ul><li>a</li></ul>',
+      'Tired <b>after</b> <em>walking</em><br><ul><li>a</li></ul>',
+    ],
+    ['a handler', '<img src="x" onerror="alert(1)">Hi', '<img src="x">Hi'],
+    ['a script', 'a<script>alert(1)</script>b', 'ab'],
+    [
+      'a style sheet after text',
+      '<p>Read this</p><style>#content{visibility:hidden}</style>',
+      '<p>Read this</p>',
+    ],
+    [
+      'a form and its fields',
+      'x<form action="https://a.test/"><b>Your PIN</b><input name="pin"><button>Go</button><select><option>1</option></select><textarea>t</textarea></form>y',
+      'x<b>Your PIN</b>y',
+    ],
+    [
+      'document-level elements',
+      '<p>a</p><base href="https://a.test/"><meta http-equiv="refresh" content="0"><link rel="stylesheet" href="x.css"><title>t</title>',
+      '<p>a</p>',
+    ],
+    [
+      'a fixed box, with the rest of its styling',
+      '<div style="color: red; position: fixed; width: 100vw">x</div>',
+      '<div>x</div>',
+    ],
+    ['a sticky box', '<p style="position:sticky">x</p>', '<p>x</p>'],
+    [
+      'an absolute box, however it is written',
+      '<span style="POSITION: Absolute !important">x</span>',
+      '<span>x</span>',
+    ],
+    [
+      'a relative box, kept',
+      '<span style="position: relative; top: 2px">x</span>',
+      '<span style="position: relative; top: 2px">x</span>',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
   });
 
   it('gives nothing for a missing fragment', () => {
     expect(sanitizeHtml(null)).toBe('');
     expect(sanitizeHtml(undefined)).toBe('');
+  });
+
+  it('routes every link by one rule: outside links leave in a window of their own, app routes stay, the rest open nothing', () => {
+    const root = cleaned(
+      '<a href=" https://a.test/leaflet" target="_top" class="x">web</a>' +
+        '<a href="mailto:clinic@a.test">mail</a><a href="tel:0100">call</a>' +
+        '<a href="#help_faq" target="_blank">faq</a>' +
+        '<a href="javascript:alert(1)">js</a><a href="data:text/html,x">data</a>' +
+        '<a href="/elsewhere" class="browser-open">path</a><a href="intent://x">intent</a>',
+    );
+    const links = [...root.querySelectorAll('a')].map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+      a.className,
+      a.getAttribute('target'),
+      a.getAttribute('rel'),
+    ]);
+    const outside = (name: string, href: string, cls = 'browser-open') => [
+      name,
+      href,
+      cls,
+      '_blank',
+      'noopener noreferrer',
+    ];
+    expect(links).toEqual([
+      outside('web', 'https://a.test/leaflet', 'x browser-open'),
+      outside('mail', 'mailto:clinic@a.test'),
+      outside('call', 'tel:0100'),
+      ['faq', '#help_faq', '', null, null],
+      ['js', null, '', null, null],
+      ['data', null, '', null, null],
+      ['path', null, '', null, null],
+      ['intent', null, '', null, null],
+    ]);
+  });
+});
+
+describe('linkRoute', () => {
+  it.each([
+    ['#home', 'in-app'],
+    ['  #consent', 'in-app'],
+    ['https://a.test/', 'outside'],
+    ['HTTP://A.TEST/x', 'outside'],
+    ['mailto:a@b.test', 'outside'],
+    ['tel:+44100', 'outside'],
+    ['javascript:alert(1)', 'none'],
+    ['file:///etc/passwd', 'none'],
+    ['help.html', 'none'],
+    ['', 'none'],
+    [null, 'none'],
+  ] as const)('%j leads %s', (href, route) => {
+    expect(linkRoute(href)).toBe(route);
+  });
+});
+
+describe('isFlowPosition', () => {
+  it.each([
+    ['', true],
+    ['static', true],
+    ['relative', true],
+    ['fixed', false],
+    ['sticky', false],
+    ['-webkit-sticky', false],
+    ['absolute', false],
+    ['var(--p)', false],
+  ])('%j: %s', (value, expected) => {
+    expect(isFlowPosition(value)).toBe(expected);
   });
 });

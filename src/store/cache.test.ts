@@ -434,7 +434,7 @@ describe("the assessments' outline", () => {
     expect(counts(full.local.CACHE.QN)).toEqual([2, 0, 1, 1]);
   });
 
-  it.each([
+  it.each<[string, (s: KeyValueStore) => void]>([
     ['no outline', (s: KeyValueStore) => s.removeItem('qn_outline')],
     ['an outline of another list', (s: KeyValueStore) => s.setItem('qn', JSON.stringify(list().slice(1)))],
     ['an unreadable outline', (s: KeyValueStore) => s.setItem('qn_outline', '{"of":')],
@@ -446,6 +446,23 @@ describe("the assessments' outline", () => {
         s.setItem('qn_outline', JSON.stringify(outline));
       },
     ],
+    ...(
+      [
+        ['past the end of the list', [99]],
+        ['given twice', [0, 0]],
+        ['out of order', [2, 0]],
+        ['given as text', ['0']],
+        ['below the first', [-1]],
+        ['not whole', [0.5]],
+      ] as const
+    ).map(([how, elided]): [string, (s: KeyValueStore) => void] => [
+      `an outline whose left-out positions are ${how}`,
+      (s) => {
+        const outline = JSON.parse(s.getItem('qn_outline') ?? '') as { elided: unknown };
+        outline.elided = elided;
+        s.setItem('qn_outline', JSON.stringify(outline));
+      },
+    ]),
     [
       'an outline with a broken entry',
       (s: KeyValueStore) => {

@@ -33,6 +33,7 @@ export const MSG_DUE_TODAY = 'Assessment due today';
 export const MSG_DUE_TOMORROW = 'Assessment due tomorrow';
 export const MSG_INCOMPLETE = 'Incomplete questionnaire, please complete';
 export const MSG_AAP_TODAY = 'Please enter your recordings for today';
+export const MSG_AAP_DONE_TODAY = 'Done for today. You can enter this again tomorrow.';
 
 const AAP_MARK = 'aAP';
 const AAP_OTHER_ACTIVITY = 'aAP diary - Other Activity / Exertion';
@@ -186,7 +187,11 @@ export function catalogueButton(
 
   if (isAapCategory && recordDate(last) === todayText) {
     Object.assign(button, { due: 0, message: '', state: 0 });
-    if (!name.includes('Other Activity')) button.style = 'bg-disabled';
+    if (!name.includes('Other Activity')) {
+      button.style = 'bg-disabled';
+      // A greyed button says why in words; one still in progress resumes and says nothing more.
+      if (button.marker !== 'incomplete') button.message = MSG_AAP_DONE_TODAY;
+    }
   }
 
   if (isClosedOnce(rule)) {
@@ -195,6 +200,11 @@ export function catalogueButton(
     Object.assign(button, { style: 'bg-primary', marker: null, due: 0, message: MSG_AGAIN });
   }
   return button;
+}
+
+/** Whether a press of a button is refused: an aAP day-list entry greyed because it is done for today. */
+export function pressRefused(button: Pick<CatalogueButton, 'style' | 'marker'>, aap: boolean): boolean {
+  return aap && button.style === 'bg-disabled' && button.marker !== 'incomplete';
 }
 
 /** Buttons by state, then by due, lowest first; ties keep catalogue order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consentQuestionOrder } from '../../model/consent';
+import { consentQuestionOrder, readConsentRecord } from '../../model/consent';
 import { buttonRow, generalBack, get_consent, researchBack } from './consent-questions';
 import { GENERAL } from '../../../test/consent-fixtures';
 
@@ -9,6 +9,8 @@ describe('consent question entries', () => {
     [{ x: 'a', y: 'b' }, ['x', 'y']],
     // An object lists "07" after "7" (it is no array index), yet it is a whole number all the same.
     [{ b: 'b', '07': 'a', '3': 'c', '7': 'd' }, ['3', '7', '07', 'b']],
+    // Only sorting puts "07" before "10", which an object lists first.
+    [{ '10': 'a', '07': 'b', x: 'c' }, ['07', '10', 'x']],
     [{}, []],
   ])('asks %j in the order %j', (q, order) => {
     expect(consentQuestionOrder(q)).toEqual(order);
@@ -26,7 +28,11 @@ describe('consent question entries', () => {
   });
 
   it('matches tips and kinds to the questions by their asked position; a question without a kind is yes/no', () => {
-    const entries = get_consent({ ...GENERAL, type: ['checkbox', 'checkbox'] }, true, {});
+    // Read as the store gives it back, so the tips that reach the page are the ones checked.
+    const read = readConsentRecord(
+      JSON.parse(JSON.stringify({ ...GENERAL, type: ['checkbox', 'checkbox'] })),
+    );
+    const entries = get_consent(read, true, {});
     expect(entries.map((e) => [e.ts, e.tip, e.type])).toEqual([
       ['1', 'tip one', 'checkbox'],
       ['2', 'tip two', 'checkbox'],
@@ -42,8 +48,8 @@ describe('the button rows', () => {
   it.each([
     ['research, never saved', researchBack({ consent_date: '0000-00-00 00:00:00' }), null],
     ['research, saved', researchBack({ consent_date: '2026-01-02 09:00:00' }), 'button'],
-    ['general, null', generalBack({ consent_date_vantrel: null }, true), null],
-    ['general, never', generalBack({ consent_date_vantrel: '0000-00-00 00:00:00' }, false), null],
+    ['general, null', generalBack({ consent_date_vantrel: null }, true), 'link'],
+    ['general, never', generalBack({ consent_date_vantrel: '0000-00-00 00:00:00' }, false), 'link'],
     [
       'general, saved, research patient',
       generalBack({ consent_date_vantrel: '2026-01-02 09:00:00' }, true),

@@ -1,21 +1,27 @@
 import type { Screen } from '../../shell/contract';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
 /** The consent forms, loaded with their yes/no field and their chooser when first needed. */
 export const CONSENT_SCREENS: Screen[] = [
   {
     route: 'consent',
+    examples: () => examples().then((m) => m.consentResearchExamples),
     type: 'patient',
     name: 'consent',
     load: () => import('./consent-parts').then((m) => m.CONSENT_PARTS),
   },
   {
     route: 'consent_vantrel',
+    examples: () => examples().then((m) => m.consentGeneralExamples),
     type: 'patient',
     name: 'consent_vantrel',
     load: () => import('./consent-parts').then((m) => m.CONSENT_VANTREL_PARTS),
   },
   {
     route: 'consent_list',
+    examples: () => examples().then((m) => m.consentListExamples),
     type: 'patient',
     name: 'consent_list',
     load: () => import('./consent-parts').then((m) => m.CONSENT_LIST_PARTS),

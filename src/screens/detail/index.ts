@@ -1,9 +1,13 @@
 import type { Screen } from '../../shell/contract';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
 /** The detail of one completed assessment. */
 export const DETAIL_SCREENS: Screen[] = [
   {
     route: 'qn',
+    examples: () => examples().then((m) => m.detailExamples),
     type: 'patient',
     name: 'assessment',
     icon: 'file',

@@ -1,7 +1,8 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { AnswerRow } from '../../model/records';
-import { asRecord, recordsOf } from '../../model/check';
-import { LATE_RESPONSE_MS, renderScreenPart } from '../../shell/screen-part';
+import { ENDPOINTS } from '../../api/endpoints';
+import { renderScreenPart } from '../../shell/screen-part';
+import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
 import { one, takeElements, type Handles } from '../../shell/element-handles';
 import {
   answerLines,
@@ -54,17 +55,6 @@ export function detailViewItems(items: DetailItem[]): DetailViewItem[] {
   });
 }
 
-/**
- * The answer rows of one assessment's `get_answers` reply; a reply of the charts (with `graphs`) or
- * with no data belongs to another screen and gives undefined.
- */
-export function readDetailReply(data: unknown): AnswerRow[] | undefined {
-  if (data === undefined || data === null) return undefined;
-  const graphs = asRecord(data)?.graphs;
-  if (graphs !== undefined && graphs !== false && graphs !== '' && graphs !== null) return undefined;
-  return recordsOf<AnswerRow>(data) ?? [];
-}
-
 const ELEMENTS = {
   $title: one('.js-title', HTMLElement),
   $dates: one('.js-dates', HTMLElement),
@@ -109,9 +99,9 @@ export function createQnScreen(app: AppContract): QnScreen {
   /** The render this visit belongs to: a timer of an earlier visit must not act on a later one. */
   let render = -1;
   let redraw: number | null = null;
+  let loading: LoadingBlock | null = null;
 
   const el = (name: keyof DetailDom): HTMLElement | null => (view.DOM as Partial<DetailDom>)[name] ?? null;
-  const show = (name: keyof DetailDom, shown: boolean) => el(name)?.classList.toggle('hide', !shown);
 
   function stopRedraw(): void {
     if (redraw !== null) app.clearInterval(redraw);
@@ -124,23 +114,26 @@ export function createQnScreen(app: AppContract): QnScreen {
       render = app.RENDER_ID;
       stopRedraw();
       view.setup_dom();
+      loading = createLoadingBlock(app, () => ({ $loading: el('$loading'), $error: el('$error') }), {
+        late: () => view.check_page(),
+      });
       view.setup_events();
+      loading.asking();
       view.requestAnswers();
-      app.setTimeout(() => view.check_page(), LATE_RESPONSE_MS);
     },
     setup_dom() {
       view.DOM = takeElements(app.DOM.content_load, 'qn', ELEMENTS);
     },
     setup_events() {
       el('$refresh')?.addEventListener('click', () => {
-        show('$loading', true);
+        loading?.asking();
         view.requestAnswers();
       });
     },
     requestAnswers() {
       const visit = app.RENDER_ID;
       const id = app.URI[1] ?? '';
-      void app.api.request('get_answers', { id }, readDetailReply).then((rows) => {
+      void app.api.call(ENDPOINTS.get_answers, id).then((rows) => {
         // Only the answers of the assessment on show, on the visit that asked.
         if (!rows || app.HASH !== 'qn' || app.RENDER_ID !== visit || String(app.URI[1] ?? '') !== id) return;
         view.setup_page(rows);
@@ -159,8 +152,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       if (title) title.textContent = summary.title;
       const answers = el('$answers');
       if (answers) answers.innerHTML = part('.js-answers');
-      show('$loading', false);
-      show('$error', false);
+      loading?.loaded();
       const dates = el('$dates');
       if (dates) dates.innerHTML = part('.js-dates');
 
@@ -170,11 +162,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       if (first?.bodyMap && $canvas) view.body_select($canvas, first.bodyMap.value);
     },
     check_page() {
-      if (app.HASH !== 'qn' || app.RENDER_ID !== render) return;
-      // Nothing rendered: the answers never came.
-      if ((el('$answers')?.childElementCount ?? 0) > 0) return;
-      show('$error', true);
-      show('$loading', false);
+      if (app.HASH === 'qn') loading?.check();
     },
     body_select($canvas, value) {
       const context = $canvas.getContext('2d');

@@ -1,6 +1,6 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { QnRecord } from '../../model/records';
-import { recordsOf } from '../../model/check';
+import { ENDPOINTS } from '../../api/endpoints';
 import { historyDays } from '../../model/diary-rules';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 import { renderScreenPart } from '../../shell/screen-part';
@@ -44,14 +44,12 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
       const { $loading, $error } = dom();
       $loading.classList.remove('hide');
       $error.classList.add('hide');
-      return app.api
-        .request('get_all_qns', {}, (data) => recordsOf<QnRecord>(data))
-        .then((records) => {
-          if (!showing()) return;
-          dom().$loading.classList.add('hide');
-          if (records) view.setup_qns(records);
-          else dom().$error.classList.remove('hide');
-        });
+      return app.api.call(ENDPOINTS.get_all_qns).then((records) => {
+        if (!showing()) return;
+        dom().$loading.classList.add('hide');
+        if (records) view.setup_qns(records);
+        else dom().$error.classList.remove('hide');
+      });
     },
     setup_qns(records) {
       const days = historyDays(app.CACHE.DIR, records).map((day) => ({

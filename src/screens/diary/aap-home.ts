@@ -1,7 +1,6 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import type { DiaryRecord } from '../../model/records';
-import { recordsOf } from '../../model/check';
-import { diaryToOpen, newDiaryFields } from '../../model/diary-rules';
+import { diaryToOpen } from '../../model/diary-rules';
+import { ENDPOINTS } from '../../api/endpoints';
 import { one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** Shown when a new diary day could not be opened, so a press never ends in silence. */
@@ -12,13 +11,6 @@ const ELEMENTS = {
   $add: one('.js-add-entry', HTMLButtonElement),
   $error: one('.js-add-error', HTMLElement),
 };
-
-/** The diary list of a `create_dir` reply: a list whose last day has an id, or nothing usable. */
-export function readDiaryList(data: unknown): DiaryRecord[] | undefined {
-  const list = recordsOf<DiaryRecord>(data);
-  const last = list?.[list.length - 1];
-  return last && last.id !== undefined && last.id !== null && String(last.id) !== '' ? list : undefined;
-}
 
 export interface AapHomeScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
@@ -58,7 +50,7 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
       if (creating) return creating;
       dom().$error?.replaceChildren();
       showBusy(true);
-      creating = app.api.request('create_dir', newDiaryFields(new Date()), readDiaryList).then((list) => {
+      creating = app.api.call(ENDPOINTS.create_dir, new Date()).then((list) => {
         creating = null;
         const showing = app.HASH === 'aap_home';
         if (showing) showBusy(false);
@@ -67,6 +59,7 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
           if (showing && $error) {
             const line = app.doc.createElement('p');
             line.className = 'msg';
+            line.setAttribute('role', 'alert');
             line.textContent = CREATE_FAILED;
             $error.replaceChildren(line);
           }

@@ -1,18 +1,24 @@
 import type { Screen } from '../../shell/contract';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
 /** A diary screen whose code comes with the diary's bundle. */
-const diary = (route: string, name: string): Screen => ({
+type Examples = Awaited<ReturnType<typeof examples>>;
+
+const diary = (route: string, name: string, named: keyof Examples): Screen => ({
   route,
   type: 'patient',
   name,
+  examples: () => examples().then((m) => m[named]),
   load: () => import('./diary-parts').then((m) => m.DIARY_PARTS[route]),
 });
 
 /** The aAP diary. */
 export const DIARY_SCREENS: Screen[] = [
-  diary('aap_home', 'aAP dashboard'),
-  diary('aap_history', 'aAP history'),
-  diary('aap_instructions', 'aAP instructions'),
-  diary('aap_info', 'aAP information'),
-  diary('aap_questionnaires', 'aAP assessments'),
+  diary('aap_home', 'aAP dashboard', 'aapHomeExamples'),
+  diary('aap_history', 'aAP history', 'aapHistoryExamples'),
+  diary('aap_instructions', 'aAP instructions', 'aapInstructionsExamples'),
+  diary('aap_info', 'aAP information', 'aapInfoExamples'),
+  diary('aap_questionnaires', 'aAP assessments', 'aapQuestionnairesExamples'),
 ];

@@ -17,10 +17,13 @@ const moreMenuData: TemplateDataBuilder = (app) => ({
 /** The resources: the help buttons, each as the page shows it. */
 const resourcesData: TemplateDataBuilder = (app) => ({ RESOURCES: resourceButtons(app.CACHE.HELP_BUTTONS) });
 
-/** A content page: one section of the stored help record, and the menu its "Back" returns to. */
-const content = (section: string, back: string): ScreenParts => ({
+/**
+ * A content page: one section of the stored help record, the menu its "Back" returns to, and its
+ * heading while the record has none for it (the label of its menu button).
+ */
+const content = (section: string, back: string, title: string): ScreenParts => ({
   template: contentPage,
-  data: contentPageData(section, back),
+  data: contentPageData(section, back, title),
   helpers: registerHelpHelpers,
 });
 
@@ -32,13 +35,13 @@ export const HELP_PARTS: Record<string, ScreenParts> = {
   help: { template: help, data: moreMenuData, controller: createHelpScreen },
   help_about: { template: helpAbout },
   help_help: { template: helpHelp },
-  help_aboutapp: content('about', 'help_about'),
-  help_faq: content('faq', 'help_help'),
-  help_glossary: content('glossary', 'help_help'),
-  help_terms: content('terms', 'help_about'),
-  help_privacy_policy: content('privacy_policy', 'help_about'),
+  help_aboutapp: content('about', 'help_about', 'About this app'),
+  help_faq: content('faq', 'help_help', 'FAQ'),
+  help_glossary: content('glossary', 'help_help', 'Glossary'),
+  help_terms: content('terms', 'help_about', "T&C's"),
+  help_privacy_policy: content('privacy_policy', 'help_about', 'Privacy Policy'),
   // The instructions page reads the section `instruction`, in the singular.
-  help_instructions: content('instruction', 'help_help'),
-  help_citations_sources: content('citations_sources', 'help_about'),
+  help_instructions: content('instruction', 'help_help', 'Instructions'),
+  help_citations_sources: content('citations_sources', 'help_about', 'Citations'),
   help_resources: { template: helpResources, data: resourcesData },
 };

@@ -86,22 +86,3 @@ export function resourceButtons(buttons: readonly unknown[]): ResourceButton[] {
       style: safeStyle(b.styling),
     }));
 }
-
-/**
- * Fixes the links of sanitised help content in place: "#…" links stay inside the app; web, e-mail and
- * phone addresses leave it by the external-link rule, marked or not, since following them in place would
- * take the app's own page away; any other link loses its address and opens nothing.
- */
-export function fixHelpLinks(root: ParentNode): void {
-  for (const link of root.querySelectorAll('a')) {
-    const href = link.getAttribute('href')?.trim() ?? '';
-    link.classList.remove('browser-open');
-    if (href.startsWith('#')) continue;
-    link.removeAttribute('target');
-    if (isOpenableAddress(href)) {
-      link.classList.add('browser-open');
-    } else {
-      link.removeAttribute('href');
-    }
-  }
-}

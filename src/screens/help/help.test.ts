@@ -108,14 +108,16 @@ describe('the content pages', () => {
     faq: { heading: 'Questions', description: '<p>FAQ text</p>' },
     instruction: { heading: 'How to use it', description: '<p>Singular section</p>' },
     instructions: { heading: 'Wrong section', description: '<p>Plural section</p>' },
+    citations_sources: { heading: ' ', description: '<p>Sources</p>' },
   };
   it.each([
     ['#help_aboutapp', 'About us', 'About text', '#help_about'],
     ['#help_faq', 'Questions', 'FAQ text', '#help_help'],
     ['#help_instructions', 'How to use it', 'Singular section', '#help_help'],
-    // A section the record lacks: an empty page whose Back still leads out.
-    ['#help_glossary', '', '', '#help_help'],
-    ['#help_terms', '', '', '#help_about'],
+    // A section the record lacks, or one without a heading: the page's own title, and a Back that leads out.
+    ['#help_glossary', 'Glossary', '', '#help_help'],
+    ['#help_terms', "T&C's", '', '#help_about'],
+    ['#help_citations_sources', 'Citations', 'Sources', '#help_about'],
   ])('%s shows its own section', async (hash, title, body, back) => {
     await startApp({ stored: { ...signedIn(), help: HELP }, pin: '12345', hash });
     expect(heading()).toBe(title);
@@ -147,7 +149,8 @@ describe('a hostile help record', () => {
     }
     const web = page.querySelector<HTMLAnchorElement>('.js-web')!;
     expect(web.classList.contains('browser-open')).toBe(true);
-    expect(web.hasAttribute('target')).toBe(false);
+    // The server's own target is replaced: a window of its own, never the app's.
+    expect(web.getAttribute('target')).toBe('_blank');
     web.click();
     expect(page.querySelector('.js-inside')?.classList.contains('browser-open')).toBe(false);
     expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/x']);

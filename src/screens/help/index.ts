@@ -1,25 +1,31 @@
 import type { Screen } from '../../shell/contract';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
+type Examples = Awaited<ReturnType<typeof examples>>;
+
 /** A help route whose parts come with the help bundle when first needed. */
-const helpScreen = (route: string, name: string, icon?: string): Screen => ({
+const helpScreen = (route: string, name: string, named: keyof Examples, icon?: string): Screen => ({
   route,
   type: 'patient',
   name,
   icon,
+  examples: () => examples().then((m) => m[named]),
   load: () => import('./help-parts').then((m) => m.HELP_PARTS[route]),
 });
 
 /** The More screen, its two sub-menus, the resources and the content pages. */
 export const HELP_SCREENS: Screen[] = [
-  helpScreen('help', 'help', 'ellipsis'),
-  helpScreen('help_about', 'about'),
-  helpScreen('help_help', 'help'),
-  helpScreen('help_aboutapp', 'about'),
-  helpScreen('help_faq', 'faq'),
-  helpScreen('help_glossary', 'glossary'),
-  helpScreen('help_terms', "t&c's"),
-  helpScreen('help_privacy_policy', 'privacy policy'),
-  helpScreen('help_instructions', 'instructions'),
-  helpScreen('help_citations_sources', 'citations sources'),
-  helpScreen('help_resources', 'Resources'),
+  helpScreen('help', 'help', 'helpExamples', 'ellipsis'),
+  helpScreen('help_about', 'about', 'helpAboutExamples'),
+  helpScreen('help_help', 'help', 'helpHelpExamples'),
+  helpScreen('help_aboutapp', 'about', 'helpAboutAppExamples'),
+  helpScreen('help_faq', 'faq', 'helpFaqExamples'),
+  helpScreen('help_glossary', 'glossary', 'helpGlossaryExamples'),
+  helpScreen('help_terms', "t&c's", 'helpTermsExamples'),
+  helpScreen('help_privacy_policy', 'privacy policy', 'helpPrivacyExamples'),
+  helpScreen('help_instructions', 'instructions', 'helpInstructionsExamples'),
+  helpScreen('help_citations_sources', 'citations sources', 'helpCitationsExamples'),
+  helpScreen('help_resources', 'Resources', 'helpResourcesExamples'),
 ];

@@ -4,10 +4,14 @@ import logout from './logout.hbs';
 import { createLoginScreen } from './login';
 import { createLogoutScreen } from './logout';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
 /** Signing in and out. */
 export const LOGIN_SCREENS: Screen[] = [
   {
     route: 'login',
+    examples: () => examples().then((m) => m.loginExamples),
     type: 'admin',
     name: 'login',
     icon: 'sign-in',
@@ -17,5 +21,11 @@ export const LOGIN_SCREENS: Screen[] = [
       controller: createLoginScreen,
     },
   },
-  { route: 'logout', type: 'all', name: '', parts: { template: logout, controller: createLogoutScreen } },
+  {
+    route: 'logout',
+    type: 'all',
+    name: '',
+    examples: () => examples().then((m) => m.logoutExamples),
+    parts: { template: logout, controller: createLogoutScreen },
+  },
 ];

@@ -1,4 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
+import { ENDPOINTS } from '../../api/endpoints';
 
 /**
  * Sign-out: tells the server (without waiting), leaves push notifications, empties the store and returns
@@ -9,7 +10,7 @@ export function createLogoutScreen(app: AppContract): Controller {
     DOM: {},
     init() {
       // The request takes the core record with it before the store is emptied below.
-      void app.api.request('logout', {}, () => undefined);
+      void app.api.call(ENDPOINTS.logout);
       void app.PUSH.stop();
       app.DOM.header_patient_data.classList.add('hide');
       app.store.reset();

@@ -1,9 +1,8 @@
 import type { AppContract } from '../../shell/contract';
 import type { MessageRecord } from '../../model/records';
-import { readMessages } from './message-text';
+import { ENDPOINTS, type Chat } from '../../api/endpoints';
 
-/** The two chats: "0" with the clinic, "1" with the researchers; also the `is_research` field sent. */
-export type Chat = '0' | '1';
+export type { Chat } from '../../api/endpoints';
 
 /** What the message screens remember of a patient between visits; forgotten when another signs in. */
 export interface ChatMemory {
@@ -66,6 +65,5 @@ export async function fetchLists(app: AppContract): Promise<void> {
 
 /** One chat's messages from the clinic, or undefined when they did not come. */
 export async function requestChat(app: AppContract, chat: Chat): Promise<MessageRecord[] | undefined> {
-  const reply = await app.api.send('messages', { is_research: chat });
-  return reply?.status === 'success' ? readMessages(reply.data) : undefined;
+  return (await app.api.call(ENDPOINTS.messages, chat)) ?? undefined;
 }

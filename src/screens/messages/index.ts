@@ -1,11 +1,15 @@
 import type { Screen } from '../../shell/contract';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
 const parts = () => import('./messages-parts');
 
 /** The chats with the clinic and the researchers, and one message. */
 export const MESSAGE_SCREENS: Screen[] = [
   {
     route: 'messages',
+    examples: () => examples().then((m) => m.messagesExamples),
     type: 'messages',
     name: 'messages',
     icon: 'comments',
@@ -13,5 +17,11 @@ export const MESSAGE_SCREENS: Screen[] = [
     keepIntervals: true,
     load: () => parts().then((m) => m.MESSAGES_PARTS),
   },
-  { route: 'message', type: 'message', name: 'message', load: () => parts().then((m) => m.MESSAGE_PARTS) },
+  {
+    route: 'message',
+    type: 'message',
+    name: 'message',
+    examples: () => examples().then((m) => m.messageExamples),
+    load: () => parts().then((m) => m.MESSAGE_PARTS),
+  },
 ];

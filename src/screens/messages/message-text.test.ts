@@ -6,7 +6,6 @@ import {
   markerPieces,
   messageContent,
   messageTime,
-  readMessages,
   urlify,
   type TextPiece,
 } from './message-text';
@@ -124,12 +123,5 @@ describe('message details', () => {
     ['yesterday', 'yesterday'],
   ])('shows the time %s as %s', (dateAdded, shown) => {
     expect(messageTime(dateAdded)).toBe(shown);
-  });
-
-  it('reads a reply list: entries that are no records go, fields become text, a non-list is refused', () => {
-    expect(readMessages({ not: 'a list' })).toBeUndefined();
-    expect(readMessages([null, 'x', { id: 7, body: null, author: 'A', user_id: 420 }])).toEqual([
-      { id: '7', author: 'A', date_added: '', patient_id: null, user_id: 420, subject: '', body: '' },
-    ]);
   });
 });

@@ -5,7 +5,6 @@
  * become an element but those links.
  */
 import type { MessageRecord } from '../../model/records';
-import { recordsOf } from '../../model/check';
 import { sameIdNumber, sameIdText } from '../../model/ids';
 import { formatDate, parseLocalDateTime } from '../../model/dates';
 
@@ -105,22 +104,4 @@ export function messageTime(dateAdded: string): string {
 export function machineTime(dateAdded: string): string | null {
   const d = parseLocalDateTime(dateAdded);
   return d ? formatDate(d, 'YYYY-MM-DDTHH:mm:ss') : null;
-}
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const asId = (value: unknown): string | number | null =>
-  typeof value === 'string' || typeof value === 'number' ? value : null;
-
-/** The messages of a `messages` reply, each with text fields, or undefined when the data is no list. */
-export function readMessages(data: unknown): MessageRecord[] | undefined {
-  return recordsOf<Record<string, unknown>>(data)?.map((m) => ({
-    id: asText(m.id),
-    author: asText(m.author),
-    date_added: asText(m.date_added),
-    patient_id: asId(m.patient_id),
-    user_id: asId(m.user_id),
-    subject: asText(m.subject),
-    body: asText(m.body),
-  }));
 }

@@ -1,36 +1,24 @@
+/**
+ * The chats' flow: it fetches the chat on show and polls it while it shows, keeps what the patient
+ * types across visits, and sends a message once at a time. The page is written by the view
+ * (`messages-view.ts`).
+ */
 import type { AppContract, Controller } from '../../shell/contract';
 import type { MessageRecord } from '../../model/records';
-import { asRecord } from '../../model/check';
+import { ENDPOINTS } from '../../api/endpoints';
+import { NO_CONNECTION } from '../../api/form-controller';
 import { BROWSER_OPTIONS } from '../../shell/external-links';
-import { LATE_RESPONSE_MS } from '../../shell/screen-part';
-import { all, one, takeElements, type Handles } from '../../shell/element-handles';
+import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
 import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
-import { chatBlocks } from './message-blocks';
+import { createMessagesView, newMessagesText, type MessagesDom, type MessagesView } from './messages-view';
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
 export const POLL_MS = 5000;
 
-const ELEMENTS = {
-  $tabs: all('.js-tab', HTMLAnchorElement),
-  $chat: one('.js-chat', HTMLElement),
-  $loading: one('.js-loading', HTMLElement),
-  $announce: one('.js-announce', HTMLElement),
-  $error: one('.js-error', HTMLElement),
-  $refresh: one('.js-refresh', HTMLButtonElement),
-  $sendBox: one('.js-send-box', HTMLElement),
-  $message: one('.js-message', HTMLTextAreaElement),
-  $send: one('.js-send', HTMLButtonElement),
-  $sendError: one('.js-send-error', HTMLElement),
-};
-type MessagesDom = Handles<typeof ELEMENTS>;
-
 export interface MessagesScreen extends Controller {
   DOM: MessagesDom | Record<string, never>;
-  setup_dom(): void;
-  setup_events(): void;
-  setup_messages(): void;
-  /** Shows the page-error block when this visit's first fetch has not come within 5 seconds. */
+  /** Shows the page-error block when this visit's fetch has not come within 5 seconds. */
   check_page(): void;
   /** Fetches the chat shown; `first` marks a first or patient-requested load, which always scrolls. */
   sync_messages(first: boolean): Promise<void>;
@@ -38,17 +26,12 @@ export interface MessagesScreen extends Controller {
   send(): Promise<void>;
 }
 
-/** Whether a send's reply carries the chat's messages, the clinic's sign that the reply was stored. */
-export function replyStored(data: unknown): boolean {
-  const messages = asRecord(data)?.messages;
-  return Array.isArray(messages) && messages.length > 0;
-}
-
 /** The chats with the clinic and the researchers: polled while shown, with a box to reply. */
 export function createMessagesScreen(app: AppContract): MessagesScreen {
   let poll: number | null = null;
-  /** The render this screen was last started in, and the chat it shows. */
-  let render = -1;
+  let page: MessagesView | null = null;
+  let loading: LoadingBlock | null = null;
+  /** The chat on show. */
   let chat: Chat = '0';
   /** The list drawn in this visit, so an unchanged poll leaves the page (and a screen reader) alone. */
   let drawn: string | null = null;
@@ -56,10 +39,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   let asked = 0;
   let shown = 0;
 
-  const dom = () => view.DOM as MessagesDom;
   const showing = (visit: number) => app.HASH === 'messages' && app.RENDER_ID === visit;
-  const currentMemory = () => chatMemory(app);
-  const researchConsent = () => seesResearchChat(app);
   const canSend = () => app.CACHE.CENTRE[0]?.messaging === '1' && app.CACHE.CORE.is_enabled === '1';
 
   function stopPoll(): void {
@@ -67,64 +47,54 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
     poll = null;
   }
 
-  function setBusy(busy: boolean): void {
-    const { $send } = dom();
-    $send.setAttribute('aria-disabled', String(busy));
-    $send.classList.toggle('is-busy', busy);
-  }
-
-  function markEmpty(empty: boolean): void {
-    const { $message, $sendError } = dom();
-    $message.classList.toggle('error', empty);
-    $sendError.classList.toggle('hide', !empty);
-    if (empty) {
-      $message.setAttribute('aria-invalid', 'true');
-      $message.setAttribute('aria-describedby', $sendError.id);
-    } else {
-      $message.removeAttribute('aria-invalid');
-      $message.removeAttribute('aria-describedby');
-    }
-  }
-
-  /** Checks the page once the fetch just asked has had its time, unless the screen was drawn again meanwhile. */
-  function checkPageLater(): void {
-    const visit = render;
-    app.setTimeout(() => {
-      if (app.RENDER_ID === visit) view.check_page();
-    }, LATE_RESPONSE_MS);
-  }
-
-  function draw(records: MessageRecord[], first: boolean): void {
-    const own = currentMemory();
-    const { $chat, $error, $announce } = dom();
+  function draw(shownPage: MessagesView, records: MessageRecord[], first: boolean): void {
+    const own = chatMemory(app);
     const key = JSON.stringify(records);
     const grew = records.length > own.msgLength[chat];
     if (key !== drawn) {
-      const label = chat === '1' ? 'Messages with the researchers' : 'Messages with the clinic';
-      $chat.replaceChildren(chatBlocks(app.doc, records, app.CACHE.CORE.patient_id, label));
+      shownPage.drawList(records, chat, app.CACHE.CORE.patient_id);
       drawn = key;
     }
-    $error.classList.add('hide');
-    if (grew && !first) {
-      const added = records.length - own.msgLength[chat];
-      $announce.textContent = added === 1 ? '1 new message' : `${added} new messages`;
-    }
-    if (first || grew) app.win.scrollTo(0, app.doc.documentElement.scrollHeight);
+    loading?.loaded();
+    if (grew && !first) shownPage.announce(newMessagesText(records.length - own.msgLength[chat]));
+    if (first || grew) shownPage.scrollToEnd();
     own.lists[chat] = records;
     own.msgLength[chat] = records.length;
+  }
+
+  /** Takes the page of this visit and binds the patient's intents to the flow. */
+  function openPage(): MessagesView {
+    const shownPage = createMessagesView(app);
+    const own = chatMemory(app);
+    shownPage.showChat(chat, canSend(), app.CACHE.CORE.is_enabled !== '0');
+    shownPage.setDraft(own.drafts[chat]);
+    shownPage.setBusy(own.sending[chat]);
+    shownPage.bindRefresh(() => {
+      // A retry gets its own 5 seconds before the error shows again.
+      loading?.asking();
+      void view.sync_messages(true);
+    });
+    // An address opens outside the app, without the question other external links ask.
+    shownPage.bindWebLink((href) => app.platform.openExternal(href, BROWSER_OPTIONS));
+    shownPage.bindDraft((text) => {
+      own.drafts[chat] = text;
+      if (text !== '') shownPage.markEmpty(false);
+    });
+    shownPage.bindSend(() => void view.send());
+    return shownPage;
   }
 
   const view: MessagesScreen = {
     DOM: {},
     init() {
-      render = app.RENDER_ID;
       drawn = null;
       shown = asked;
-      chat = app.URI.length > 1 && app.URI[1] !== '' && researchConsent() ? '1' : '0';
-      view.setup_dom();
-      view.setup_events();
-      view.setup_messages();
-      checkPageLater();
+      chat = app.URI.length > 1 && app.URI[1] !== '' && seesResearchChat(app) ? '1' : '0';
+      const shownPage = openPage();
+      page = shownPage;
+      view.DOM = shownPage.dom;
+      loading = createLoadingBlock(app, () => shownPage.loadingDom(), { late: () => view.check_page() });
+      loading.asking();
       void view.sync_messages(true);
       stopPoll();
       poll = app.setInterval(() => {
@@ -137,58 +107,11 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       app.CACHE.CORE.msg_recieved = false;
       app.store.cache_add('core');
     },
-    setup_dom() {
-      view.DOM = takeElements(app.DOM.content_load, 'messages', ELEMENTS);
-      const { $tabs, $sendBox, $message, $send } = dom();
-      for (const $tab of $tabs) {
-        const active = $tab.dataset.chat === chat;
-        $tab.classList.toggle('active', active);
-        if (active) $tab.setAttribute('aria-current', 'page');
-      }
-      const allowed = canSend();
-      $sendBox.classList.toggle('hide', !allowed);
-      $message.disabled = app.CACHE.CORE.is_enabled === '0';
-      $send.disabled = $message.disabled;
-    },
-    setup_events() {
-      const { $refresh, $loading, $error, $chat } = dom();
-      $refresh.addEventListener('click', () => {
-        // A retry gets its own 5 seconds before the error shows again.
-        $error.classList.add('hide');
-        $loading.classList.remove('hide');
-        checkPageLater();
-        void view.sync_messages(true);
-      });
-      $chat.addEventListener('click', (event) => {
-        const link = (event.target as Element).closest<HTMLAnchorElement>('a.js-web-link');
-        if (!link) return;
-        // An address opens outside the app, without the question other external links ask.
-        event.preventDefault();
-        app.platform.openExternal(link.href, BROWSER_OPTIONS);
-      });
-    },
-    setup_messages() {
-      const { $message, $send } = dom();
-      const own = currentMemory();
-      $message.value = own.drafts[chat];
-      setBusy(own.sending[chat]);
-      $message.addEventListener('input', () => {
-        own.drafts[chat] = $message.value;
-        if ($message.value !== '') markEmpty(false);
-      });
-      $send.addEventListener('click', () => void view.send());
-      $message.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter' && !event.isComposing) event.preventDefault();
-      });
-      $message.addEventListener('keyup', (event) => {
-        if (event.key === 'Enter' && !event.isComposing && $message.value !== '') void view.send();
-      });
-    },
     check_page() {
-      const { $loading, $error } = dom();
-      if (app.HASH !== 'messages' || $loading.classList.contains('hide') || !$loading.isConnected) return;
-      $error.classList.remove('hide');
-      $loading.classList.add('hide');
+      if (app.HASH !== 'messages') return;
+      // A refused sign-in is no matter for Refresh: the patient is told so, once, and how to sign in.
+      if (app.SIGN_IN_REFUSED && page) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+      else loading?.check();
     },
     async sync_messages(first) {
       const visit = app.RENDER_ID;
@@ -197,35 +120,45 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       const records = await requestChat(app, asking);
       // A reply for a screen or chat no longer shown is dropped: a late clinic reply must not fill
       // the researcher chat.
-      if (!showing(visit) || asking !== chat || request < shown || !records) return;
+      if (!showing(visit) || asking !== chat || request < shown || !page) return;
+      if (!records) {
+        if (app.SIGN_IN_REFUSED) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+        return;
+      }
+      page.showRefusal(null, () => {});
       shown = request;
-      draw(records, first);
+      draw(page, records, first);
     },
     async send() {
-      const { $message } = dom();
       const from: Chat = chat;
-      const own = currentMemory();
-      if (own.sending[from] || $message.disabled) return;
-      const text = $message.value;
+      const own = chatMemory(app);
+      if (!page || own.sending[from] || !page.typingAllowed()) return;
+      const text = page.draft();
       if (text === '') {
-        markEmpty(true);
+        page.markEmpty(true);
         return;
       }
       own.sending[from] = true;
-      setBusy(true);
-      const reply = await app.api.send('send_msg', {
-        message: text,
-        user_id: app.CACHE.CORE.patient_id ?? '',
-        is_research: from,
+      page.setBusy(true);
+      page.showSendProblem(null);
+      const outcome = await app.api.call(ENDPOINTS.send_msg, {
+        text,
+        patientId: app.CACHE.CORE.patient_id ?? '',
+        chat: from,
       });
       own.sending[from] = false;
       // The chat may have been left and opened again meanwhile; its box then is a new one.
       const here = app.HASH === 'messages' && chat === from;
-      if (here) setBusy(false);
-      if (reply?.status !== 'success' || !replyStored(reply.data)) return;
+      // No reply at all is the lost connection; the text stays in the box for Send to try again.
+      const problem = outcome === null ? [NO_CONNECTION] : outcome.problem;
+      if (here) {
+        page.setBusy(false);
+        page.showSendProblem(problem);
+      }
+      if (problem) return;
       if (own.drafts[from] === text) own.drafts[from] = '';
       if (!here) return;
-      if (dom().$message.value === text) dom().$message.value = '';
+      if (page.draft() === text) page.setDraft('');
       await view.sync_messages(false);
     },
   };

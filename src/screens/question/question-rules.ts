@@ -153,10 +153,14 @@ export const SECTION_DONE = '\u2713';
 /** Mark of a section list entry whose section still owes answers. */
 export const SECTION_OPEN = '-';
 
-/** The text of a section list entry: the completion mark, padded, then the section name. */
+/** The words after a section's name, for a screen reader, which reads the marks as "check" and "dash". */
+const SECTION_DONE_WORDS = '(complete)';
+const SECTION_OPEN_WORDS = '(not complete)';
+
+/** The text of a section list entry: the completion mark, padded, the section name, then the mark in words. */
 export function sectionEntryText(openCount: number, name: string): string {
-  const mark = openCount === 0 ? SECTION_DONE : SECTION_OPEN;
-  return `\u00a0${mark}\u00a0 ${name}`;
+  const done = openCount === 0;
+  return `\u00a0${done ? SECTION_DONE : SECTION_OPEN}\u00a0 ${name} ${done ? SECTION_DONE_WORDS : SECTION_OPEN_WORDS}`;
 }
 
 /** The page (counted from 1) of the section after page `page`. */

@@ -41,8 +41,6 @@ export interface QuestionView extends Controller {
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */
   MARKERS: Marker[];
-  setup_dom(): void;
-  setup_events(): void;
   /** Records a change of one input (the section list has its own handler). */
   input_change($input: HTMLInputElement | HTMLTextAreaElement): void;
   input_change_update: AnswerWriter['input_change_update'];
@@ -53,16 +51,8 @@ export interface QuestionView extends Controller {
   find_next_prev_header(entry: number): number;
   /** Handler of Next and of the submit button: checks the page's answers and moves on or submits. */
   btn_next(event?: Event): void;
-  last_page(): void;
-  btn_date_reset(event: Event): void;
-  input_number_keydown(event: KeyboardEvent): void;
-  input_change_na($box: HTMLInputElement): void;
-  slider_range_setup(): void;
-  slider_range_handle_invis(): void;
   /** Records a move of the upright scale. */
   vertical_slider($control: HTMLInputElement, value: string, final: boolean): void;
-  check_measurement_events(): void;
-  body_select(): void;
   /** Submits the record through the form controller. */
   submit(): void;
 }

@@ -86,8 +86,12 @@ const OLD: QnRecord = {
   answers: [],
 };
 
-function newRecord(categoryId = '7', change: (r: QnRecord) => void = () => {}): QnRecord {
-  const record = buildNewRecord(CATALOGUE, [], categoryId, new Date(Number(TS) * 1000))!;
+function newRecord(
+  categoryId = '7',
+  change: (r: QnRecord) => void = () => {},
+  catalogue = CATALOGUE,
+): QnRecord {
+  const record = buildNewRecord(catalogue, [], categoryId, new Date(Number(TS) * 1000))!;
   change(record);
   return record;
 }
@@ -113,6 +117,7 @@ interface OpenOptions {
   position?: string;
   headings?: QnHeading[];
   webapp?: boolean;
+  catalogue?: QnCategory[];
 }
 
 /** Opens a page of the record in progress (the second of two records) with the browser platform or a phone. */
@@ -120,7 +125,12 @@ async function openPage(page: number, options: OpenOptions = {}) {
   const record = options.record ?? newRecord();
   const { patient_pin: _p, ...core } = demoCore({ count_qn: '0' });
   const started = await startApp({
-    stored: { core, qn: [OLD, record], qn_c: CATALOGUE, qn_q_h: options.headings ?? HEADINGS },
+    stored: {
+      core,
+      qn: [OLD, record],
+      qn_c: options.catalogue ?? CATALOGUE,
+      qn_q_h: options.headings ?? HEADINGS,
+    },
     pin: '12345',
     hash: `#question/${record.ts}/${page}/${options.position ?? '1'}`,
     platform: options.platform,
@@ -154,12 +164,16 @@ describe('a standard question page', () => {
     await openPage(1, { record });
     expect(screen().querySelector('h1')?.textContent).toBe('Recovery check');
     expect(screen().querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('33');
+    expect(screen().querySelector('[role="progressbar"]')?.getAttribute('aria-valuetext')).toBe(
+      'Section 1 of 3',
+    );
+    expect(screen().querySelector('.progress-words')?.textContent).toBe('Section 1 of 3');
     const $list = screen().querySelector<HTMLSelectElement>('#section_list')!;
     expect(screen().querySelector(`label[for="section_list"]`)?.textContent).toBe('Section');
     expect(Array.from($list.options).map((o) => o.textContent)).toEqual([
-      '\u00a0-\u00a0 Breathing',
-      '\u00a0-\u00a0 Activity',
-      '\u00a0-\u00a0 Mood',
+      '\u00a0-\u00a0 Breathing (not complete)',
+      '\u00a0-\u00a0 Activity (not complete)',
+      '\u00a0-\u00a0 Mood (not complete)',
     ]);
     expect($list.selectedIndex).toBe(0);
     expect(screen().querySelector('.section-tip')?.textContent).toBe('Think of today.\nTake your time.');
@@ -310,6 +324,77 @@ describe('a standard question page', () => {
   });
 });
 
+describe('what counts as answered', () => {
+  const holders = (n: number) => blockAt(n).querySelectorAll<HTMLInputElement>('input.js-slider-value');
+  /** Sets one half of a slider as its control does: the value, the holder's mark, a change reported. */
+  const setHalf = ($holder: HTMLInputElement, value: string) => {
+    $holder.value = value;
+    $holder.classList.add('completed');
+    $holder.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+
+  it('never counts a required question as answered for what is typed in its details box', async () => {
+    const { store } = await openPage(1);
+    type(byId(`${TS}_0_details`), 'Only on the stairs');
+    expect(storedRecord(store).answers[0]).toMatchObject({
+      value: '',
+      value_details: 'Only on the stairs',
+      completed: false,
+    });
+    expect(blockAt(0).classList.contains('completed')).toBe(false);
+  });
+
+  it('counts a now and before-COVID slider only once both halves hold a value', async () => {
+    const { store } = await openPage(1);
+    const [$now, $before] = holders(2);
+    setHalf($now, '4');
+    expect(storedRecord(store).answers[2]).toMatchObject({ value: '4', completed: false });
+    expect(blockAt(2).classList.contains('completed')).toBe(false);
+    setHalf($before, '2');
+    expect(storedRecord(store).answers[2]).toMatchObject({
+      value: '4',
+      value_precovid: '2',
+      completed: true,
+    });
+    expect(blockAt(2).classList.contains('completed')).toBe(true);
+  });
+
+  it('makes a follow-up on the next page required, marked there and counted in the section list', async () => {
+    // The last question of page 1 asks for a follow-up, the first of page 2, otherwise optional.
+    const catalogue: QnCategory[] = CATALOGUE.map((c) =>
+      c.id !== '7'
+        ? c
+        : {
+            ...c,
+            questions: c.questions.map((q) =>
+              q.id === '703'
+                ? {
+                    ...q,
+                    question_cat_type: 'boolean',
+                    choices: undefined,
+                    is_required: '0',
+                    is_required_next: 'Yes',
+                  }
+                : ['704', '705'].includes(q.id)
+                  ? { ...q, is_required: '0' }
+                  : q,
+            ),
+          },
+    );
+    const record = newRecord('7', () => {}, catalogue);
+    const { store } = await openPage(1, { record, catalogue });
+    select(byId(`${TS}_0_no`));
+    select(byId(`${TS}_2_no`));
+    expect(storedRecord(store).answers[3].required).toBe('0');
+    select(byId(`${TS}_2_yes`));
+    expect(storedRecord(store).answers[3].required).toBe(true);
+    await go(`#question/${TS}/2/1`);
+    expect(blockAt(0).classList.contains('is_required')).toBe(true);
+    const entries = screen().querySelector<HTMLSelectElement>('#section_list')!.options;
+    expect(entries[1].textContent).toContain('-');
+  });
+});
+
 describe('Next on a standard page', () => {
   it('takes the second click of a double tap as nothing, on Next and Back alike', async () => {
     await openPage(2, { record: newRecord('7', answered) });
@@ -328,7 +413,9 @@ describe('Next on a standard page', () => {
   it('with a declinable and a hard gap asks in the page dialog; "I do not wish to answer" moves on', async () => {
     await openPage(1);
     click(byText('Next'));
-    expect([0, 1, 2].map((n) => blockAt(n).classList.contains('qn-error'))).toEqual([true, true, true]);
+    // The required and the declinable are errors; the optional one between them is only not answered.
+    expect([0, 1, 2].map((n) => blockAt(n).classList.contains('qn-error'))).toEqual([true, false, true]);
+    expect(blockAt(1).classList.contains('qn-unanswered')).toBe(true);
     expect(dialog().classList.contains('hide')).toBe(true);
     await settle(50);
     expect(dialog().classList.contains('hide')).toBe(false);
@@ -352,7 +439,7 @@ describe('Next on a standard page', () => {
     expect(blockAt(0).classList.contains('qn-error')).toBe(false);
   });
 
-  it('names each answer that stops the page in a summary and beside it; an optional blank keeps its outline only', async () => {
+  it('names each answer that stops the page in a summary and beside it; an optional blank is only "not answered"', async () => {
     const record = newRecord('7', (r) => {
       r.answers[2].value = '3';
       r.answers[2].completed = true;
@@ -366,13 +453,15 @@ describe('Next on a standard page', () => {
     expect(document.querySelectorAll('.js-error-summary').length).toBe(1);
     expect(document.activeElement).toBe(summary);
     const links = Array.from(summary.querySelectorAll('a'));
-    expect(links.map((a) => a.textContent)).toEqual(['Question 701: Answer this question']);
+    expect(links.map((a) => a.textContent)).toEqual(['Answer the question \u201cQuestion 701\u201d']);
     expect(blockAt(0).querySelector('.field-error')?.textContent).toBe('Error: Answer this question');
     const group = blockAt(0).querySelector('[role="radiogroup"]')!;
     expect(group.getAttribute('aria-invalid')).toBe('true');
     expect(group.getAttribute('aria-describedby')).toBe(`${TS}_0-error`);
-    // The optional radio after it is outlined by the page's own mark, with no error text.
-    expect(blockAt(1).classList.contains('qn-error')).toBe(true);
+    // The optional radio after it is marked in the calm look: no error mark, text or invalid control.
+    expect(blockAt(1).classList.contains('qn-error')).toBe(false);
+    expect(blockAt(1).classList.contains('qn-unanswered')).toBe(true);
+    expect(blockAt(1).querySelector('.question-unanswered-note')?.textContent).toBe('Not answered');
     expect(blockAt(1).querySelector('.field-error, [aria-invalid]')).toBeNull();
 
     // The link takes the patient to the field, and leaves the address alone.
@@ -624,7 +713,7 @@ describe('submitting the last page', () => {
     ],
   ])('opens the completion screen of %s', async (_name, change, route, text, finish) => {
     // The crisis numbers of the risk screen are calls a tap away.
-    const calls = route === '#questionnaire_success_si' ? ['tel:111', 'tel:999'] : [];
+    const calls = route === '#questionnaire_success_si' ? ['tel:999', 'tel:111'] : [];
     const record = newRecord('7', (r) => {
       answered(r);
       change(r);

@@ -1,16 +1,11 @@
 /**
- * The question pages: every change of an input is written into the record being filled and the
- * whole record list is stored at once, so nothing is lost when the patient leaves. Next checks the
- * required answers, the section list moves between sections, and the last page submits the record.
+ * The question pages' flow: every change of an input is one answer change of the store, so nothing is
+ * lost when the patient leaves. Next checks the required answers, the section list moves between
+ * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
 import type { FormFields } from '../../api/form-controller';
-import { takeElements } from '../../shell/element-handles';
-import { createSliderSet, bindVerticalSliders, type SliderSet } from '../../fields/slider/sliders';
-import { setupMeasurement } from '../../fields/measurement/measurement';
-import { bindCharacterCounts } from '../../fields/text/character-count';
-import { createBodyMap, loadBodyMapImages, type BodyMap } from '../../fields/body-map/body-map';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -23,35 +18,24 @@ import {
   find_next_prev_header,
   finishedRecordRoute,
   isLastPage,
-  isRefusedNumberKey,
   nextOutcome,
   sectionAnswers,
 } from './question-rules';
 import { emptyPageState, findRecord, lastRecordRoute, pageRoute, readPageState } from './page-state';
-import { COMPLETED_MARK, ERROR_MARK, blockByKey, blockOf, blocksOf } from './question-blocks';
+import { blockOf } from './question-blocks';
 import { createAnswerWriter, inputValue, isNaBox } from './answer-writer';
-import { QUESTION_ELEMENTS, type QuestionDom, type QuestionView } from './question-view';
+import type { QuestionView } from './question-view';
+import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
-import { bindSummaryLinks, clearPageError, showPageErrors, stoppingAnswers } from './page-errors';
-import {
-  acceptReply,
-  dropRequiredMarks,
-  submitForm,
-  submittedFields,
-  takeOverSubmitButton,
-} from './submission';
+import { acceptReply, submitForm, submittedFields } from './submission';
 
 /** Delay before the decline question, so the error marks are drawn first. */
 const DECLINE_DELAY_MS = 50;
-/** Inputs whose value grows key by key: recorded on every keystroke, so a closed app keeps the text. */
-const TYPED_INPUT_TYPES = ['text', 'number', 'date', 'time'];
-/** The click count of the second tap of a double tap. */
-const SECOND_TAP = 2;
 
 /** The parts of an open page, each built for that page. */
 interface PageParts {
-  dom: QuestionDom;
+  page: QuestionPage;
   sectionList: SectionList;
   declineDialog: DeclineDialog;
 }
@@ -60,23 +44,19 @@ interface PageParts {
 export function createQuestionScreen(app: AppContract): QuestionView {
   let state = emptyPageState();
   let parts: PageParts | null = null;
-  let sliders: SliderSet | null = null;
-  let bodyMap: BodyMap | null = null;
 
-  const $area = () => app.DOM.content_load;
   const currentRecord = () => findRecord(app.CACHE.QN, state.ts);
   const goTo = (page: number) => app.redirect(pageRoute(state, page));
-  const blocks = () => blocksOf($area());
-  const markMissing = (key: string) => blockByKey($area(), key)?.classList.add(ERROR_MARK);
-  const writer = createAnswerWriter({ app, currentRecord, blocks });
+  const writer = createAnswerWriter({ app, currentRecord, blocks: () => parts?.page.blocks() ?? [] });
 
-  /** Builds the parts of the page that just opened, from its elements. */
-  function buildParts(dom: QuestionDom): PageParts {
+  /** Builds the parts of the page that just opened. */
+  function buildParts(page: QuestionPage): PageParts {
+    const { dom } = page;
     const sectionList = createSectionList(dom.$sectionList, dom.$sectionEntries, {
       app,
       state,
       currentRecord,
-      markMissing,
+      markMissing: (key) => page.markMissing(key),
       askDecline: (onDecline) => declineDialog.ask(onDecline),
     });
     const declineDialog = createDeclineDialog(
@@ -92,15 +72,32 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         },
       },
     );
-    return { dom, sectionList, declineDialog };
+    return { page, sectionList, declineDialog };
   }
 
   /** Records a value of a block's answer; a written change refreshes the section mark and clears the error. */
   function recordChange(field: string, value: string, $block: HTMLElement): void {
-    if (!view.input_change_update(field, value, $block)) return;
-    view.check_dropdown_state(false);
-    $block.classList.remove(ERROR_MARK);
-    if (parts) clearPageError($block, parts.dom.$errorSummary);
+    if (!writer.input_change_update(field, value, $block)) return;
+    parts?.sectionList.check_dropdown_state(false);
+    parts?.page.clearBlockError($block);
+  }
+
+  /** Binds the patient's intents on the page to the flow. */
+  function bindPage({ page, sectionList }: PageParts, last: boolean): void {
+    page.bindAnswerInput(($input, typed) => {
+      // Each keystroke is in the record at once; the store gets it at most once a frame.
+      if (typed) app.store.whileTyping($input, () => view.input_change($input));
+      else view.input_change($input);
+    });
+    page.bindSectionPick(() => sectionList.onPick());
+    page.bindNext((event) => view.btn_next(event), last);
+    page.bindVerticalSlider(($control, value, final) => view.vertical_slider($control, value, final));
+    // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
+    // while the patient types, the store gets it at most once a frame, like any typed text.
+    page.bindMeasurement(($metric, typedIn) => {
+      if (typedIn) app.store.whileTyping(typedIn, () => view.input_change($metric));
+      else view.input_change($metric);
+    });
   }
 
   const view: QuestionView = {
@@ -112,96 +109,35 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
-      parts = null;
-      sliders = null;
       // A body map of an earlier page keeps its redraw timer otherwise, drawing onto a page long gone.
-      if (bodyMap) app.clearInterval(bodyMap.timer as number);
-      bodyMap = null;
+      if (parts?.page.bodyMap) app.clearInterval(parts.page.bodyMap.timer as number);
+      parts = null;
       state = readPageState(app);
       if (state.record?.completed === true) {
         // Replacing the entry keeps Back from returning here again and again.
         app.win.location.replace(`#${finishedRecordRoute(state.record)}`);
         return;
       }
-      if (!state.record || !$area().querySelector('#form')) return;
-      if (isLastPage(state.page, state.sections.length)) app.FORM.start(view);
+      if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
+      const last = isLastPage(state.page, state.sections.length);
+      // Before the page takes over the submit button, which drops the form controller's click on it.
+      if (last) app.FORM.start(view);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
-      view.setup_dom();
-      view.setup_events();
-      view.last_page();
-      view.check_dropdown_state(true);
-      view.check_measurement_events();
-    },
-
-    setup_dom() {
-      const dom = takeElements($area(), 'question', QUESTION_ELEMENTS);
-      view.DOM = dom;
-      parts = buildParts(dom);
-      view.body_select();
-    },
-
-    setup_events() {
-      if (!parts) return;
-      const { dom, sectionList } = parts;
-      // Enter in a one-line field would submit the form past the checks of Next.
-      dom.$form.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter' && event.target instanceof HTMLInputElement) event.preventDefault();
-      });
-      // A double tap is one press: its second click would land on the next page's button, moving on
-      // again or checking a page the patient has not seen.
-      dom.$buttons.addEventListener(
-        'click',
-        (event) => {
-          if (event.detail < SECOND_TAP) return;
-          event.preventDefault();
-          event.stopImmediatePropagation();
-        },
-        true,
-      );
-      // Only the last page is submitted, and only through the form controller.
-      if (!isLastPage(state.page, state.sections.length))
-        dom.$form.addEventListener('submit', (event) => event.preventDefault());
-
-      for (const $input of dom.$inputs) {
-        if (!($input instanceof HTMLInputElement || $input instanceof HTMLTextAreaElement)) continue;
-        $input.addEventListener('change', () => view.input_change($input));
-        if ($input instanceof HTMLTextAreaElement || TYPED_INPUT_TYPES.includes($input.type)) {
-          // Each keystroke is in the record at once; the store gets it at most once a frame.
-          $input.addEventListener('input', () =>
-            app.store.whileTyping($input, () => view.input_change($input)),
-          );
-        }
-      }
-      dom.$sectionList?.addEventListener('change', () => sectionList.onPick());
-      for (const $reset of dom.$dateResets) {
-        $reset.addEventListener('click', (event) => view.btn_date_reset(event));
-      }
-      for (const $number of dom.$numberInputs) {
-        $number.addEventListener('keydown', (event) => view.input_number_keydown(event));
-      }
-      dom.$next?.addEventListener('click', (event) => view.btn_next(event));
-      bindSummaryLinks(dom.$pageBody, dom.$errorSummary);
-      bindCharacterCounts(
-        dom.$pageBody,
-        (fn, ms) => app.setTimeout(fn, ms),
-        (id) => app.clearTimeout(id),
-      );
-
-      bindVerticalSliders(dom.$pageBody, (...args) => view.vertical_slider(...args));
-      if (dom.$sliderTracks.length > 0) {
-        sliders = createSliderSet(dom.$pageBody);
-        view.SLIDER = sliders.SLIDER;
-        view.slider_range_setup();
-        view.slider_range_handle_invis();
-      }
+      const page = openQuestionPage(app, last);
+      parts = buildParts(page);
+      view.DOM = page.dom;
+      view.SLIDER = page.sliders?.SLIDER ?? [];
+      view.MARKERS = page.bodyMap?.MARKERS ?? [];
+      bindPage(parts, last);
+      parts.sectionList.check_dropdown_state(true);
     },
 
     input_change($input) {
       const $block = blockOf($input);
       const field = $input.dataset.field;
       if (!field || !$block) return;
-      if (isNaBox($input)) view.input_change_na($input);
+      if (isNaBox($input)) parts?.page.sliders?.input_change_na($input);
       recordChange(field, inputValue($input, $block), $block);
     },
 
@@ -223,9 +159,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       const found = sectionAnswers(record, state.sections[state.page - 1]);
       const answers = found.map(({ answer }) => answer);
       const check = checkPage(answers);
-      const $summary = parts
-        ? showPageErrors($area(), parts.dom.$errorSummary, stoppingAnswers(answers, check, state.instrument))
-        : null;
+      const $summary = parts?.page.showStopping(answers, check, state.instrument) ?? null;
       if (state.instrument) {
         if (check.blank.some(Boolean)) {
           app.show_alert(BLANK_ITEM_MESSAGE, INCOMPLETE_TITLE);
@@ -233,9 +167,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
           return;
         }
       } else {
-        found.forEach(({ answer }, i) =>
-          blockByKey($area(), answer.ts)?.classList.toggle(ERROR_MARK, check.blank[i]),
-        );
+        parts?.page.markBlank(answers, check.blank);
       }
       const moveOn = () => (last ? view.submit() : goTo(find_next_header(state.page)));
       switch (state.instrument ? 'go' : nextOutcome(check)) {
@@ -251,41 +183,6 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
     },
 
-    last_page() {
-      if (!parts || !isLastPage(state.page, state.sections.length)) return;
-      const { dom } = parts;
-      if (dom.$submit) dom.$submit = takeOverSubmitButton(dom.$submit, (event) => view.btn_next(event));
-      dropRequiredMarks($area());
-    },
-
-    btn_date_reset(event) {
-      event.preventDefault();
-      const $reset = event.currentTarget;
-      if (!($reset instanceof HTMLElement)) return;
-      const $date = Array.from(
-        $reset.closest('.js-field')?.querySelectorAll<HTMLInputElement>('input[type="date"]') ?? [],
-      ).find(($d) => $d.id === $reset.dataset.for);
-      if (!$date) return;
-      $date.value = '';
-      $date.dispatchEvent(new Event('change', { bubbles: true }));
-    },
-
-    input_number_keydown(event) {
-      if (isRefusedNumberKey(event)) event.preventDefault();
-    },
-
-    input_change_na($box) {
-      sliders?.input_change_na($box);
-    },
-
-    slider_range_setup() {
-      sliders?.slider_range_setup();
-    },
-
-    slider_range_handle_invis() {
-      sliders?.slider_range_handle_invis();
-    },
-
     vertical_slider($control, value, final) {
       const found = writer.findAnswer($control.name);
       if (!found) return;
@@ -294,34 +191,13 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         app.store.whileTyping($control, () =>
           app.store.changeAnswer(found.record, found.answer.ts, 'value', value),
         );
-      for (const $b of blocks()) $b.classList.add(COMPLETED_MARK);
+      parts?.page.markAllCompleted();
       const $block = blockOf($control);
       if (final && $block) recordChange('value', value, $block);
     },
 
-    check_measurement_events() {
-      if (!parts) return;
-      // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
-      // while the patient types, the store gets it at most once a frame, like any typed text.
-      setupMeasurement(parts.dom.$pageBody, ($metric, typedIn) => {
-        if (typedIn) app.store.whileTyping(typedIn, () => view.input_change($metric));
-        else view.input_change($metric);
-      });
-    },
-
-    body_select() {
-      const $canvas = parts?.dom.$bodyMapCanvas;
-      const $holder = $canvas?.closest('.js-body-map')?.querySelector<HTMLInputElement>('.js-body-map-value');
-      if (!$canvas || !$holder) return;
-      bodyMap = createBodyMap($canvas, $holder, {
-        ...loadBodyMapImages(app.doc),
-        setInterval: (handler, ms) => app.setInterval(handler, ms),
-      });
-      view.MARKERS = bodyMap.MARKERS;
-    },
-
     submit() {
-      if (parts) submitForm(app, parts.dom.$form, currentRecord());
+      if (parts) submitForm(app, parts.page.dom.$form, currentRecord());
     },
 
     submissionFields() {

@@ -3,10 +3,14 @@ import questionnaires from './questionnaires.hbs';
 import { createQuestionnairesScreen } from './questionnaires';
 import { registerCatalogueButtonHelper } from '../../fields/catalogue-button/catalogue-button-view';
 
+/** The screens' named examples, loaded by the sweeps only. */
+const examples = () => import('./examples');
+
 /** The assessments catalogue. */
 export const QUESTIONNAIRES_SCREENS: Screen[] = [
   {
     route: 'questionnaires',
+    examples: () => examples().then((m) => m.questionnairesExamples),
     type: 'patient',
     name: 'assessments',
     icon: 'list',

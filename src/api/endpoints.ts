@@ -1,0 +1,107 @@
+/**
+ * The clinic API's endpoints, one typed table: each entry names the endpoint, builds the fields a call
+ * sends and reads the reply. Screens call an entry (`app.api.call(ENDPOINTS.get_all_qns)`), never an
+ * endpoint's name. The forms name theirs in their `action`, which the form controller sends to.
+ */
+import type { Envelope } from '../model/records';
+import { asRecord } from '../model/check';
+import { newDiaryFields } from '../model/diary-rules';
+import type { FormFields } from './form-encoding';
+import {
+  readAssessments,
+  readChartReply,
+  readDetailReply,
+  readDiaryList,
+  readMessages,
+  sendReplyProblem,
+} from './replies';
+
+/** Reads a reply, or gives undefined when it is not what the caller can use. */
+type ReplyReader<T> = (reply: Envelope) => T | undefined;
+
+/** One endpoint: its name, the fields a call with `args` sends, and the reader of its reply. */
+export interface Endpoint<A, T> {
+  readonly name: string;
+  fields(args: A): FormFields;
+  readonly read: ReplyReader<T>;
+  /** The time-out in milliseconds, null for none; the common request time-out when not given. */
+  readonly timeout?: number | null;
+  /**
+   * Set where the call sends nothing but the stored sign-in: an error reply to it is the clinic refusing
+   * that sign-in, and a success that it is still good.
+   */
+  readonly signInOnly?: true;
+}
+
+/** A reader of the reply's `data`, whatever its status (a background request fails quietly). */
+const fromData =
+  <T>(read: (data: unknown) => T | undefined): ReplyReader<T> =>
+  (reply) =>
+    read(reply.data);
+
+/** A reader of the `data` of a reply whose status is success; any other reply gives nothing. */
+const fromSuccess =
+  <T>(read: (data: unknown) => T | undefined): ReplyReader<T> =>
+  (reply) =>
+    reply.status === 'success' ? read(reply.data) : undefined;
+
+const noFields = (_: void): FormFields => ({});
+
+/** The two chats: "0" with the clinic, "1" with the researchers; also the `is_research` field sent. */
+export type Chat = '0' | '1';
+
+export const ENDPOINTS = {
+  /** Sign-out, told to the clinic without waiting for its reply. */
+  logout: { name: 'logout', fields: noFields, read: () => true },
+  /** Everything afresh: the store keys and the latest app version. */
+  get_qns: {
+    name: 'get_qns',
+    fields: noFields,
+    read: fromData((data) => asRecord(data) ?? {}),
+    signInOnly: true,
+  },
+  /** Every assessment of the patient, the completed ones with their ids. */
+  get_all_qns: { name: 'get_all_qns', fields: noFields, read: fromData(readAssessments) },
+  /** The answers of one completed assessment. */
+  get_answers: {
+    name: 'get_answers',
+    fields: (id: string) => ({ id }),
+    read: fromData(readDetailReply),
+  },
+  /** The answers the charts are drawn from, with their section headings. */
+  get_chart_answers: {
+    name: 'get_answers',
+    fields: (_: void) => ({ graphs: true }),
+    read: fromData(readChartReply),
+  },
+  /** A new diary day, opened now; the reply is the whole diary list. */
+  create_dir: {
+    name: 'create_dir',
+    fields: (now: Date) => newDiaryFields(now),
+    read: fromData(readDiaryList),
+  },
+  /** One chat's messages. */
+  messages: {
+    name: 'messages',
+    fields: (chat: Chat) => ({ is_research: chat }),
+    read: fromSuccess(readMessages),
+    signInOnly: true,
+  },
+  /** A message to a chat: what the patient reads when the clinic's reply does not show it stored, else null. */
+  send_msg: {
+    name: 'send_msg',
+    fields: (message: { text: string; patientId: string; chat: Chat }) => ({
+      message: message.text,
+      user_id: message.patientId,
+      is_research: message.chat,
+    }),
+    read: (reply) => ({ problem: sendReplyProblem(reply) }),
+  },
+  /** The phone's push token for the device platform; the clinic answers whenever it likes. */
+  push_add: {
+    name: 'push/add',
+    fields: (token: { platform: string; token: string }) => ({ [token.platform]: token.token }),
+    read: (reply) => reply.status === 'success',
+    timeout: null,
+  },
+} satisfies Record<string, Endpoint<never, unknown>>;

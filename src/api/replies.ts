@@ -1,0 +1,74 @@
+/** The readers of the clinic's replies: each checks a reply's data once, on the way in. */
+import type { AnswerRow, DiaryRecord, Envelope, MessageRecord, QnHeading, QnRecord } from '../model/records';
+import { asRecord, recordsOf } from '../model/check';
+import { API_PROBLEM, errorTexts } from './form-controller';
+
+/** Whether a `get_answers` reply is the charts' (asked with `graphs`). */
+function isChartReply(data: unknown): boolean {
+  const graphs = asRecord(data)?.graphs;
+  return graphs !== undefined && graphs !== false && graphs !== '' && graphs !== null;
+}
+
+/** The patient's assessments of a `get_all_qns` reply; entries that are no records are dropped. */
+export function readAssessments(data: unknown): QnRecord[] | undefined {
+  return recordsOf<QnRecord>(data);
+}
+
+/**
+ * The answer rows of one assessment's `get_answers` reply; a reply of the charts (with `graphs`) or
+ * with no data belongs to another screen and gives undefined.
+ */
+export function readDetailReply(data: unknown): AnswerRow[] | undefined {
+  if (data === undefined || data === null || isChartReply(data)) return undefined;
+  return recordsOf<AnswerRow>(data) ?? [];
+}
+
+/** The chart rows and headings of a `get_answers` reply asked with `graphs`, or undefined for any other reply. */
+export function readChartReply(data: unknown): { rows: AnswerRow[]; headings: QnHeading[] } | undefined {
+  const payload = asRecord(data);
+  if (!payload || !isChartReply(payload)) return undefined;
+  return {
+    rows: recordsOf<AnswerRow>(payload.answers) ?? [],
+    headings: recordsOf<QnHeading>(payload.headings) ?? [],
+  };
+}
+
+/** The diary list of a `create_dir` reply: a list whose last day has an id, or nothing usable. */
+export function readDiaryList(data: unknown): DiaryRecord[] | undefined {
+  const list = recordsOf<DiaryRecord>(data);
+  const last = list?.[list.length - 1];
+  return last && last.id !== undefined && last.id !== null && String(last.id) !== '' ? list : undefined;
+}
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const asId = (value: unknown): string | number | null =>
+  typeof value === 'string' || typeof value === 'number' ? value : null;
+
+/** The messages of a `messages` reply, each with text fields, or undefined when the data is no list. */
+export function readMessages(data: unknown): MessageRecord[] | undefined {
+  return recordsOf<Record<string, unknown>>(data)?.map((m) => ({
+    id: asText(m.id),
+    author: asText(m.author),
+    date_added: asText(m.date_added),
+    patient_id: asId(m.patient_id),
+    user_id: asId(m.user_id),
+    subject: asText(m.subject),
+    body: asText(m.body),
+  }));
+}
+
+/** Whether a send's reply carries the chat's messages, the clinic's sign that the message was stored. */
+export function replyStored(data: unknown): boolean {
+  const messages = asRecord(data)?.messages;
+  return Array.isArray(messages) && messages.length > 0;
+}
+
+/**
+ * The texts a patient reads when a message was not stored, or null when it was: an error reply says its
+ * own words, and any other reply that does not show the message stored is the general problem.
+ */
+export function sendReplyProblem(reply: Envelope): string[] | null {
+  if (reply.status === 'error') return errorTexts(reply.errors);
+  return reply.status === 'success' && replyStored(reply.data) ? null : [API_PROBLEM];
+}
