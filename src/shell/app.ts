@@ -25,7 +25,7 @@ import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { routeOf, ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, loadOneByOneWhenIdle, Timers } from './timers';
+import { afterPaint, Timers } from './timers';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -232,11 +232,9 @@ export class App implements AppContract {
     afterPaint(this.win, () => this.local.loadKeptAnswers());
     this.start(true);
     this.resolveReady();
-    // The other screens' code loads in the background once the first screen is up, a bundle at a time
-    // in idle moments, so that no long task holds up the patient's first tap.
+    // The other screens' code loads in the background once the first screen is up.
     afterPaint(this.win, () => {
-      const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
-      void loadOneByOneWhenIdle(this.win, loads);
+      for (const route of this.screens.lazyRoutes()) this.screens.load(route)?.catch(() => {});
     });
   }
 
