@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { signInPlain, startPlain, storedList } from '../e2e/interrupt';
+import { signInPlain, startPlain, storedList } from '../test/patient-page';
 import type { QnRecord } from '../src/model/records';
 import { qnOutline } from '../src/store/qn-outline';
 import { completedRecordList } from './records';

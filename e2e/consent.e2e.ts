@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, settled, signIn, test } from './fixtures';
-import { submitSignIn } from './interrupt';
+import { submitSignIn } from '../test/patient-page';
 
 /** Waits, from before the save that leads home, for the home screen's refresh to be answered and taken in. */
 async function refreshed(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
-import { storedList } from './interrupt';
+import { storedList } from '../test/patient-page';
 
 const LYING_DOWN = 'aAP diary - Lying Down';
 

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { collectDialogs, storedList } from './interrupt';
+import { collectDialogs, storedList } from '../test/patient-page';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 
 test.describe('errors in words', () => {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readDevKey, startServer } from '../server/app';
-import { fillSignIn, loginButton, newestRecord, openAssessment } from './interrupt';
+import { fillSignIn, loginButton, newestRecord, openAssessment } from '../test/patient-page';
 
 /** A development clinic server of the test's own, on a free loopback port with a temporary database. */
 export interface Clinic {

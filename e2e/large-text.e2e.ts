@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, startAssessment, test } from './fixtures';
-import { storedList } from './interrupt';
+import { storedList } from '../test/patient-page';
 
 /**
  * Patients who need large text set it in their phone; every screen must then still fit the width of a

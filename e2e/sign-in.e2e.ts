@@ -1,6 +1,6 @@
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
 import { TEXTS } from '../server/app';
-import { storedList } from './interrupt';
+import { storedList } from '../test/patient-page';
 
 test.describe('signing in and out', () => {
   test('a patient signs in, sees the home screen, stays signed in across a reload and signs out', async ({

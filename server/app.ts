@@ -20,7 +20,7 @@ import { diaryHandlers } from './routes/diary';
 import { consentHandlers } from './routes/consent';
 import { messageHandlers } from './routes/messages';
 
-export { ENDPOINTS, TEXTS } from './envelope';
+export { TEXTS } from './envelope';
 import { Throttle, type ThrottleRules } from './throttle';
 import { serverPolicy } from './page-policy';
 import { allowPhoneOrigins } from './phone-origins';

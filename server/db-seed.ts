@@ -121,7 +121,7 @@ export const INSERT_CONSENT =
   'INSERT INTO consents (patient_id, kind, version, answers, saved_at) VALUES (?, ?, ?, ?, ?)';
 
 /** Creates the schema and writes the demo content, all in one transaction. */
-export function seedDemo(clinic: ClinicDb, now: Date): void {
+function seedDemo(clinic: ClinicDb, now: Date): void {
   const db = clinic.db;
   const run = db.transaction(() => {
     db.exec(SCHEMA);

@@ -59,7 +59,7 @@ export function readMessages(data: unknown): MessageRecord[] | undefined {
 }
 
 /** Whether a send's reply carries the chat's messages, the clinic's sign that the message was stored. */
-export function replyStored(data: unknown): boolean {
+function replyStored(data: unknown): boolean {
   const messages = asRecord(data)?.messages;
   return Array.isArray(messages) && messages.length > 0;
 }

@@ -23,7 +23,7 @@ export interface Controller {
 }
 
 /** Builds a route's controller for an app. */
-export type ControllerFactory = (app: AppContract) => Controller;
+type ControllerFactory = (app: AppContract) => Controller;
 
 /** The route-specific keys of a screen's template data, built from the mirror at each render. */
 export type TemplateDataBuilder = (app: AppContract) => Record<string, unknown>;

@@ -8,17 +8,13 @@ import type {
   TemplateEnv,
 } from './contract';
 import { recoveringLoader, type LoadRecovery, type RecoveringLoader } from './lazy-load';
+import { routeOf } from './start-up';
 
 /** One route of the registry, as the route table describes it. */
 export interface RouteRecord {
   type: RouteType;
   name: string;
   icon: string;
-}
-
-/** The route an address fragment names, before the sign-in guards. */
-export function routeOf(fragment: string): string {
-  return fragment.replace(/^#/, '').split('/')[0];
 }
 
 /**

@@ -7,9 +7,9 @@
 import type { CoreRecord } from '../model/records';
 
 /** The button that leads to the sign-in screen. */
-export const SIGN_IN_AGAIN = 'Sign in again';
+const SIGN_IN_AGAIN = 'Sign in again';
 /** What the patient is told stays on the phone meanwhile. */
-export const NOTHING_LOST = 'Your answers stay on this phone while you sign in again.';
+const NOTHING_LOST = 'Your answers stay on this phone while you sign in again.';
 
 /** Puts a refused PIN out of use in the mirror, so the sign-in guard opens the sign-in screen; nothing is stored. */
 export function dropRefusedPin(core: CoreRecord): void {

@@ -11,7 +11,7 @@ export interface CatalogueRecords {
 }
 
 /** What the catalogue-button template shows of a button, or null when the category gets none here. */
-export function catalogueButtonView(
+function catalogueButtonView(
   cache: CatalogueRecords,
   category: QnCategory,
   aap: boolean,

@@ -163,7 +163,7 @@ export type VerticalSliderReport = ($control: HTMLInputElement, value: string, f
  * the control completed and reports the value. Finding the answer and marking its question block are
  * the page's job, so they happen in `report`.
  */
-export function vertical_slider(event: Event, report: VerticalSliderReport): void {
+function vertical_slider(event: Event, report: VerticalSliderReport): void {
   const $control = event.currentTarget ?? event.target;
   if (!($control instanceof HTMLInputElement)) return;
   const value = String(wholeNumber($control.value));

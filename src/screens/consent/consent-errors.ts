@@ -9,9 +9,9 @@ import { htmlToText } from '../../fields/shared/html';
 import { sanitizeHtml } from '../../shell/sanitize';
 
 /** The message beside a yes/no question left unanswered. */
-export const CHOOSE_YES_OR_NO = 'Choose Yes or No';
+const CHOOSE_YES_OR_NO = 'Choose Yes or No';
 /** The message beside an e-mail address that is not one. */
-export const EMAIL_FORM = 'Enter an e-mail address in the form name@example.com';
+const EMAIL_FORM = 'Enter an e-mail address in the form name@example.com';
 
 /** One question of a consent form to put right. */
 export interface ConsentError {
@@ -23,7 +23,7 @@ export interface ConsentError {
 }
 
 /** The summary's line for a question to put right, read as a sentence. */
-export function consentSummaryLine(error: Pick<ConsentError, 'label' | 'message'>): string {
+function consentSummaryLine(error: Pick<ConsentError, 'label' | 'message'>): string {
   return error.message === CHOOSE_YES_OR_NO
     ? `Answer the question \u201c${error.label}\u201d`
     : error.message;

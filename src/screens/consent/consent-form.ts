@@ -33,7 +33,7 @@ export interface ConsentFormScreen extends Controller {
 }
 
 /** Shows or puts away the contact blocks; a block put away is not validated, but what it holds is still sent. */
-export function showContacts(blocks: HTMLElement[], shown: boolean): void {
+function showContacts(blocks: HTMLElement[], shown: boolean): void {
   for (const block of blocks) {
     block.classList.toggle('hide', !shown);
     block.toggleAttribute('data-novalidate', !shown);

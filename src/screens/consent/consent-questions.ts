@@ -42,7 +42,7 @@ export function get_consent(record: ConsentRecord, general: boolean, core: CoreR
 }
 
 /** The contact field a non-yes/no general question gets: its input name is fixed, not the question key. */
-export function contactField(entry: Pick<ConsentEntry, 'label'>): 'phone' | 'email' {
+function contactField(entry: Pick<ConsentEntry, 'label'>): 'phone' | 'email' {
   return entry.label === PHONE_LABEL ? 'phone' : 'email';
 }
 

@@ -14,7 +14,7 @@ import { createMessagesView, newMessagesText, type MessagesDom, type MessagesVie
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 export interface MessagesScreen extends Controller {
   DOM: MessagesDom | Record<string, never>;

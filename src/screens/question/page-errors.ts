@@ -14,7 +14,7 @@ import { blockByKey } from './question-blocks';
 /** The error text beside a question that must be answered before going on. */
 const ANSWER_REQUIRED = 'Answer this question';
 /** The calm note beside an optional question left blank: nothing is wrong, it is only not answered. */
-export const NOT_ANSWERED = 'Not answered';
+const NOT_ANSWERED = 'Not answered';
 /** Class of that note. */
 const NOT_ANSWERED_NOTE = 'question-unanswered-note';
 
@@ -25,7 +25,7 @@ export interface PageError {
 }
 
 /** Whether a blank answer stops the page: in the instrument layout every one; otherwise one that must be given or declined. */
-export function blankStops(answer: QnAnswer, instrument: boolean): boolean {
+function blankStops(answer: QnAnswer, instrument: boolean): boolean {
   return instrument || answer.required === MUST_ANSWER || answer.required === DECLINABLE;
 }
 
@@ -53,7 +53,7 @@ export function stoppingAnswers(answers: QnAnswer[], check: PageCheck, instrumen
 }
 
 /** The summary's line for a question to put right, read as a sentence: Answer the question “Your height”. */
-export function summaryLine(label: string): string {
+function summaryLine(label: string): string {
   return `Answer the question \u201c${label.trim()}\u201d`;
 }
 

@@ -41,7 +41,7 @@ export function isAnswerable(answer: Pick<QnAnswer, 'type'>): boolean {
 }
 
 /** The loose requirement test: true, or any non-empty text ("0" included). */
-export function requiredIsSet(required: unknown): boolean {
+function requiredIsSet(required: unknown): boolean {
   if (required === true) return true;
   return typeof required === 'string' && required !== '';
 }
@@ -126,7 +126,7 @@ export function sectionListGaps(answers: QnAnswer[]): { declinable: boolean; har
 }
 
 /** The values of an answer that make the next question required; a yes/no answer also matches "1"/"0". */
-export function requiredNextValues(answer: QnAnswer | undefined): string[] {
+function requiredNextValues(answer: QnAnswer | undefined): string[] {
   if (!answer || !hasRequiredNextList(answer)) return [];
   const list = String(answer.required_next).split(',');
   if (answer.type === 'boolean') {
@@ -149,9 +149,9 @@ export function openRequiredCount(record: QnRecord, section: QnHeading): number 
 }
 
 /** Check mark of a section list entry whose section is complete. */
-export const SECTION_DONE = '\u2713';
+const SECTION_DONE = '\u2713';
 /** Mark of a section list entry whose section still owes answers. */
-export const SECTION_OPEN = '-';
+const SECTION_OPEN = '-';
 
 /** The words after a section's name, for a screen reader, which reads the marks as "check" and "dash". */
 const SECTION_DONE_WORDS = '(complete)';
@@ -184,13 +184,13 @@ export function declineTargetPage(page: number, chosenEntry: number): number {
 }
 
 /** Whether an answer flags a possible risk to the patient. */
-export function isRiskAnswer(answer: QnAnswer): boolean {
+function isRiskAnswer(answer: QnAnswer): boolean {
   const value = text(answer.value);
   return answer.is_suicide_ideation === '1' && value !== '0' && value !== '';
 }
 
 /** The aAP diary a record belongs to, or null for an ordinary assessment. */
-export function diaryIdOf(record: QnRecord): string | null {
+function diaryIdOf(record: QnRecord): string | null {
   const id = record.diary_id;
   if (id === undefined || id === null || id === '' || id === '0' || id === 0) return null;
   return String(id);

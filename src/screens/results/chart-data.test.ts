@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   chartCanvasName,
-  chartOptions,
-  wrapAxisLabel,
-  NARROW_CHART,
   get_chart_colours,
   get_chart_data,
   get_qn,
-  legendSpacingPlugin,
-  radarConfig,
   rowScoresOf,
   type ChartSpec,
 } from './chart-data';
+import { chartOptions, legendSpacingPlugin, NARROW_CHART, radarConfig, wrapAxisLabel } from './chart-look';
 import type { AnswerRow, QnHeading } from '../../model/records';
 
 const heading = (id: string, section: string, label: string): QnHeading => ({

@@ -1,6 +1,7 @@
 /**
- * Helpers for signing in, starting an assessment and interrupting a patient mid-assessment, shared by
- * the browser tests, the bench and the soak script (which run outside the test runner, so nothing here
+ * A patient driven in a browser page: signing in, starting an assessment, answering, interrupting them
+ * mid-assessment and reading what the phone stored, shared by the browser tests, the bench and the soak
+ * script (which run outside the test runner, so nothing here
  * uses the runner's `expect`).
  */
 import type { Page } from '@playwright/test';
