@@ -74,7 +74,7 @@ export function afterPaint(
 }
 
 /** How long work put off until the page is idle waits at most: a busy page still gets it done. */
-export const IDLE_MAX_MS = 2000;
+const IDLE_MAX_MS = 2000;
 
 /** Runs `fn` when the page is next idle; without idle callbacks (some phone web views), after a task. */
 export function whenIdle(
