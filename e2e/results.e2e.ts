@@ -255,14 +255,21 @@ test('on a phone from 320 pixels the charts take the width, with every axis labe
     await expect
       .poll(async () => (await canvas.boundingBox())?.width)
       .toBeGreaterThan(Math.min(width, 500) - 40);
-    // The library redraws on resize after a short animation: the drawing is read until it has settled.
+    // The library redraws on resize after a short animation: the drawing is read until two reads a
+    // quarter-second apart agree, so the next resize never meets an animation still running.
+    let previous = '';
     await expect
-      .poll(async () => {
-        const drawn = await chartPixels(canvas, COLOURS.slice(0, 4));
-        // The radar once was about 100 pixels across on a 320-pixel phone.
-        return { edgeInk: drawn.edgeInk, wideEnough: drawn.lineSpan > Math.min(width, 500) * 0.36 };
-      }, `the chart at ${width} px`)
-      .toEqual({ edgeInk: 0, wideEnough: true });
+      .poll(
+        async () => {
+          const drawn = await chartPixels(canvas, COLOURS.slice(0, 4));
+          const still = JSON.stringify(drawn) === previous;
+          previous = JSON.stringify(drawn);
+          // The radar once was about 100 pixels across on a 320-pixel phone.
+          return { still, edgeInk: drawn.edgeInk, wideEnough: drawn.lineSpan > Math.min(width, 500) * 0.36 };
+        },
+        { message: `the chart at ${width} px`, intervals: [250] },
+      )
+      .toEqual({ still: true, edgeInk: 0, wideEnough: true });
   }
   await expectAccessible(page);
 });

@@ -1,4 +1,5 @@
-import type { ClinicDb, DiaryIn } from '../db';
+import type { ClinicDb } from '../db';
+import type { DiaryIn } from '../db-rows';
 import { fail, ok, type Handler } from '../envelope';
 import { isDateTime, isPossibleStart, isPossibleTimeStamp, text, type Body, type Checked } from '../validate';
 
