@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readDevKey, startServer } from '../server/app';
-import { fillSignIn, loginButton, newestRecord, openAssessment } from '../test/patient-page';
+import { fillSignIn, loginButton, newestRecord, openAssessment, pinKept } from '../test/patient-page';
 
 /** A development clinic server of the test's own, on a free loopback port with a temporary database. */
 export interface Clinic {
@@ -59,8 +59,9 @@ export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): P
   await loginButton(page).click();
   await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
   // The home screen's refresh, sent once it is on show, has come back too: nothing it stores can
-  // land after the caller's next step.
+  // land after the caller's next step; nor can the PIN, so a reload after it keeps the patient in.
   await refreshed;
+  await pinKept(page);
 }
 
 /**
