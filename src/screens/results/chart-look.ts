@@ -97,6 +97,16 @@ export function chartOptions(category: ChartCategory, width = NARROW_CHART): Cha
   };
 }
 
+/**
+ * The labels drawn round a chart: each section's label whole, wrapped onto short lines, rather than
+ * cut at 20 characters in the middle of a word ("10. Returning to wor"); the cut ones when the whole
+ * ones are missing.
+ */
+function axisLabels(chart: Pick<ChartSpec, 'labels' | 'fullLabels'>): string[] {
+  const whole = chart.fullLabels;
+  return whole.length === chart.labels.length && whole.every((l) => l.trim() !== '') ? whole : chart.labels;
+}
+
 /** The whole radar chart configuration of one chart drawn `width` pixels wide, ready for the chart library. */
 export function radarConfig(
   chart: ChartSpec,
@@ -105,7 +115,7 @@ export function radarConfig(
 ): ChartConfiguration<'radar'> {
   return {
     type: 'radar',
-    data: { labels: chart.labels, datasets: chart.data },
+    data: { labels: axisLabels(chart), datasets: chart.data },
     options: chartOptions(category, width),
     plugins: [legendSpacingPlugin],
   };

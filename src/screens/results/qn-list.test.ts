@@ -442,7 +442,8 @@ describe('the chart drawing module', () => {
     expect(drawRadarChart(library, $canvas, chart, 9)).toBeInstanceOf(FakeChart);
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(created).toEqual([
-      expect.objectContaining({ type: 'radar', data: { labels: chart.labels, datasets: chart.data } }),
+      // The axes carry each section's label whole, not cut at 20 characters.
+      expect.objectContaining({ type: 'radar', data: { labels: chart.fullLabels, datasets: chart.data } }),
     ]);
     expect(
       (created[0] as { options: { scales: { r: { suggestedMax: number } } } }).options.scales.r.suggestedMax,
