@@ -20,7 +20,8 @@ import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, Timers } from './timers';
+import { afterPaint, loadOneByOneWhenIdle, Timers } from './timers';
+import { fetchLazyCodeAhead } from './lazy-code';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -176,8 +177,15 @@ export class App implements AppContract {
     this.start(true);
     this.resolveReady();
     // The other screens' code loads in the background once the first screen is up.
+    // All of it is fetched at once, without running any; then each screen's code runs in an idle moment
+    // of its own, so no long task holds up a tap, and a screen opened meanwhile finds its files here
+    // even with the connection gone.
     afterPaint(this.win, () => {
-      for (const route of this.screens.lazyRoutes()) this.screens.load(route)?.catch(() => {});
+      void fetchLazyCodeAhead(this.doc).then((arrived) => {
+        if (arrived) this.screens.filesArrived();
+        const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
+        return loadOneByOneWhenIdle(this.win, loads);
+      });
     });
   }
 

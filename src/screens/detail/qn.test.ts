@@ -157,6 +157,19 @@ describe('the assessment detail', () => {
     expect(part('.js-answers').children.length).toBeGreaterThan(0);
   });
 
+  it('gives a Refresh that finds the server still gone its own 5 seconds, then offers Refresh again', async () => {
+    const clinic = detailClinic();
+    clinic.offline = true;
+    await openDetail('13', [localRecord('13')], clinic);
+    await settle(5_010);
+    byText('Refresh').click();
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([false, true]);
+    await settle(4_990);
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([false, true]);
+    await settle(20);
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([true, false]);
+  });
+
   it('shows no error when the answers came in time', async () => {
     await openDetail();
     await settle(6_000);
