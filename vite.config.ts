@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import { handlebarsPlugin } from './build/handlebars-plugin.ts';
+import { lazyCodePlugin } from './build/lazy-code-plugin.ts';
 import { settingsPlugin } from './build/settings-plugin.ts';
 import { webAppPlugins } from './build/web-app.ts';
 import { settingFlag } from './src/config/settings.ts';
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VANTREL_',
     plugins: [
       handlebarsPlugin(),
+      lazyCodePlugin(),
       settingsPlugin(env, mode),
       webAppPlugins(settingFlag(env.VANTREL_WEBAPP, false) && process.env.VITEST !== 'true'),
     ],

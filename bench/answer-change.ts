@@ -6,7 +6,8 @@
  *
  * Then typing, in the same page life: real key presses into the free-text answer of the assessment's
  * last page, timed from the first key until the stored text holds every character, per key, against
- * the click. A keystroke may cost no more than a tap, and none may be lost.
+ * the click and against the bare write. A keystroke may cost no more than a tap or a bare write, and
+ * none may be lost.
  */
 import type { Page } from '@playwright/test';
 import { atMost, median, type Figure } from './report';
@@ -29,31 +30,56 @@ interface Probe {
   nativeSetItem: Storage['setItem'];
 }
 
+/** The bench's plants of the answer path, put in the page by the bench and never by the app. */
+export interface AnswerPlants {
+  /** Every write of `qn` by the page waits this long first: a slowed answer path (0: none). */
+  slowMs: number;
+  /** Every keystroke also writes the whole stored list: the write the typing figures must catch. */
+  keystrokeWrite: boolean;
+}
+
 /**
- * `slowMs` makes every write of `qn` by the page wait that long first: a deliberately slowed answer
- * path, to see the figure fail. The bare write uses the browser's own write and is not slowed.
+ * The bare write uses the browser's own write and is never slowed; the keystroke plant's writes are
+ * not counted as the app's own (they do not move the probe's stored moment).
  */
 export async function answerChange(
   bench: Bench,
   stores: BenchStores,
   samples: number,
-  slowMs: number,
+  plants: AnswerPlants,
 ): Promise<Figure[]> {
+  const { slowMs } = plants;
   const { ts, position } = stores.current;
   const { context, page, cdp } = await samplePage(bench, stores.midway, false);
   try {
-    await page.addInitScript((slow) => {
-      const probe: Probe = { clickAt: 0, keyAt: 0, storedAt: 0, nativeSetItem: Storage.prototype.setItem };
-      (window as unknown as { benchProbe: Probe }).benchProbe = probe;
-      Storage.prototype.setItem = function (this: Storage, key: string, text: string) {
-        if (slow && key === 'qn') for (const until = performance.now() + slow; performance.now() < until;);
-        probe.nativeSetItem.call(this, key, text);
-        if (key === 'qn') probe.storedAt = performance.now();
-      };
-      // The first listener of every click, before any of the page's own.
-      addEventListener('click', () => (probe.clickAt = performance.now()), true);
-      addEventListener('keydown', () => (probe.keyAt ||= performance.now()), true);
-    }, slowMs);
+    await page.addInitScript(
+      ({ slow, keystrokeWrite }) => {
+        const probe: Probe = { clickAt: 0, keyAt: 0, storedAt: 0, nativeSetItem: Storage.prototype.setItem };
+        (window as unknown as { benchProbe: Probe }).benchProbe = probe;
+        Storage.prototype.setItem = function (this: Storage, key: string, text: string) {
+          if (slow && key === 'qn') for (const until = performance.now() + slow; performance.now() < until;);
+          probe.nativeSetItem.call(this, key, text);
+          if (key === 'qn') probe.storedAt = performance.now();
+        };
+        // The first listener of every click, before any of the page's own.
+        addEventListener('click', () => (probe.clickAt = performance.now()), true);
+        addEventListener('keydown', () => (probe.keyAt ||= performance.now()), true);
+        // The plant: the whole list read back and written again on every keystroke (a typed character, not
+        // a tap on a choice), after the page's own handling of it.
+        if (keystrokeWrite)
+          addEventListener(
+            'input',
+            (event) =>
+              (event as InputEvent).inputType?.startsWith('insert') &&
+              probe.nativeSetItem.call(
+                localStorage,
+                'qn',
+                JSON.stringify(JSON.parse(localStorage.getItem('qn') ?? '[]') as unknown),
+              ),
+          );
+      },
+      { slow: slowMs, keystrokeWrite: plants.keystrokeWrite },
+    );
     await page.goto(`${bench.url}#question/${ts}/3/${position}`);
     await page.getByRole('radio', { name: CHOICES[0] }).waitFor({ state: 'attached' });
     // The other screens' code loads in the background after start-up; it is no part of a click.
@@ -94,6 +120,7 @@ export async function answerChange(
     const click = median(clicks);
     const write = median(bare);
     const slowed = slowMs ? `; every qn write slowed by ${slowMs} ms (BENCH_SLOW_ANSWER_MS)` : '';
+    const planted = plants.keystrokeWrite ? '; plant: a whole-list write on every keystroke' : '';
     const perKey = await typingCost(page, ts, position);
     return [
       atMost(
@@ -110,7 +137,14 @@ export async function answerChange(
         1,
         '×',
         `${perKey.median.toFixed(1)} ms a key (median of ${PHRASES.length} phrases, ${perKey.keys} keys in all, ` +
-          `every one stored), tap ${click.toFixed(0)} ms`,
+          `every one stored), tap ${click.toFixed(0)} ms${slowed}${planted}`,
+      ),
+      atMost(
+        'keystroke: typed to stored, per key / bare write',
+        perKey.median / write,
+        1,
+        '×',
+        `${perKey.median.toFixed(1)} ms a key, bare write ${write.toFixed(0)} ms${slowed}${planted}`,
       ),
     ];
   } finally {

@@ -6,39 +6,65 @@
  *
  *   npm run bench                        every figure
  *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 15)
+ *   npm run bench -- --only=heap,long-tasks
+ *                                        only these groups: sizes, answer, first-screen, long-tasks,
+ *                                        heap, server
+ *   npm run bench -- --plant=leak        a fault put in the page by the bench, to see its figure fail:
+ *                                        leak (1 kB kept per route change), leak-listener (a listener
+ *                                        added per route change), leak-dom (each old screen kept),
+ *                                        keystroke-write (the whole list written on every keystroke)
  *   BENCH_SLOW_ANSWER_MS=300 npm run bench
  *                                        every write of `qn` in the page waits 300 ms first: a slowed
  *                                        answer path, to see the answer-change figure fail
  */
 import { answerChange } from './answer-change';
 import { firstScreen } from './first-screen';
-import { heapAfterRouteChanges } from './heap';
+import { heapAfterRouteChanges, LEAK_PLANTS, type LeakPlant } from './heap';
+import { longTasks } from './long-tasks';
 import { benchStores, openBench } from './pages';
 import { serverFigures } from './server-load';
 import { table, type Figure } from './report';
 import { bundleSizes, signInLoads } from './sizes';
 
-const arg = (name: string, fallback: number) => {
-  const given = process.argv.find((a) => a.startsWith(`--${name}=`));
-  const value = given ? Number(given.split('=')[1]) : fallback;
+const GROUPS = ['sizes', 'answer', 'first-screen', 'long-tasks', 'heap', 'server'] as const;
+const PLANTS = [...LEAK_PLANTS, 'keystroke-write'] as const;
+
+const given = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const whole = (name: string, fallback: number) => {
+  const value = Number(given(name) ?? fallback);
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
   return value;
 };
-const samples = arg('samples', 15);
+const samples = whole('samples', 15);
 const slowMs = Number(process.env.BENCH_SLOW_ANSWER_MS ?? 0);
+if (!Number.isFinite(slowMs) || slowMs < 0) throw new Error('BENCH_SLOW_ANSWER_MS takes milliseconds');
+const plant = given('plant') ?? null;
+if (plant !== null && !(PLANTS as readonly string[]).includes(plant))
+  throw new Error(`--plant takes one of ${PLANTS.join(', ')}`);
+const only = given('only')?.split(',') ?? [...GROUPS];
+for (const group of only)
+  if (!(GROUPS as readonly string[]).includes(group))
+    throw new Error(`--only takes groups of ${GROUPS.join(', ')}`);
+const runs = (group: (typeof GROUPS)[number]) => only.includes(group);
+const leakPlant = (LEAK_PLANTS as readonly string[]).includes(plant ?? '') ? (plant as LeakPlant) : null;
 
-const figures: Figure[] = [...bundleSizes()];
+const figures: Figure[] = runs('sizes') ? [...bundleSizes()] : [];
 const bench = await openBench();
 try {
   const stores = await benchStores(bench);
-  figures.push(await signInLoads(bench));
-  figures.push(...(await answerChange(bench, stores, 15, slowMs)));
-  figures.push(...(await firstScreen(bench, stores, samples)));
-  figures.push(await heapAfterRouteChanges(bench, stores));
-  figures.push(...(await serverFigures(bench)));
+  if (runs('sizes')) figures.push(await signInLoads(bench));
+  if (runs('answer'))
+    figures.push(
+      ...(await answerChange(bench, stores, 15, { slowMs, keystrokeWrite: plant === 'keystroke-write' })),
+    );
+  if (runs('first-screen')) figures.push(...(await firstScreen(bench, stores, samples)));
+  if (runs('long-tasks')) figures.push(...(await longTasks(bench, stores, 5)));
+  if (runs('heap')) figures.push(...(await heapAfterRouteChanges(bench, stores, leakPlant)));
+  if (runs('server')) figures.push(...(await serverFigures(bench)));
 } finally {
   await bench.close();
 }
+if (plant) console.info(`Plant in the page: ${plant}`);
 console.info(table(figures));
 const failed = figures.filter((f) => !f.ok).length;
 console.info(`\n${figures.length - failed} passed, ${failed} failed`);

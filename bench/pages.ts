@@ -1,15 +1,16 @@
 /**
- * What every browser figure of the bench stands on: a development server of its own on a loopback port
- * with a temporary database, the system Chromium, the stores of a patient who really signed in, and a
+ * What every browser figure of the bench stands on: a development server of its own, in its own
+ * process on a loopback port with a temporary database, the system Chromium, the stores of a patient who really signed in, and a
  * fresh browser context for every sample.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { readDevKey, startServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { signInPlain, startPlain, storedList } from '../e2e/interrupt';
+import { signInPlain, startPlain, storedList } from '../test/patient-page';
 import type { QnRecord } from '../src/model/records';
 import { qnOutline } from '../src/store/qn-outline';
 import { completedRecordList } from './records';
@@ -29,15 +30,49 @@ export interface Bench {
   close(): Promise<void>;
 }
 
+/** How long the development server may take to start. */
+const SERVER_START_MS = 30_000;
+
+/**
+ * The development server as a process of its own, on a free loopback port with the given database,
+ * so that what the bench's clients spend (the wave's hundreds of connections) is not taken for the
+ * server's time. Resolves with its address once it listens.
+ */
+function spawnServer(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/main.ts')], {
+    env: { ...process.env, PORT: '0', VANTREL_DB: dbPath },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, failed) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      failed(new Error('The development server did not start'));
+    }, SERVER_START_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      failed(new Error(`The development server stopped at start (exit ${code})`));
+    });
+    createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
+      const url = /server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(line)?.[1];
+      if (!url) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      done({ child, url });
+    });
+  });
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 export async function openBench(): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const dbPath = join(dir, 'clinic.db');
-  const server = await startServer({
-    port: 0,
-    dbPath,
-    key: readDevKey(),
-    distDir: resolve('dist'),
-  });
+  const server = await spawnServer(dbPath);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const built = readFileSync(resolve('dist/index.html'), 'utf8');
   return {
@@ -47,7 +82,7 @@ export async function openBench(): Promise<Bench> {
     blankHtml: built.replace(/<body[^>]*>[\s\S]*<\/body>/, '<body></body>'),
     async close() {
       await browser.close();
-      await server.close();
+      await stopServer(server.child);
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -59,6 +94,8 @@ export type StoreTexts = Record<string, string>;
 export interface BenchStores {
   /** Signed in, no assessments at all. */
   empty: StoreTexts;
+  /** As the demo patient's sign-in stored it: the clinic's own records of the patient. */
+  signedIn: StoreTexts;
   /** Signed in with 200 completed assessments of 60 answers each, all kept on the phone. */
   full: StoreTexts;
   /** The same 200, and one assessment half done after them. */
@@ -78,7 +115,8 @@ export async function benchStores(bench: Bench): Promise<BenchStores> {
     await signInPlain(page, 'uk-demo', '12345');
     await startPlain(page, ASSESSMENT);
     const texts = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-    const current = (await storedList(page)).at(-1) as QnRecord;
+    const stored = await storedList(page);
+    const current = stored.at(-1) as QnRecord;
     // The PIN lives in this context's protected storage; a fresh context gets it back from the core
     // text, which the first start moves into its own protected storage (see `samplePage`).
     const core = { ...(JSON.parse(texts.core) as Record<string, unknown>), patient_pin: '12345' };
@@ -86,6 +124,7 @@ export async function benchStores(bench: Bench): Promise<BenchStores> {
     const completed = completedRecordList(200, 60);
     return {
       empty: withList(base, []),
+      signedIn: withList(base, stored.slice(0, -1)),
       full: withList(base, completed),
       midway: withList(base, [...completed, current]),
       current: { ts: current.ts, position: completed.length },
@@ -104,14 +143,21 @@ export interface Sample {
 /**
  * A fresh context with the patient signed in as after an earlier start (the PIN in protected storage),
  * the store holding `texts`, an empty HTTP cache and no server (the refresh would answer for the demo
- * patient, and is no part of what is measured). The page rests on a bare page of the app's origin,
+ * patient, and is no part of what is measured) but for the endpoints `serverAnswers` matches. The page rests on a bare page of the app's origin,
  * throttled when asked; the caller opens what it measures.
  */
-export async function samplePage(bench: Bench, texts: StoreTexts, throttle: boolean): Promise<Sample> {
+export async function samplePage(
+  bench: Bench,
+  texts: StoreTexts,
+  throttle: boolean,
+  serverAnswers?: RegExp,
+): Promise<Sample> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.route('**/api/**', (route) => route.abort());
+  await page.route('**/api/**', (route) =>
+    serverAnswers?.test(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+  );
   await page.route('**/bench-seed', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );

@@ -34,7 +34,7 @@ export function bundleSizes(): Figure[] {
     atMost(
       'start-up JS and CSS (gzip)',
       sum(startup),
-      60,
+      45,
       ' kB',
       `JS ${sum(startup.filter((f) => f.endsWith('.js'))).toFixed(1)} kB, CSS ${sum(startupCss).toFixed(1)} kB: ${startup.join(', ')}`,
     ),

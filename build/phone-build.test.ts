@@ -56,6 +56,6 @@ describe('the phone build', () => {
     expect(iosPush(entitlements, signs).on).toBe(true);
     expect(iosPush(entitlements, 'CODE_SIGN_STYLE = Automatic;')).toMatchObject({ on: false });
     expect(iosPush('<dict></dict>', signs)).toMatchObject({ on: false });
-    expect(iosPush(null, signs).line).toMatch(/iOS: off/);
+    expect(iosPush(null, signs).line).toContain('iOS: off, as there is no ios/App/App/App.entitlements');
   });
 });

@@ -46,11 +46,15 @@ export function iosPush(entitlements: string | null, project: string): PushState
   const signed = project.includes(`CODE_SIGN_ENTITLEMENTS = ${PUSH_FILES.ios.replace('ios/App/', '')};`);
   if (asks && signed)
     return { on: true, line: `Push notifications on iOS: on (aps-environment in ${PUSH_FILES.ios})` };
+  const why =
+    entitlements === null
+      ? `there is no ${PUSH_FILES.ios}`
+      : asks
+        ? `the project does not sign with ${PUSH_FILES.ios}`
+        : `${PUSH_FILES.ios} has no aps-environment`;
   return {
     on: false,
-    line:
-      `Push notifications on iOS: off, as ${PUSH_FILES.ios} ${asks ? 'is not in the project' : 'has no aps-environment'}: ` +
-      'the iOS app will not ask about notifications or register for them.',
+    line: `Push notifications on iOS: off, as ${why}: the iOS app will not ask about notifications or register for them.`,
   };
 }
 

@@ -5,7 +5,7 @@ import { PHONE_ORIGINS } from '../src/model/phone-origins.ts';
 import { metaPolicy } from '../server/page-policy.ts';
 
 /** Deployment settings a release build cannot do without. */
-export const RELEASE_SETTINGS = [
+const RELEASE_SETTINGS = [
   'VANTREL_KEY',
   'VANTREL_REGION_AU_LIVE',
   'VANTREL_REGION_AU_DEMO',
@@ -17,7 +17,7 @@ export const RELEASE_SETTINGS = [
 ] as const;
 
 /** Names of the release settings that are missing or empty. */
-export function missingReleaseSettings(env: Record<string, string | undefined>): string[] {
+function missingReleaseSettings(env: Record<string, string | undefined>): string[] {
   return RELEASE_SETTINGS.filter((name) => !env[name]);
 }
 
@@ -73,7 +73,7 @@ export function fillPagePolicy(html: string, env: Record<string, string | undefi
  * deployment setting is missing rather than shipping an empty key or address.
  */
 /** Why a release build with these settings cannot go ahead, in one sentence, or null when it can. */
-export function releaseSettingsProblem(env: Record<string, string | undefined>): string | null {
+function releaseSettingsProblem(env: Record<string, string | undefined>): string | null {
   const missing = missingReleaseSettings(env);
   if (missing.length > 0)
     return `Release build needs these settings in the environment: ${missing.join(', ')}`;

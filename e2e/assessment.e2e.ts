@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { collectDialogs, storedList } from './interrupt';
+import { collectDialogs, storedList } from '../test/patient-page';
 import type { QnAnswer, QnRecord } from '../src/model/records';
 
 const NAME = 'Breathing and daily life';

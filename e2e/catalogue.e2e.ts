@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
-import { storedList } from './interrupt';
+import { storedList } from '../test/patient-page';
 
 /**
  * uk-demo's buttons as the demo records set them up (dates relative to seeding): never done first in

@@ -1,12 +1,20 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
-import { submitSignIn } from './interrupt';
+import { expect, expectAccessible, settled, signIn, test } from './fixtures';
+import { submitSignIn } from '../test/patient-page';
 
 /** Waits, from before the save that leads home, for the home screen's refresh to be answered and taken in. */
 async function refreshed(page: Page): Promise<void> {
-  await page.waitForResponse((r) => r.url().includes('/api/get_qns'));
-  await page.waitForTimeout(300);
+  const response = await page.waitForResponse((r) => r.url().includes('/api/get_qns'));
+  const reply = (await response.json()) as { data?: { core?: Record<string, unknown> } };
+  // Taken in once the stored core record holds the reply's: the redirect or notice it calls for is
+  // decided in the same step.
+  await page.waitForFunction((core) => {
+    const kept = JSON.parse(localStorage.getItem('core') ?? '{}') as Record<string, unknown>;
+    return Object.entries(core).every(
+      ([key, value]) => key === 'patient_pin' || JSON.stringify(kept[key]) === JSON.stringify(value),
+    );
+  }, reply.data?.core ?? {});
 }
 
 /** Keyboard only: Tab moves on to each question or box in turn, then a key answers it or text is typed. */
@@ -21,6 +29,9 @@ async function answerByKeys(page: Page, steps: Array<{ press: string } | { type:
 /** Saves with Enter from the Save button and waits for home and its refresh: a redirect it calls for has happened. */
 async function saveByKeyAndGoHome(page: Page): Promise<void> {
   await page.keyboard.press('Tab');
+  // Back comes before Save in the row.
+  if ((await page.evaluate(() => document.activeElement?.textContent?.trim())) === 'Back')
+    await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Save' })).toBeFocused();
   const homeRefresh = refreshed(page);
   await page.keyboard.press('Enter');
@@ -39,9 +50,12 @@ test.describe('consent forms', () => {
     await submitSignIn(page, 'uk-new', '97531');
     await expect(generalHeading(page)).toBeVisible();
     await expect(page.getByText('Last saved on')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    await expect(page.getByRole('link', { name: 'Back' })).toHaveCount(0);
+    // Sent here at sign-in, the patient still has a way out, to More.
+    await expect(page.getByRole('link', { name: 'Back' })).toHaveAttribute('href', '#help');
     await expect(page.getByRole('textbox', { name: 'E-mail address:' })).toBeHidden();
+    await expect(
+      page.getByText(/When you choose Yes, boxes for your phone number and e-mail address appear/),
+    ).toBeVisible();
     await expectAccessible(page);
 
     // Keyboard only: focus starts on the heading; Tab enters each question, Space or an arrow answers it.
@@ -70,6 +84,66 @@ test.describe('consent forms', () => {
     await expect(group(page, /used, without my name/).getByRole('radio', { name: 'Yes' })).toBeChecked();
     await page.getByRole('link', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
+  });
+
+  test('Save with answers missing lists each at the top with a link, and says beside each what to do', async ({
+    page,
+  }) => {
+    await submitSignIn(page, 'uk-new', '97531');
+    await expect(generalHeading(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Save' }).click();
+    const summary = page.getByRole('alert').filter({ hasText: 'There is a problem' });
+    await expect(summary).toBeFocused();
+    await expect(summary.getByRole('link')).toHaveCount(3);
+    const seen = group(page, /seen by the clinical team/);
+    await expect(seen).toHaveAttribute('aria-invalid', 'true');
+    await expect(seen).toHaveAccessibleDescription('Error: Choose Yes or No');
+    await expectAccessible(page);
+
+    await summary
+      .getByRole('link', { name: /^Answer the question .I agree that my answers may be used/ })
+      .click();
+    const used = group(page, /used, without my name/);
+    await expect(used.getByRole('radio', { name: 'Yes' })).toBeFocused();
+    await expect(page).toHaveURL(/#consent_vantrel$/);
+    await used.getByRole('radio', { name: 'Yes' }).check();
+    await expect(used).not.toHaveAttribute('aria-invalid');
+    await expect(summary.getByRole('link')).toHaveCount(2);
+    // An e-mail address that is none is named too, once its box is on show.
+    await group(page, /contact me by phone/)
+      .getByRole('radio', { name: 'Yes' })
+      .check();
+    await page.getByRole('textbox', { name: 'E-mail address:' }).fill('robin at home');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(summary.getByRole('link', { name: /^Enter an e-mail address/ })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'E-mail address:' })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expectAccessible(page);
+  });
+
+  test('a save whose reply is a success without data is a save: the answers kept and home opens', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.route('**/api/consent_vantrel/**', (route) => route.fulfill({ json: { status: 'success' } }));
+    await page.goto('/#consent_vantrel');
+    await expect(generalHeading(page)).toBeVisible();
+    await group(page, /used, without my name/)
+      .getByRole('radio', { name: 'Yes' })
+      .check();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+    await expect(page.getByText(/problem connecting/)).toHaveCount(0);
+    const stored = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('consent_vantrel') ?? '{}') as { answers?: Record<string, string> })
+          .answers,
+    );
+    expect(stored?.['2']).toBe('1');
+    await page.goto('/#consent_vantrel');
+    await expect(group(page, /used, without my name/).getByRole('radio', { name: 'Yes' })).toBeChecked();
   });
 
   test('a research patient with neither consent completes the general form, is led on to the research form, then uses the chooser', async ({
@@ -168,7 +242,7 @@ test.describe('consent forms', () => {
     await page.reload();
     await expect(generalHeading(page)).toBeVisible();
     await page.getByText('Read more').first().click();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     const markup = await page.locator('#content_load').innerHTML();
     expect(markup).not.toMatch(/<script|onerror|onload|javascript:/i);

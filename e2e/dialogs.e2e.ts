@@ -81,3 +81,93 @@ test.describe('page dialogs', () => {
     await expect(page).toHaveURL(new RegExp(`#question/${ts}/3/`));
   });
 });
+
+/** Text at double size, as a patient sets it in the phone. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 36px !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+/**
+ * A dialog opens at its title, and every one of its buttons can be scrolled to with the finger (the
+ * mouse wheel here) and pressed where it shows.
+ */
+async function expectEveryButtonReachable(page: Page, dialog: Locator, title: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('.css-animated'));
+  expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (const button of await dialog.locator('.btn:visible').all()) {
+    for (let turn = 0; turn < 20; turn += 1) {
+      const box = (await button.boundingBox())!;
+      if (box.y >= 0 && box.y + box.height <= viewport.height) break;
+      await page.mouse.wheel(0, box.y < 0 ? -150 : 150);
+      await page.waitForTimeout(50);
+    }
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const hit = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(hit, `${await button.textContent()} can be pressed where it shows`).toBe(true);
+  }
+}
+
+for (const [name, size, large] of [
+  ['a 320 px phone at double text size', { width: 320, height: 640 }, true],
+  ['a phone on its side (568 x 320)', { width: 568, height: 320 }, false],
+] as const) {
+  test.describe(`every dialog scrolls to its buttons on ${name}`, () => {
+    test.use({ viewport: size });
+    test.beforeEach(async ({ page }) => {
+      if (large) await doubleText(page);
+    });
+
+    test('the consent-change notice, the update notice and the new-message notice', async ({ page }) => {
+      await page.route('**/api/get_qns/**', async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { data: Record<string, unknown> };
+        json.data.app_version = '999';
+        await route.fulfill({ response, json });
+      });
+      await signIn(page, 'au-demo', '13579');
+      // Both notices open over each other; the update notice is the topmost.
+      const update = page.getByRole('dialog', { name: 'There is an app update avaliable!' });
+      await expectEveryButtonReachable(page, update, update.getByRole('heading'));
+      await update.getByRole('button', { name: 'Dismiss' }).click();
+      await page.reload();
+      const notice = page.getByRole('dialog', { name: 'The General Consent Form has changed' });
+      await expectEveryButtonReachable(page, notice, notice.locator('p').first());
+      await expectAccessible(page);
+      await notice.getByRole('button', { name: 'Dismiss' }).click();
+      // The new-message notice opens on the phone from a notification; here it is shown as it would be.
+      await page.evaluate(() => {
+        document.querySelector('#messageModal_subject')!.textContent =
+          'Your physiotherapist has answered your question about the breathing exercises';
+        document.querySelector('#messageModal')!.classList.remove('hide');
+      });
+      const message = page.getByRole('dialog', { name: 'You have recieved a new messsage!' });
+      await expectEveryButtonReachable(page, message, message.getByRole('heading'));
+    });
+
+    test('the question page dialog', async ({ page }) => {
+      await signIn(page);
+      const { ts, position } = await startAssessment(page, 'Breathing and daily life');
+      await page.goto(`/#question/${ts}/3/${position}`);
+      await page.getByRole('link', { name: 'Next' }).click();
+      const ask = page.getByRole('dialog', {
+        name: 'Please make sure you scroll down and complete every question before pressing Next',
+      });
+      await expectEveryButtonReachable(page, ask, ask.locator('p').first());
+      await expectAccessible(page);
+      await ask.getByRole('button', { name: 'I do not wish to answer' }).click();
+      await expect(page).toHaveURL(new RegExp(`#question/${ts}/4/`));
+    });
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
-import { storedList } from './interrupt';
+import { storedList } from '../test/patient-page';
 
 const LYING_DOWN = 'aAP diary - Lying Down';
 
@@ -51,6 +51,8 @@ test.describe('the aAP diary', () => {
     await expect(page).toHaveURL(dayUrl);
     const lying = page.getByRole('button', { name: new RegExp(`^${LYING_DOWN}`) });
     await expect(lying).toHaveClass(/bg-disabled/);
+    await expect(lying).toHaveAttribute('aria-disabled', 'true');
+    await expect(lying).toContainText('Done for today. You can enter this again tomorrow.');
     await expectAccessible(page);
 
     // A second Add Entry the same day opens the same day without asking the clinic.

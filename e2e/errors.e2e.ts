@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { collectDialogs, storedList } from './interrupt';
+import { collectDialogs, storedList } from '../test/patient-page';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 
 test.describe('errors in words', () => {
@@ -43,7 +43,7 @@ test.describe('errors in words', () => {
     await expect(height).toHaveAccessibleDescription(/^Error: Answer this question/);
     await expectAccessible(page);
 
-    await summary.getByRole('link', { name: 'Your weight: Answer this question' }).click();
+    await summary.getByRole('link', { name: 'Answer the question \u201cYour weight\u201d' }).click();
     const weight = page.getByRole('spinbutton', { name: 'Your weight' });
     await expect(weight).toBeFocused();
     await expect(page).toHaveURL(new RegExp(`#question/${ts}/2/`));

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readDevKey, startServer } from '../server/app';
-import { fillSignIn, loginButton, newestRecord, openAssessment } from './interrupt';
+import { fillSignIn, loginButton, newestRecord, openAssessment, pinKept } from '../test/patient-page';
 
 /** A development clinic server of the test's own, on a free loopback port with a temporary database. */
 export interface Clinic {
@@ -59,8 +59,22 @@ export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): P
   await loginButton(page).click();
   await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
   // The home screen's refresh, sent once it is on show, has come back too: nothing it stores can
-  // land after the caller's next step.
+  // land after the caller's next step; nor can the PIN, so a reload after it keeps the patient in.
   await refreshed;
+  await pinKept(page);
+}
+
+/**
+ * Waits until the page has run what an action queued (its tasks and the next two frames): what a
+ * tap or a pointer move could set off has happened by then, with no guess at a time.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
+      ),
+  );
 }
 
 /** Fails on any accessibility violation of the screen as it stands, whatever its impact. */

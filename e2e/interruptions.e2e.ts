@@ -1,5 +1,12 @@
 import { expect, signIn, startAssessment, test } from './fixtures';
-import { answerOf, collectDialogs, randomWord, seeded, storedList, storedRecordByTs } from './interrupt';
+import {
+  answerOf,
+  collectDialogs,
+  randomWord,
+  seeded,
+  storedList,
+  storedRecordByTs,
+} from '../test/patient-page';
 
 const NAME = 'Breathing and daily life';
 const SEED = Number(process.env.VANTREL_SEED ?? 20250102);

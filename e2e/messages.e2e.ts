@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, settled, signIn, test } from './fixtures';
 import { HOSTILE_BODIES } from '../test/hostile-messages';
 import { INSERT_MESSAGE } from '../server/db-messages';
 import { localDateTime } from '../src/model/dates';
@@ -81,11 +81,40 @@ test('the clinic chat reads in order, takes a reply and shows one message on its
   await page.goto(`/#message/${seeded[0].id}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
   await expect(page.getByText(/^Recieved: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+  // Its web address is a link here too, as in the chat.
+  await expect(page.getByRole('link', { name: /^https:\/\/example\.org\// })).toHaveAttribute(
+    'href',
+    /^https:\/\/example\.org\//,
+  );
   await expectAccessible(page);
   // Opened as the app starts (a notification tapped while the app was closed): the lists are fetched.
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
   await expect(page.getByText(/^Message not found/)).toBeHidden();
+});
+
+test('a message that cannot go says so, keeps its text, and Send tries again', async ({ page, clinic }) => {
+  await signIn(page);
+  await page.goto('/#messages');
+  const items = chat(page).getByRole('listitem');
+  await expect(items.first()).toBeVisible();
+  const before = await items.count();
+  await clinic.stop();
+  const box = page.getByLabel('Your message');
+  await box.fill('Is my appointment still on?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const problem = page.getByRole('alert').filter({ hasText: "couldn't find an internet connection" });
+  await expect(problem).toBeVisible();
+  await expect(box).toHaveValue('Is my appointment still on?');
+  await expect(items).toHaveCount(before);
+  await expectAccessible(page);
+
+  await clinic.restart();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(items).toHaveCount(before + 1);
+  await expect(items.last()).toContainText(/^Is my appointment still on\?\s*You - /);
+  await expect(box).toHaveValue('');
+  await expect(problem).toBeHidden();
 });
 
 test('a new message from the clinic arrives by polling and scrolls into view', async ({ page, clinic }) => {
@@ -99,6 +128,8 @@ test('a new message from the clinic arrives by polling and scrolls into view', a
 });
 
 test('switching tabs leaves exactly one poll running, for the chat shown', async ({ page }) => {
+  // The page's clock is a fake that runs as usual until it is paused below.
+  await page.clock.install();
   await signIn(page, 'uk-research', '24680');
   await page.goto('/#messages');
   await expect(chat(page).getByRole('listitem').first()).toBeVisible();
@@ -108,16 +139,19 @@ test('switching tabs leaves exactly one poll running, for the chat shown', async
   }
   await expect(chat(page, 'Messages with the researchers').getByRole('listitem').first()).toBeVisible();
   await expectAccessible(page);
-  const polls: { at: number; chat: string | null }[] = [];
+  const polls: (string | null)[] = [];
   page.on('request', (request) => {
     if (!request.url().includes('/api/messages/')) return;
-    polls.push({ at: Date.now(), chat: new URLSearchParams(request.postData() ?? '').get('is_research') });
+    polls.push(new URLSearchParams(request.postData() ?? '').get('is_research'));
   });
-  await page.waitForTimeout(11_000);
-  expect(polls.length).toBeGreaterThanOrEqual(2);
-  expect(polls.length).toBeLessThanOrEqual(3);
-  expect(polls.every((p) => p.chat === '1')).toBe(true);
-  for (let i = 1; i < polls.length; i++) expect(polls[i].at - polls[i - 1].at).toBeGreaterThan(4000);
+  // From here time moves only as the test moves it: each 5 seconds bring one poll, of the chat shown.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  polls.length = 0;
+  for (let round = 1; round <= 3; round++) {
+    await page.clock.runFor(5_000);
+    await expect.poll(() => polls.length).toBe(round);
+  }
+  expect(polls).toEqual(['1', '1', '1']);
 });
 
 test('a chat that does not load shows the error block after 5 seconds, and Refresh loads it', async ({
@@ -163,7 +197,7 @@ test('hostile message bodies run no script and make no markup', async ({ page, c
   await page.goto('/#messages');
   await expect(chat(page).getByRole('listitem').last()).toContainText('bold');
   await page.mouse.move(200, 300);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   expect(dialogs).toEqual([]);
   const made = await page.evaluate(() =>

@@ -103,7 +103,8 @@ test.describe('the phone app, on a fake native bridge', () => {
     // The PIN is in the keychain, for this phone only, and nowhere in the page's own storage.
     expect([...phone.keychain.values()]).toContain('12345');
     const kept = phone.calls.find((c) => c.method === 'internalSetItem')?.options;
-    expect(kept).toMatchObject({ prefixedKey: 'capacitor-storage_patient_pin', data: '12345' });
+    // Access 1 is the plugin's "when unlocked, this device only": never synchronised or restored elsewhere.
+    expect(kept).toMatchObject({ prefixedKey: 'capacitor-storage_patient_pin', data: '12345', access: 1 });
     expect(await pageCopiesOfPin(page, '12345')).toEqual([]);
 
     // A reload reads it back from the keychain: still signed in.

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, settled, signIn, test } from './fixtures';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import type { AnswerRow } from '../src/model/records';
@@ -164,7 +164,7 @@ test.describe('the results screens', () => {
     const rows = await table
       .locator('tbody tr')
       .evaluateAll((trs) =>
-        trs.map((tr) => Array.from(tr.children).map((c) => (c.textContent ?? '').trim())),
+        trs.map((tr) => Array.from(tr.children).map((c) => (c as HTMLElement).innerText.trim())),
       );
     expect(rows).toEqual(records.map((r) => [r.name, datetime(r.date_end)]));
     await expectAccessible(page);
@@ -255,12 +255,21 @@ test('on a phone from 320 pixels the charts take the width, with every axis labe
     await expect
       .poll(async () => (await canvas.boundingBox())?.width)
       .toBeGreaterThan(Math.min(width, 500) - 40);
-    // The library redraws on resize after a short animation.
-    await page.waitForTimeout(1200);
-    const drawn = await chartPixels(canvas, COLOURS.slice(0, 4));
-    expect(drawn.edgeInk, `ink at the edges at ${width} px`).toBe(0);
-    // The radar once was about 100 pixels across on a 320-pixel phone.
-    expect(drawn.lineSpan, `radar span at ${width} px`).toBeGreaterThan(Math.min(width, 500) * 0.36);
+    // The library redraws on resize after a short animation: the drawing is read until two reads a
+    // quarter-second apart agree, so the next resize never meets an animation still running.
+    let previous = '';
+    await expect
+      .poll(
+        async () => {
+          const drawn = await chartPixels(canvas, COLOURS.slice(0, 4));
+          const still = JSON.stringify(drawn) === previous;
+          previous = JSON.stringify(drawn);
+          // The radar once was about 100 pixels across on a 320-pixel phone.
+          return { still, edgeInk: drawn.edgeInk, wideEnough: drawn.lineSpan > Math.min(width, 500) * 0.36 };
+        },
+        { message: `the chart at ${width} px`, intervals: [250] },
+      )
+      .toEqual({ still: true, edgeInk: 0, wideEnough: true });
   }
   await expectAccessible(page);
 });
@@ -268,6 +277,8 @@ test('on a phone from 320 pixels the charts take the width, with every axis labe
 test('a chart library that failed to arrive is fetched afresh by a reload when Refresh is pressed', async ({
   page,
 }) => {
+  // The page's clock is a fake that runs as usual, so the wait for a reload below can be run at once.
+  await page.clock.install();
   await signIn(page);
   const blocked = '**/assets/chart-library-*.js';
   await page.route(blocked, (route) => route.abort('connectionreset'));
@@ -280,7 +291,8 @@ test('a chart library that failed to arrive is fetched afresh by a reload when R
   // Nothing reloads on its own: the error stays until the patient presses Refresh.
   let loads = 0;
   page.on('load', () => loads++);
-  await page.waitForTimeout(1_000);
+  await page.clock.runFor(60_000);
+  await settled(page);
   expect(loads).toBe(0);
 
   await page.unroute(blocked);

@@ -1,4 +1,6 @@
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
+import { TEXTS } from '../server/app';
+import { storedList } from '../test/patient-page';
 
 test.describe('signing in and out', () => {
   test('a patient signs in, sees the home screen, stays signed in across a reload and signs out', async ({
@@ -51,6 +53,44 @@ test.describe('signing in and out', () => {
     });
     await page.reload();
     await expect(page.getByRole('link', { name: 'Messages (new message)' })).toBeVisible();
+  });
+
+  test('a sign-in the clinic refuses is explained once, in its words, and signing in again loses nothing', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // An assessment begun: it must outlive signing in again.
+    await startAssessment(page, 'Breathing and daily life');
+    const before = await storedList(page);
+    // The clinic no longer takes the sign-in stored on the phone (its PIN was changed there).
+    const refuse = { json: { status: 'error', errors: [TEXTS.badCredentials] } };
+    await page.route('**/api/get_qns/**', (route) => route.fulfill(refuse));
+    await page.route('**/api/messages/**', (route) => route.fulfill(refuse));
+
+    await page.goto('/#home');
+    const refusal = page.getByRole('alert').filter({ hasText: TEXTS.badCredentials });
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toHaveCount(1);
+    await expectAccessible(page);
+    // The chat says the same instead of asking for Refresh for ever.
+    await page.getByRole('link', { name: 'Messages' }).click();
+    await expect(refusal).toBeVisible();
+    await expect(page.getByText('Press refresh button to try again.')).toBeHidden();
+    await expectAccessible(page);
+
+    await page.unroute('**/api/get_qns/**');
+    await page.unroute('**/api/messages/**');
+    await refusal.getByRole('button', { name: 'Sign in again' }).click();
+    await expect(page.getByLabel('Username')).toBeVisible();
+    expect(await storedList(page)).toEqual(before);
+    await page.getByLabel('Username').fill('uk-demo');
+    await page.getByLabel('PIN', { exact: true }).fill('12345');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('button', { name: 'Continue Assessment' })).toBeVisible();
+    await expect(refusal).toHaveCount(0);
+    const after = await storedList(page);
+    expect(after.map((r) => r.ts)).toEqual(expect.arrayContaining(before.map((r) => r.ts)));
+    expect(after.find((r) => r.ts === before.at(-1)!.ts)?.completed).toBe(false);
   });
 
   test('a wrong PIN shows the server text in the message line', async ({ page }) => {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { storedList } from './interrupt';
+import { storedList } from '../test/patient-page';
 import type { QnAnswer } from '../src/model/records';
 
 async function storedAnswer(page: Page, label: string): Promise<QnAnswer> {

@@ -1,5 +1,5 @@
 import { expect, signIn, startAssessment, test } from './fixtures';
-import { answerOf, storedRecordByTs } from './interrupt';
+import { answerOf, storedRecordByTs } from '../test/patient-page';
 
 test('text typed just before a reload is there when the page opens again', async ({ page }) => {
   await signIn(page);

@@ -6,26 +6,28 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Envelope } from '../src/model/records';
-import type { PatientRow } from './db';
+import type { PatientRow } from './db-rows';
 import { openClinic } from './db-seed';
 import { PinChecks } from './pins';
 import { localDateTime } from '../src/model/dates';
-import type { ConsentForm } from './demo/content';
+import { dataSet } from './sign-in-data';
 import { checkSubmission, text, FieldError, type Body } from './validate';
 import { ENDPOINTS, TEXTS, fail, ok, type Endpoint, type Handler } from './envelope';
 import { diaryHandlers } from './routes/diary';
 import { consentHandlers } from './routes/consent';
 import { messageHandlers } from './routes/messages';
-
-export { ENDPOINTS, TEXTS } from './envelope';
+import { readDevKey } from './dev-key';
 import { Throttle, type ThrottleRules } from './throttle';
 import { serverPolicy } from './page-policy';
 import { allowPhoneOrigins } from './phone-origins';
 import { serveBuild } from './static-files';
 import { parseFormBody, UnreadableText } from './form-body';
+
+export { TEXTS } from './envelope';
+export { readDevKey };
 
 /** Connections that may wait to be accepted. */
 const LISTEN_BACKLOG = 2048;
@@ -151,52 +153,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return { patient, pin };
   }
 
-  function coreOf(patient: PatientRow, pin: string) {
-    const centre = clinic.centreOf(patient);
-    return {
-      patient_id: patient.patient_id,
-      username: patient.username,
-      patient_pin: pin,
-      full_name: patient.full_name,
-      dob: patient.dob,
-      gender: patient.gender,
-      nhs_number: patient.nhs_number,
-      consent_date_vantrel: patient.consent_date_vantrel,
-      consent: patient.consent,
-      consent_date: patient.consent_date,
-      consent_answers:
-        patient.consent_answers === null ? null : (JSON.parse(patient.consent_answers) as unknown),
-      is_copd_research: patient.is_copd_research,
-      centres_is_clinical_research: centre?.is_clinical_research ?? '0',
-      consent_date_email: patient.consent_date_email,
-      share_contact_data: patient.share_contact_data,
-      is_enabled: patient.is_enabled,
-      count_qn: String(clinic.countCompleted(patient.patient_id)),
-    };
-  }
-
-  /** Every store key of the sign-in answer, for this patient. */
-  function dataSet(patient: PatientRow, pin: string) {
-    const cat = clinic.catalogue();
-    const general = clinic.content<ConsentForm>('consent_vantrel');
-    const centre = clinic.centreOf(patient);
-    return {
-      core: coreOf(patient, pin),
-      qn: clinic.records(patient.patient_id).map((r) => ({ ...r, answers: [] })),
-      qn_c: cat.categories,
-      qn_q_h: cat.headings,
-      qn_frequency: cat.rules,
-      dir: clinic.diaries(patient.patient_id),
-      help: clinic.content('help') ?? {},
-      help_buttons: clinic.content('help_buttons') ?? [],
-      consent: clinic.content('consent') ?? [],
-      consent_vantrel: general
-        ? { ...general, answers: clinic.consentAnswers(patient.patient_id, 'general') ?? {} }
-        : [],
-      centre: centre ? [centre] : [],
-    };
-  }
-
   async function login(body: Body): Promise<Envelope> {
     const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
     const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
@@ -216,12 +172,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (result === 'locked') return fail(TEXTS.throttled);
     if (result === 'failed' || !patient) return fail(TEXTS.badLogin);
     verified.set(patient.patient_id, digest(patient.patient_id, pin));
-    return ok(dataSet(patient, pin));
+    return ok(dataSet(clinic, patient, pin));
   }
 
   const handlers: Record<Exclude<Endpoint, 'login'>, Handler> = {
     logout: () => ok({}),
-    get_qns: (_b, patient, pin) => ok({ ...dataSet(patient, pin), app_version: latestVersion }),
+    get_qns: (_b, patient, pin) => ok({ ...dataSet(clinic, patient, pin), app_version: latestVersion }),
     get_all_qns: (_b, patient) => ok(clinic.records(patient.patient_id)),
     get_answers: (body, patient) => {
       const graphs = text(body, 'graphs', 10);
@@ -334,25 +290,4 @@ export async function startServer(opts: {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   return { url: `http://127.0.0.1:${port}/`, port, close: () => app.close() };
-}
-
-/** The request key: `VANTREL_KEY` from the environment, else from the project's `.env.development`. */
-export function readDevKey(envFile = resolve(import.meta.dirname, '..', '.env.development')): string {
-  const fromEnv = process.env.VANTREL_KEY;
-  if (fromEnv) return fromEnv;
-  if (existsSync(envFile)) {
-    const parsed = parseEnvFile(envFile);
-    if (parsed.VANTREL_KEY) return parsed.VANTREL_KEY;
-  }
-  throw new Error('No request key: set VANTREL_KEY or add VANTREL_KEY=... to .env.development');
-}
-
-function parseEnvFile(path: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!m || line.trimStart().startsWith('#')) continue;
-    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return out;
 }

@@ -29,7 +29,7 @@ const REFERENCES: Record<string, string> = {
 };
 
 /** A text with its special characters written as character references. */
-export function withReferences(text: string): string {
+function withReferences(text: string): string {
   return text.replace(/[&<>"']/g, (c) => REFERENCES[c]);
 }
 

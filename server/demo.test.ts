@@ -341,4 +341,16 @@ describe('demo content', () => {
     expect(d.core).toMatchObject(core);
     expect(d.core.consent_date_vantrel).toMatch(/^\d{4}-\d{2}-\d{2} /);
   });
+
+  it.each([
+    ['uk-demo', '12345', true],
+    ['uk-copd', '86420', false],
+  ])(
+    '%s reads instructions for the journeys its More menu offers (the diary: %s)',
+    async (username, pin, diary) => {
+      const d = dataOf<DataSet>(await post(app, 'login', { username, patient_pin: pin }));
+      expect(d.help.instruction.description.includes('<strong>aAP</strong>')).toBe(diary);
+      expect(d.help.instruction.description).toContain('<strong>New Assessment</strong>');
+    },
+  );
 });

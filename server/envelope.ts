@@ -1,6 +1,6 @@
 /** The clinic API's endpoints, its reply texts and the shape of an endpoint's handler. */
 import type { Envelope } from '../src/model/records';
-import type { PatientRow } from './db';
+import type { PatientRow } from './db-rows';
 import type { Body } from './validate';
 
 export const ENDPOINTS = [

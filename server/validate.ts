@@ -3,7 +3,7 @@
  * nesting comes from bracket notation; anything of another shape is refused here, before it reaches
  * the database.
  */
-import type { AnswerIn, Catalogue, RecordIn } from './db';
+import type { AnswerIn, Catalogue, RecordIn } from './db-rows';
 import { QUESTION_KINDS } from '../src/model/question-kinds';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 import { ANSWER_FIELDS } from '../src/model/records';

@@ -26,7 +26,14 @@ import { category3Submission, formBody } from '../test/server-harness';
 import type { Envelope } from '../src/model/records';
 import type { QnCategory } from '../src/model/records';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { answerOf, randomWord, seeded, signInPlain, startPlain, storedRecordByTs } from '../e2e/interrupt';
+import {
+  answerOf,
+  randomWord,
+  seeded,
+  signInPlain,
+  startPlain,
+  storedRecordByTs,
+} from '../test/patient-page';
 import {
   COUNT_KEY,
   countListWrites,

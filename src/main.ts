@@ -6,6 +6,7 @@ import 'nouislider/dist/nouislider.css';
 import './fields/fields.css';
 import './screens/question/question.css';
 import { App } from './shell/app';
+import { fetchScreenCodeEarly } from './shell/screen-registry';
 import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserStore } from './platform/local-store';
@@ -52,6 +53,8 @@ async function platformParts(): Promise<{ platform: Platform; credentials: Crede
   };
 }
 
+const codeOnItsWay = fetchScreenCodeEarly(SCREENS, window.location.hash);
+
 /**
  * The installed web app offers a new release, once it waits, with a notice of its own. Only the web-app
  * build carries this, and it loads after the first screen's code.
@@ -74,7 +77,9 @@ async function watchWebAppReleases(): Promise<void> {
 if (import.meta.env.VANTREL_WEBAPP === 'true')
   watchWebAppReleases().catch((error: unknown) => console.warn('The web app could not install', error));
 
-void platformParts().then(({ platform, credentials }) => {
+void platformParts().then(async ({ platform, credentials }) => {
+  // The request for the first screen's code leaves before the app is built, not after.
+  if (codeOnItsWay) await new Promise((resolve) => setTimeout(resolve, 0));
   const app = new App({
     platform,
     store: createBrowserStore(),

@@ -17,7 +17,7 @@ const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').re
 );
 
 /** One request the fake clinic received. */
-export interface ClinicRequest {
+interface ClinicRequest {
   endpoint: string;
   url: string;
   fields: URLSearchParams;

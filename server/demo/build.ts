@@ -15,7 +15,7 @@ export type QuestionSpec = Omit<
 };
 
 /** A section with its questions. */
-export interface SectionSpec {
+interface SectionSpec {
   name: string;
   tip?: string;
   chart_label?: string;

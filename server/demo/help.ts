@@ -74,6 +74,24 @@ export const HELP: Required<HelpRecord> = {
   },
 };
 
+/**
+ * The help record of a patient of the COPD research programme, whose More menu has no diary: the
+ * instructions describe only what that patient can do.
+ */
+export const HELP_COPD: Required<HelpRecord> = {
+  ...HELP,
+  instruction: {
+    heading: 'Instructions',
+    description:
+      '<p>Press <strong>New Assessment</strong> on the home screen and choose a questionnaire. Each ' +
+      'section is one page; press <strong>Next</strong> to move on.</p>' +
+      '<p>To read these pages again, open <strong>More</strong>, then <strong>Help</strong>, then ' +
+      '<strong>Instructions</strong>.</p>' +
+      '<p>More advice on getting started: ' +
+      '<a class="browser-open" href="https://example.org/vantrel/getting-started">getting started</a>.</p>',
+  },
+};
+
 /** Support resources: two per row on the Resources screen and behind "Support Resources". */
 export const HELP_BUTTONS: HelpButton[] = [
   {

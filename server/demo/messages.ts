@@ -5,7 +5,7 @@
  */
 
 /** Who wrote a seeded message: the patient, a member of staff (by user id), or the reminder service. */
-export type DemoSender = { patient: true } | { staff: string; user_id: string } | { reminder: true };
+type DemoSender = { patient: true } | { staff: string; user_id: string } | { reminder: true };
 
 /** A seeded chat message; its time is `days_ago` days before seeding, at `hour`:`minute` local time. */
 export interface DemoMessage {

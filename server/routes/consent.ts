@@ -3,7 +3,8 @@
  * per patient with the core fields it changes in one transaction, and answered with those fields, so
  * the refresh that follows finds the consent given and does not send the patient back to its form.
  */
-import type { ClinicDb, PatientRow } from '../db';
+import type { ClinicDb } from '../db';
+import type { PatientRow } from '../db-rows';
 import type { ConsentForm } from '../demo/content';
 import { CLINIC_KEY, PHONE_LABEL, YES_NO_KIND, consentQuestionOrder } from '../../src/model/consent';
 import { localDateTime } from '../../src/model/dates';

@@ -1,4 +1,5 @@
-import type { ClinicDb, DiaryIn } from '../db';
+import type { ClinicDb } from '../db';
+import type { DiaryIn } from '../db-rows';
 import { fail, ok, type Handler } from '../envelope';
 import { isDateTime, isPossibleStart, isPossibleTimeStamp, text, type Body, type Checked } from '../validate';
 
@@ -17,7 +18,7 @@ export const DIARY_TEXTS = {
  * Checks a new-diary request: the aAP category, a time stamp and a start date-time the app wrote. The
  * app sends `completed` false and an empty entry list (which adds no field); anything else is refused.
  */
-export function checkNewDiary(body: Body, nowMs = Date.now()): Checked<DiaryIn> {
+function checkNewDiary(body: Body, nowMs = Date.now()): Checked<DiaryIn> {
   const category = text(body, 'diary_cat_id', 12);
   if (category !== AAP_DIARY) return { ok: false, error: 'Only the aAP diary can be opened here.' };
   const ts = text(body, 'ts', 12);

@@ -1,4 +1,5 @@
-import type { ClinicDb, PatientRow } from '../db';
+import type { ClinicDb } from '../db';
+import type { PatientRow } from '../db-rows';
 import { MessageStore } from '../db-messages';
 import { fail, ok, type Handler } from '../envelope';
 import { hasNul, text, type Body } from '../validate';

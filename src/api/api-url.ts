@@ -21,7 +21,7 @@ export function get_instance(settings: Settings, username: string | undefined): 
  * crafted link cannot point a request that carries the patient's credentials at another path. A segment of
  * dots alone would still climb a level however it is written, so it becomes empty.
  */
-export function encodePathSegment(segment: string): string {
+function encodePathSegment(segment: string): string {
   return /^(\.|%2e)+$/i.test(segment) ? '' : encodeURIComponent(segment);
 }
 

@@ -1,6 +1,7 @@
 import type { Envelope } from '../model/records';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
+import { errorTexts } from './form-controller';
 import type { Endpoint } from './endpoints';
 
 /** What the API client needs of the app: where to send, what every request carries, who is signed in. */
@@ -12,6 +13,11 @@ export interface ApiHost {
   get_api_data(fields?: FormFields): FormFields;
   /** The signed-in patient's id: a reply that comes after a sign-out is dropped. */
   patientId(): unknown;
+  /**
+   * Told what a call that sends nothing but the stored sign-in came to: the clinic's words when it
+   * refused the sign-in, null when it took it.
+   */
+  signInAnswered?(refusal: string[] | null): void;
 }
 
 /** The clinic's background requests; each reply goes back to the caller that asked. */
@@ -58,6 +64,8 @@ export function createApiClient(host: ApiHost): ApiClient {
       const reply: Envelope = isObject(answer)
         ? { ...answer, status: typeof answer.status === 'string' ? answer.status : '' }
         : { status: '' };
+      if (endpoint.signInOnly && (reply.status === 'error' || reply.status === 'success'))
+        host.signInAnswered?.(reply.status === 'error' ? errorTexts(reply.errors) : null);
       return endpoint.read(reply) ?? null;
     },
   };

@@ -13,7 +13,7 @@ import {
   readDetailReply,
   readDiaryList,
   readMessages,
-  replyStored,
+  sendReplyProblem,
 } from './replies';
 
 /** Reads a reply, or gives undefined when it is not what the caller can use. */
@@ -26,6 +26,11 @@ export interface Endpoint<A, T> {
   readonly read: ReplyReader<T>;
   /** The time-out in milliseconds, null for none; the common request time-out when not given. */
   readonly timeout?: number | null;
+  /**
+   * Set where the call sends nothing but the stored sign-in: an error reply to it is the clinic refusing
+   * that sign-in, and a success that it is still good.
+   */
+  readonly signInOnly?: true;
 }
 
 /** A reader of the reply's `data`, whatever its status (a background request fails quietly). */
@@ -49,7 +54,12 @@ export const ENDPOINTS = {
   /** Sign-out, told to the clinic without waiting for its reply. */
   logout: { name: 'logout', fields: noFields, read: () => true },
   /** Everything afresh: the store keys and the latest app version. */
-  get_qns: { name: 'get_qns', fields: noFields, read: fromData((data) => asRecord(data) ?? {}) },
+  get_qns: {
+    name: 'get_qns',
+    fields: noFields,
+    read: fromData((data) => asRecord(data) ?? {}),
+    signInOnly: true,
+  },
   /** Every assessment of the patient, the completed ones with their ids. */
   get_all_qns: { name: 'get_all_qns', fields: noFields, read: fromData(readAssessments) },
   /** The answers of one completed assessment. */
@@ -75,8 +85,9 @@ export const ENDPOINTS = {
     name: 'messages',
     fields: (chat: Chat) => ({ is_research: chat }),
     read: fromSuccess(readMessages),
+    signInOnly: true,
   },
-  /** A message to a chat; true only when the clinic's reply shows it stored. */
+  /** A message to a chat: what the patient reads when the clinic's reply does not show it stored, else null. */
   send_msg: {
     name: 'send_msg',
     fields: (message: { text: string; patientId: string; chat: Chat }) => ({
@@ -84,7 +95,7 @@ export const ENDPOINTS = {
       user_id: message.patientId,
       is_research: message.chat,
     }),
-    read: (reply) => reply.status === 'success' && replyStored(reply.data),
+    read: (reply) => ({ problem: sendReplyProblem(reply) }),
   },
   /** The phone's push token for the device platform; the clinic answers whenever it likes. */
   push_add: {

@@ -10,7 +10,10 @@ export const NO_CONNECTION =
   "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
 export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
 
-/** What the screen that starts a form hands the form controller: its handlers of the form's outcome. */
+/**
+ * What the screen that starts a form hands the form controller: its handlers of the form's outcome.
+ * @public the shape a screen hands `start`, for a screen to type its handlers with
+ */
 export interface FormScreen {
   /** Takes a successful reply; called even when the patient has moved on, so its data is kept. */
   form_on_success?(answer: Envelope, sent: FormFields): void;
@@ -28,12 +31,13 @@ export interface FormHost {
   scrollArea(): HTMLElement;
   requestTimeout(): number;
   patientId(): unknown;
-  get_api_url(endpoint: string): string;
+  /** The address of an endpoint, for the fields about to be sent to it. */
+  get_api_url(endpoint: string, sent: FormFields): string;
   get_api_data(fields?: FormFields): FormFields;
 }
 
 /** The elements of the form on show: the form, its buttons, its message line and loading line. */
-export interface FormDom {
+interface FormDom {
   form: HTMLFormElement | null;
   btns: HTMLElement | null;
   form_btn_submit: HTMLElement | null;
@@ -178,7 +182,7 @@ export function createFormController(host: FormHost): FormController {
         sender = mine;
         if (sendingRender === mine.render) sendingRender = -1;
       };
-      postForm(host.fetch, host.get_api_url(endpoint), data, host.requestTimeout()).then(
+      postForm(host.fetch, host.get_api_url(endpoint, data), data, host.requestTimeout()).then(
         (answer) => {
           settle();
           const envelope = asRecord(answer) as Envelope | null;

@@ -1,7 +1,7 @@
 import { encodeForm } from './form-encoding';
 
 /** Why a request brought no usable answer. */
-export class RequestFailed extends Error {}
+class RequestFailed extends Error {}
 
 /**
  * POSTs form fields and reads the answer as JSON. Fails (rejects with RequestFailed) on no connection,

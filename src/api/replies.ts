@@ -1,6 +1,7 @@
 /** The readers of the clinic's replies: each checks a reply's data once, on the way in. */
-import type { AnswerRow, DiaryRecord, MessageRecord, QnHeading, QnRecord } from '../model/records';
+import type { AnswerRow, DiaryRecord, Envelope, MessageRecord, QnHeading, QnRecord } from '../model/records';
 import { asRecord, recordsOf } from '../model/check';
+import { API_PROBLEM, errorTexts } from './form-controller';
 
 /** Whether a `get_answers` reply is the charts' (asked with `graphs`). */
 function isChartReply(data: unknown): boolean {
@@ -58,7 +59,16 @@ export function readMessages(data: unknown): MessageRecord[] | undefined {
 }
 
 /** Whether a send's reply carries the chat's messages, the clinic's sign that the message was stored. */
-export function replyStored(data: unknown): boolean {
+function replyStored(data: unknown): boolean {
   const messages = asRecord(data)?.messages;
   return Array.isArray(messages) && messages.length > 0;
+}
+
+/**
+ * The texts a patient reads when a message was not stored, or null when it was: an error reply says its
+ * own words, and any other reply that does not show the message stored is the general problem.
+ */
+export function sendReplyProblem(reply: Envelope): string[] | null {
+  if (reply.status === 'error') return errorTexts(reply.errors);
+  return reply.status === 'success' && replyStored(reply.data) ? null : [API_PROBLEM];
 }

@@ -28,7 +28,7 @@ function dayParts(value: string): [number, number, number] | null {
  * Whether a date input's value falls after its latest day, compared as dates: as text "10000-01-01"
  * would sort before "2025-01-02".
  */
-export function isAfterDay(value: string, latest: string): boolean {
+function isAfterDay(value: string, latest: string): boolean {
   const day = dayParts(value);
   const last = dayParts(latest);
   if (!day || !last) return false;

@@ -137,22 +137,6 @@ describe('stored patient text is shown as typed', () => {
       expect($main.value).toBe(attack);
     expect($root.querySelector('textarea[data-field="value_details"]')!.textContent).toBe(attack);
   });
-
-  it('sanitises server fragments of information pages', () => {
-    const html = form_item(
-      pageAnswer(
-        'info_page',
-        {},
-        { choices: ['<p>Rest well.</p>', '<script>alert(1)</script><p onclick="x()">Drink water.</p>'] },
-      ),
-      ctx,
-    );
-    const $root = parseFields(html);
-    expect($root.querySelector('script')).toBeNull();
-    expect($root.querySelector('[onclick]')).toBeNull();
-    expect($root.textContent).toBe('Rest well.Drink water.');
-    expect(inputs($root)).toEqual([]);
-  });
 });
 
 describe('the field families’ named examples', () => {

@@ -45,7 +45,7 @@ import type { FieldContext, PageAnswer } from './shared/types';
 import { isQuestionKind, type QuestionKind } from '../model/question-kinds';
 
 /** Draws the field of one answer of a known kind. */
-export type FieldRenderer = (answer: PageAnswer, ctx: FieldContext) => string;
+type FieldRenderer = (answer: PageAnswer, ctx: FieldContext) => string;
 
 /**
  * The field drawn for each answer kind; typed by the kinds themselves, so a kind added to the

@@ -8,9 +8,9 @@ import { sameIdNumber, sameIdText } from './ids';
 import type { DiaryRecord, QnRecord } from './records';
 
 /** The diary category of the aAP diary: the only one the app opens or reads. */
-export const AAP_DIARY_CATEGORY = '1';
+const AAP_DIARY_CATEGORY = '1';
 /** What a diary entry's category name contains. */
-export const AAP_MARK = 'aAP';
+const AAP_MARK = 'aAP';
 
 /** When a diary day was opened, as a moment; NaN when its `date_start` is not a date-time. */
 function startOf(diary: DiaryRecord): number {
@@ -18,7 +18,7 @@ function startOf(diary: DiaryRecord): number {
 }
 
 /** The aAP diary days in order of their start; days that start together keep their list order. */
-export function aapDiaries(diaries: readonly DiaryRecord[]): DiaryRecord[] {
+function aapDiaries(diaries: readonly DiaryRecord[]): DiaryRecord[] {
   return diaries
     .map((diary, index) => ({ diary, index, start: startOf(diary) }))
     .filter((d) => sameIdText(d.diary.diary_cat_id, AAP_DIARY_CATEGORY))
@@ -35,7 +35,7 @@ export function aapDiaries(diaries: readonly DiaryRecord[]): DiaryRecord[] {
  * A diary day's date on the diary screens: its local `date_start` converted to a UTC date, the same
  * calendar as "today" there. Null when the start is not a date-time.
  */
-export function diaryUtcDate(diary: DiaryRecord): string | null {
+function diaryUtcDate(diary: DiaryRecord): string | null {
   return utcDateOfLocal(String(diary.date_start ?? ''));
 }
 
@@ -78,7 +78,7 @@ export function newDiaryFields(now: Date): {
 }
 
 /** One entry of a history panel. */
-export interface HistoryEntry {
+interface HistoryEntry {
   id: string;
   name: string;
   date_end: string;

@@ -13,7 +13,7 @@ function deepCopy<T>(value: T): T {
  * two rating scales never ask first-record questions. A flag counts as present unless absent, null or
  * empty, so a "0" flag keeps a question out for good.
  */
-export function isQuestionIncluded(
+function isQuestionIncluded(
   question: QnQuestion,
   categoryId: string,
   categoryRecordCount: number,
@@ -28,7 +28,7 @@ export function isQuestionIncluded(
 }
 
 /** The answer a new record holds for one question, at its 0-based position in the category. */
-export function buildAnswer(
+function buildAnswer(
   question: QnQuestion,
   recordTs: string,
   position: number,

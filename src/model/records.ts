@@ -7,9 +7,15 @@
 
 /** An id as the server writes it; a few comparisons are numeric, so a number may turn up too. */
 export type IdText = string;
-/** A flag: "1" means set; anything else ("0", "", null, absent) means not set. */
+/**
+ * A flag: "1" means set; anything else ("0", "", null, absent) means not set.
+ * @public part of the model every boundary speaks, though no module names it yet
+ */
 export type FlagText = string | null | undefined;
-/** A local date-time text "YYYY-MM-DD HH:mm:ss"; "0000-00-00 00:00:00" means never. */
+/**
+ * A local date-time text "YYYY-MM-DD HH:mm:ss"; "0000-00-00 00:00:00" means never.
+ * @public part of the model every boundary speaks, though no module names it yet
+ */
 export type DateTimeText = string;
 
 /** The signed-in patient as the server sends it, plus the two members the app adds. */
@@ -201,7 +207,10 @@ export interface ConsentRecord {
   answers?: Record<string, string | null>;
 }
 
-/** One section of the help record: a plain-text heading and an HTML fragment. */
+/**
+ * One section of the help record: a plain-text heading and an HTML fragment.
+ * @public part of the model every boundary speaks, though no module names it yet
+ */
 export interface HelpSection {
   heading?: string;
   description?: string;

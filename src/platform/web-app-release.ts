@@ -15,7 +15,7 @@ export type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'control
  * Whether a worker that has just installed is a new release for this page (one is already in charge)
  * rather than the first one, which takes over at the next start with nothing to ask.
  */
-export const isNewRelease = (container: Pick<WorkerContainer, 'controller'>): boolean =>
+const isNewRelease = (container: Pick<WorkerContainer, 'controller'>): boolean =>
   container.controller !== null;
 
 /**

@@ -5,26 +5,23 @@ import { LocalStore, type Cache } from '../store/cache';
 import type { StoredValues, StoreKey } from '../store/stored-values';
 import type { QnRecord } from '../model/records';
 import { check_chart_data, record_current as currentRecord, resumeRoute } from '../model/record-model';
-import { createFormController, type FormController, type FormFields } from '../api/form-controller';
-import { createApiClient, type ApiClient } from '../api/client';
+import type { FormController, FormFields } from '../api/form-controller';
+import type { ApiClient } from '../api/client';
+import { createServices } from './services';
 import { get_api_data, get_api_url, get_instance } from '../api/api-url';
 import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from './contract';
-import { bindButtonKeys } from './button-keys';
-import { bindExternalLinks } from './external-links';
+import { leavingLinksBinder } from './leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
-import {
-  nativeBodyClasses,
-  showMessageDot,
-  takePageElements,
-  watchHeaderHeight,
-  type PageDom,
-} from './page-elements';
-import { bindNotices, showRefreshNotices, type PageModals } from './notices';
+import type { PageDom } from './page-elements';
+import { showRefreshNotices, type PageModals } from './notices';
+import { preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
+import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, Timers } from './timers';
+import { afterPaint, loadOneByOneWhenIdle, Timers } from './timers';
+import { fetchLazyCodeAhead } from './lazy-code';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -44,19 +41,6 @@ export interface AppOptions {
   /** Screens whose code comes from the given loaders instead (tests use this to hold a load back). */
   lazy?: Record<string, () => Promise<ScreenParts>>;
   window?: Window;
-}
-
-const STORE_FULL_MESSAGE =
-  "Your phone's storage is full, so your latest changes are kept only until the app is closed. Please free up some space on your phone.";
-/** How long after one storage-full alert the next may show. */
-const STORE_FULL_ALERT_GAP_MS = 60_000;
-/** The wait after the page loads before the app starts. */
-const START_DELAY_MS = 100;
-const STATUS_BAR_COLOUR = '#2C2C2C';
-
-/** The route an address fragment names, before the sign-in guards. */
-function routeOf(fragment: string): string {
-  return fragment.replace(/^#/, '').split('/')[0];
 }
 
 /**
@@ -88,9 +72,8 @@ export class App implements AppContract {
 
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
-  private lastStoreFullAlert = -Infinity;
-  private storeOpened: Promise<void> | null = null;
-  private readonly boundLinks = new WeakSet<Element>();
+  /** The clinic's words when it last refused the stored sign-in, for the page's life. */
+  SIGN_IN_REFUSED: readonly string[] | null = null;
 
   constructor(opts: AppOptions) {
     this.settings = opts.settings;
@@ -104,29 +87,11 @@ export class App implements AppContract {
       store: opts.store,
       credentials: opts.credentials,
       platform: opts.platform.name.toLowerCase(),
-      onStoreFull: () => this.storeFull(),
+      onStoreFull: storeFullAlert((message, title) => this.show_alert(message, title)),
       win: this.win,
       unread: true,
     });
-    // What every request needs, for background requests and form submissions alike.
-    const server = {
-      fetch: this.fetch,
-      requestTimeout: () => this.CACHE.TIMEOUT,
-      patientId: () => this.CACHE.CORE.patient_id,
-      get_api_url: (endpoint: string) => this.get_api_url(endpoint),
-      get_api_data: (fields?: FormFields) => this.get_api_data(fields),
-    };
-    const nav = this.nav;
-    this.FORM = createFormController({
-      ...server,
-      win: this.win,
-      get RENDER_ID() {
-        return nav.RENDER_ID;
-      },
-      screenArea: () => this.DOM.content_load,
-      scrollArea: () => this.DOM.content,
-    });
-    this.api = createApiClient(server);
+    ({ FORM: this.FORM, api: this.api } = createServices(this));
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
     this.shellTemplates = compileShellTemplates(this.hb);
@@ -196,35 +161,15 @@ export class App implements AppContract {
     // failed load is met again by the render. The code is asked for before the store is read, so it
     // downloads while the store is read.
     this.screens.load(routeOf(this.win.location.hash), false, true)?.catch(() => {});
-    void this.openStore();
+    void this.local.open();
     return this.ready;
-  }
-
-  /**
-   * Builds the mirror from the store and starts reading the PIN, once: during the start-up wait, or at
-   * the start at the latest.
-   */
-  private openStore(): Promise<void> {
-    this.storeOpened ??= (() => {
-      const pin = this.local.loadCredentials();
-      this.local.setup_cache();
-      return pin;
-    })();
-    return this.storeOpened;
   }
 
   /** The start-up sequence: the PIN into the mirror, page elements, dialogs, status bar, listening, first render. */
   async onDeviceReady(): Promise<void> {
     if (this.NATIVE) this.platform.swallowBackButton();
-    await this.openStore();
-    this.DOM = takePageElements(this.doc);
-    watchHeaderHeight(this.DOM, this.doc.documentElement, this.win);
-    if (this.NATIVE)
-      this.doc.body.classList.add(...nativeBodyClasses(this.platform.name, this.platform.osVersion));
-    showMessageDot(this.DOM, this.CACHE.CORE);
-    this.modals = bindNotices(this);
-    bindButtonKeys(this.doc.body);
-    if (this.NATIVE) this.platform.setStatusBar(false, STATUS_BAR_COLOUR);
+    await this.local.open();
+    ({ DOM: this.DOM, modals: this.modals } = preparePage(this));
     this.win.addEventListener('hashchange', this.onHashChange);
     // The answers the start left unread are read once the first screen is up, before anything else put
     // off until then (the home screen's refresh merges into the list).
@@ -232,8 +177,15 @@ export class App implements AppContract {
     this.start(true);
     this.resolveReady();
     // The other screens' code loads in the background once the first screen is up.
+    // All of it is fetched at once, without running any; then each screen's code runs in an idle moment
+    // of its own, so no long task holds up a tap, and a screen opened meanwhile finds its files here
+    // even with the connection gone.
     afterPaint(this.win, () => {
-      for (const route of this.screens.lazyRoutes()) this.screens.load(route)?.catch(() => {});
+      void fetchLazyCodeAhead(this.doc).then((arrived) => {
+        if (arrived) this.screens.filesArrived();
+        const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
+        return loadOneByOneWhenIdle(this.win, loads);
+      });
     });
   }
 
@@ -279,46 +231,17 @@ export class App implements AppContract {
   }
 
   /** Binds the links of the new screen that leave the app. */
-  browser_open(): void {
-    if (this.WEBAPP) return;
-    bindExternalLinks(this.DOM.content_load, {
-      native: this.NATIVE,
-      devicePlatform: this.CACHE.DEVICE.platform,
-      viewer: this.settings.DOC_VIEWER,
-      platform: this.platform,
-      confirm: (message, title, handler) => this.show_confirm(message, title, handler),
-      bound: this.boundLinks,
-    });
-  }
-
-  // ---- timers -------------------------------------------------------------------------------------
+  readonly browser_open = leavingLinksBinder(this);
 
   /** A one-shot timer of the current screen, cancelled when the next screen with a controller starts. */
-  setTimeout(fn: () => void, ms: number): number {
-    return this.timers.setTimeout(fn, ms);
-  }
-
-  clearTimeout(id: number): void {
-    this.timers.clearTimeout(id);
-  }
-
+  readonly setTimeout = (fn: () => void, ms: number): number => this.timers.setTimeout(fn, ms);
+  readonly clearTimeout = (id: number): void => this.timers.clearTimeout(id);
   /** A repeating timer; `clearIntervals` cancels it with every other. */
-  setInterval(fn: () => void, ms: number): number {
-    return this.timers.setInterval(fn, ms);
-  }
-
-  clearInterval(id: number): void {
-    this.timers.clearInterval(id);
-  }
-
+  readonly setInterval = (fn: () => void, ms: number): number => this.timers.setInterval(fn, ms);
+  readonly clearInterval = (id: number): void => this.timers.clearInterval(id);
   /** Cancels the given repeating timers, or every one. */
-  clearIntervals(only?: readonly number[]): void {
-    this.timers.clearIntervals(only);
-  }
-
-  intervalIds(): number[] {
-    return this.timers.intervalIds();
-  }
+  readonly clearIntervals = (only?: readonly number[]): void => this.timers.clearIntervals(only);
+  readonly intervalIds = (): number[] => this.timers.intervalIds();
 
   // ---- store and notices --------------------------------------------------------------------------
 
@@ -327,17 +250,15 @@ export class App implements AppContract {
   }
 
   /** Whether the patient's centre does clinical research. */
-  check_patient_research(): boolean {
-    return this.CACHE.CORE.centres_is_clinical_research === '1';
-  }
-
+  readonly check_patient_research = (): boolean => this.CACHE.CORE.centres_is_clinical_research === '1';
   /** The assessment being filled: the last record, when it is not completed. */
-  record_current(): QnRecord | undefined {
-    return currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
-  }
+  readonly record_current = (): QnRecord | undefined =>
+    currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
+  readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
-  check_chart_data(): boolean {
-    return check_chart_data(this.CACHE.QN);
+  signInAgain(): void {
+    dropRefusedPin(this.CACHE.CORE);
+    this.redirect('login');
   }
 
   showRefreshNotices(payload: Record<string, unknown> | null): void {
@@ -350,25 +271,15 @@ export class App implements AppContract {
     showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
   }
 
-  private storeFull(): void {
-    const now = Date.now();
-    if (now - this.lastStoreFullAlert < STORE_FULL_ALERT_GAP_MS) return;
-    this.lastStoreFullAlert = now;
-    this.show_alert(STORE_FULL_MESSAGE, 'Storage full');
-  }
-
   // ---- server access ------------------------------------------------------------------------------
 
   get_instance(username?: string): string {
     return get_instance(this.settings, username ?? this.CACHE.CORE.username);
   }
 
-  get_api_url(endpoint: string): string {
-    // Signing in, the region comes from the username typed, not from the (empty) stored core record.
-    const username =
-      endpoint === 'login'
-        ? (this.DOM.content_load?.querySelector<HTMLInputElement>('[name="username"]')?.value ?? '')
-        : this.CACHE.CORE.username;
+  /** The address of an endpoint; signing in, the region comes from the username sent, not the (empty) stored one. */
+  get_api_url(endpoint: string, sent?: FormFields): string {
+    const username = endpoint === 'login' ? String(sent?.username ?? '') : this.CACHE.CORE.username;
     return get_api_url(this.settings, endpoint, this.URI, username);
   }
 
@@ -378,9 +289,7 @@ export class App implements AppContract {
 
   // ---- shared services ----------------------------------------------------------------------------
 
-  format_date(format?: string, value?: unknown): string | number {
-    return format_date(format, value);
-  }
+  readonly format_date = format_date;
 
   show_alert(message: string, title = ''): void {
     this.platform.alert(message, title);

@@ -7,7 +7,7 @@
 const BUTTON_LOOKING_LINKS = 'a.btn, a.msg-tab';
 
 /** Whether an element is a link drawn as a button, or a non-button element given the button role. */
-export function isButtonLookingLink(el: Element | null): el is HTMLElement {
+function isButtonLookingLink(el: Element | null): el is HTMLElement {
   if (!(el instanceof HTMLElement) || el instanceof HTMLButtonElement) return false;
   if (el.getAttribute('aria-disabled') === 'true') return false;
   return el.matches(BUTTON_LOOKING_LINKS) || el.getAttribute('role') === 'button';

@@ -23,7 +23,7 @@ export interface Controller {
 }
 
 /** Builds a route's controller for an app. */
-export type ControllerFactory = (app: AppContract) => Controller;
+type ControllerFactory = (app: AppContract) => Controller;
 
 /** The route-specific keys of a screen's template data, built from the mirror at each render. */
 export type TemplateDataBuilder = (app: AppContract) => Record<string, unknown>;
@@ -122,4 +122,8 @@ export interface AppContract {
   check_chart_data(): boolean;
   /** Shows the update and consent-change notices that a refresh's payload calls for. */
   showRefreshNotices(payload: Record<string, unknown> | null): void;
+  /** The clinic's words when it last refused the sign-in stored on the phone; null while it takes it. */
+  readonly SIGN_IN_REFUSED: readonly string[] | null;
+  /** Opens the sign-in screen for a refused sign-in, keeping everything stored. */
+  signInAgain(): void;
 }

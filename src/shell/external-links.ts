@@ -39,8 +39,8 @@ export function isOpenableAddress(href: unknown): boolean {
 }
 
 /** The confirm question before a phone leaves the app for an outside address. */
-export const LEAVE_MESSAGE = 'This is an external link. You will now leave the Vantrel app.';
-export const LEAVE_TITLE = 'Open Link';
+const LEAVE_MESSAGE = 'This is an external link. You will now leave the Vantrel app.';
+const LEAVE_TITLE = 'Open Link';
 
 /** What binding the links that leave the app needs. */
 export interface ExternalLinkHost {

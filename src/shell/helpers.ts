@@ -56,7 +56,7 @@ export function questionCatType(type: unknown, countQn: unknown): string {
 }
 
 /** The notes of the version line, run together: "DEMO", "Offline", "-DEBUG". */
-export function versionNotes(settings: Settings): string {
+function versionNotes(settings: Settings): string {
   return `${settings.DEMO ? 'DEMO' : ''}${settings.ONLINE ? '' : 'Offline'}${settings.DEBUG ? '-DEBUG' : ''}`;
 }
 

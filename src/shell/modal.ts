@@ -70,7 +70,9 @@ export function createModal($dialog: HTMLElement, $dismiss: HTMLElement | null =
       }
       $dialog.classList.remove('hide');
       syncModalInert(doc);
-      ($focus ?? focusables($dialog)[0] ?? $dialog).focus();
+      // A dialog taller than the screen opens at its title, not scrolled down to the focused button.
+      ($focus ?? focusables($dialog)[0] ?? $dialog).focus({ preventScroll: true });
+      $dialog.scrollTop = 0;
     },
     close() {
       const wasOpen = modal.isOpen();

@@ -17,7 +17,7 @@ export interface PageModals {
 }
 
 /** Makes the page dialogs modal; each one's Dismiss is what Escape presses. */
-export function createPageModals(dom: PageDom): PageModals {
+function createPageModals(dom: PageDom): PageModals {
   const dismissOf = ($dialog: HTMLElement) =>
     $dialog.querySelector<HTMLElement>('button.modal_btn_close.btn-secondary');
   return {
@@ -28,20 +28,20 @@ export function createPageModals(dom: PageDom): PageModals {
 }
 
 /** Whether the server announces a newer version than this build's: both read as whole numbers. */
-export function isNewerVersion(buildShort: string, announced: unknown): boolean {
+function isNewerVersion(buildShort: string, announced: unknown): boolean {
   const announcedNumber = Number.parseInt(String(announced ?? ''), 10);
   if (Number.isNaN(announcedNumber)) return false;
   return Number.parseInt(buildShort, 10) < announcedNumber;
 }
 
 /** Whether the consent-change notice is due: no e-mail consent date yet, and contact sharing not null. */
-export function consentNoticeDue(core: CoreRecord): boolean {
+function consentNoticeDue(core: CoreRecord): boolean {
   const email = core.consent_date_email;
   return (email === undefined || email === '0') && core.share_contact_data !== null;
 }
 
 /** Whether the update notice may show again: never shown, or last shown at least 1000 seconds ago. */
-export function updateReminderDue(reminded: unknown, now: Date): boolean {
+function updateReminderDue(reminded: unknown, now: Date): boolean {
   if (typeof reminded !== 'string') return true;
   const last = Date.parse(reminded);
   return Number.isNaN(last) || now.getTime() - last >= 1000 * 1000;

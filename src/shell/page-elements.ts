@@ -70,7 +70,7 @@ export function watchHeaderHeight(dom: Pick<PageDom, 'header'>, root: HTMLElemen
 }
 
 /** Fills the web app's patient block; a member with no value hides its line. */
-export function fillPatientBlock(box: HTMLElement, core: CoreRecord): void {
+function fillPatientBlock(box: HTMLElement, core: CoreRecord): void {
   const set = (selector: string, value: unknown) => {
     const field = box.querySelector<HTMLElement>(selector);
     if (!field) return;

@@ -35,7 +35,7 @@ export function notificationRoute(page: unknown, routes: Readonly<Record<string,
 }
 
 /** Whether a flag of a notification's additional data is set (the service may send it as text). */
-export function flagSet(value: unknown): boolean {
+function flagSet(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1';
 }
 

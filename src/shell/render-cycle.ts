@@ -108,7 +108,7 @@ function readRoute(host: RenderHost): void {
 }
 
 /** Counts fragment changes; the 50th reloads the page. Returns true when a reload was started. */
-export function countPageChange(host: Pick<RenderHost, 'nav' | 'CACHE' | 'platform'>): boolean {
+function countPageChange(host: Pick<RenderHost, 'nav' | 'CACHE' | 'platform'>): boolean {
   if (!host.nav.HASHCHANGE) return false;
   host.CACHE.PAGE_CHANGE_COUNT += 1;
   if (host.CACHE.PAGE_CHANGE_COUNT === host.CACHE.PAGE_CHANGE_MAX) {

@@ -8,12 +8,26 @@ import type {
   TemplateEnv,
 } from './contract';
 import { recoveringLoader, type LoadRecovery, type RecoveringLoader } from './lazy-load';
+import { routeOf } from './start-up';
 
 /** One route of the registry, as the route table describes it. */
 export interface RouteRecord {
   type: RouteType;
   name: string;
   icon: string;
+}
+
+/**
+ * Starts fetching the code of the screen a fragment names, when that screen loads lazily (a reload in
+ * the middle of an assessment), before the app is even built: the registry's own load of it later
+ * finds the module on its way or there, and meets a failure as it meets any other. Returns whether
+ * there was code to fetch.
+ */
+export function fetchScreenCodeEarly(screens: readonly Screen[], fragment: string): boolean {
+  const route = routeOf(fragment);
+  const load = screens.find((s) => s.route === route)?.load;
+  load?.().catch(() => {});
+  return load !== undefined;
 }
 
 /** The route table of a screen list: every valid route name with its description. */
@@ -35,6 +49,8 @@ export class ScreenRegistry {
   private readonly data = new Map<string, TemplateDataBuilder>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly loaders = new Map<string, RecoveringLoader<ScreenParts>>();
+  /** Whether every lazily loaded file has been fetched ahead: no load can then fail for want of one. */
+  private filesHere = false;
 
   constructor(
     screens: readonly Screen[],
@@ -56,6 +72,14 @@ export class ScreenRegistry {
     this.TEMPLATES[route] = this.hb.template(parts.template);
     if (parts.data) this.data.set(route, parts.data);
     if (parts.controller) this.VIEW[route] = parts.controller(this.app);
+  }
+
+  /**
+   * Notes that every lazily loaded file has arrived (fetched ahead): a load then runs its code at once,
+   * with no check first that the app's address answers, so a screen opens with the connection gone.
+   */
+  filesArrived(): void {
+    this.filesHere = true;
   }
 
   /** Whether a route's code is still to be loaded. */
@@ -95,7 +119,7 @@ export class ScreenRegistry {
     if (!loading) {
       let load = this.loaders.get(route);
       if (!load) this.loaders.set(route, (load = recoveringLoader(screen.load, this.recovery)));
-      loading = load(retry, justLoaded).then((parts) => this.install(route, parts));
+      loading = load(retry, justLoaded || this.filesHere).then((parts) => this.install(route, parts));
       loading.catch(() => this.loading.delete(route));
       this.loading.set(route, loading);
     }

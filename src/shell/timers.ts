@@ -72,3 +72,31 @@ export function afterPaint(
   const latest = win.setTimeout(run, AFTER_PAINT_MAX_MS);
   win.requestAnimationFrame(() => win.setTimeout(run, 0));
 }
+
+/** How long work put off until the page is idle waits at most: a busy page still gets it done. */
+const IDLE_MAX_MS = 2000;
+
+/** Runs `fn` when the page is next idle; without idle callbacks (some phone web views), after a task. */
+export function whenIdle(
+  win: Pick<Window, 'setTimeout'> & { requestIdleCallback?: Window['requestIdleCallback'] },
+  fn: () => void,
+): void {
+  if (typeof win.requestIdleCallback === 'function')
+    win.requestIdleCallback(() => fn(), { timeout: IDLE_MAX_MS });
+  else win.setTimeout(fn, 0);
+}
+
+/**
+ * Runs the loads one after the other, each in an idle moment of its own once the one before has
+ * settled: code fetched and run in the background then never makes one long task of many bundles, and
+ * a tap in between is answered at once. A failed load is left for its screen to meet again.
+ */
+export async function loadOneByOneWhenIdle(
+  win: Parameters<typeof whenIdle>[0],
+  loads: ReadonlyArray<() => Promise<unknown> | null>,
+): Promise<void> {
+  for (const load of loads) {
+    await new Promise<void>((resolve) => whenIdle(win, resolve));
+    await load()?.catch(() => {});
+  }
+}

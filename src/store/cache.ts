@@ -1,10 +1,11 @@
 import { CACHE_KEYS, QN_OUTLINE_KEY, type CacheKey } from '../model/store-keys';
 
-import type { AnswerField, QnAnswer, QnHeading, QnRecord } from '../model/records';
-import { sameIdText } from '../model/ids';
+import type { AnswerField, QnHeading, QnRecord } from '../model/records';
+import { applyAnswerChange, type AnswerDecisions } from './answer-change';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import { DeferredWrites, type FrameHost } from './deferred-writes';
-import { qnOutline, readQnOutline } from './qn-outline';
+import { qnOutline } from './qn-outline';
+import { UnreadAnswers } from './unread-answers';
 import { giveUpAnswers } from './make-room';
 import { coreWithoutPin, pinHeld, PinKeeper } from './pin-keeper';
 import {
@@ -25,14 +26,6 @@ export interface Cache extends StoredMembers {
   PAGE_CHANGE_MAX: number;
   TIMEOUT: number;
   DEVICE: { platform: string };
-}
-
-/** What an answer change decided beside the field's value: of the answer itself, and of the next one. */
-export interface AnswerDecisions {
-  /** Whether the answer now counts as answered; left as it is when not given. */
-  completed?: boolean;
-  /** Whether the next answer is now required; left as it is when not given. */
-  nextRequired?: boolean;
 }
 
 export interface LocalStoreOptions {
@@ -59,19 +52,12 @@ export interface LocalStoreOptions {
 export class LocalStore {
   CACHE!: Cache;
   private readonly pins: PinKeeper;
+  private opened: Promise<void> | null = null;
   private readonly deferred: DeferredWrites | null;
   /** The field being typed into while a change made by typing runs. */
   private typingIn: EventTarget | null = null;
-  /**
-   * The answers of completed assessments that the start left unread (see `loadKeptAnswers`): the `qn`
-   * text they are in, the outline text the mirror was built from, and for each record whose answers
-   * were left out its position and the empty list standing for its answers until they are read.
-   */
-  private unreadAnswers: {
-    text: string;
-    outline: string;
-    records: Array<{ at: number; answers: QnAnswer[] }>;
-  } | null = null;
+  /** The answers of completed assessments that the start left unread (see `loadKeptAnswers`). */
+  private readonly unread = new UnreadAnswers();
 
   constructor(private readonly opts: LocalStoreOptions) {
     this.pins = new PinKeeper(opts.credentials);
@@ -92,6 +78,19 @@ export class LocalStore {
     this.pins.putBack(this.CACHE.CORE);
   }
 
+  /**
+   * Builds the mirror from the store and starts reading the PIN, once: during the app's start-up wait,
+   * or at its start at the latest. Settles when the PIN is in the mirror.
+   */
+  open(): Promise<void> {
+    this.opened ??= (() => {
+      const pin = this.loadCredentials();
+      this.setup_cache();
+      return pin;
+    })();
+    return this.opened;
+  }
+
   /** Keeps the patient's PIN in protected storage: at sign-in and at a refresh, from the clinic's core record. */
   keepPin(pin: unknown): void {
     this.pins.keep(pin);
@@ -101,9 +100,11 @@ export class LocalStore {
   setup_cache(): Cache {
     // The store is about to be read back: what is still waiting to be written must be in it first.
     this.deferred?.flush();
-    this.unreadAnswers = null;
+    this.unread.forget();
     this.CACHE = this.mirror(<K extends CacheKey>(key: K) =>
-      key === 'qn' ? (this.readAssessments() as StoredValues[K]) : this.read(key),
+      key === 'qn'
+        ? (this.unread.readList(this.opts.store, (text) => this.read('qn', text)) as StoredValues[K])
+        : this.read(key),
     );
     this.restorePin();
     return this.CACHE;
@@ -167,14 +168,9 @@ export class LocalStore {
     value: string,
     decided: AnswerDecisions = {},
   ): boolean {
-    if (!this.CACHE.QN.includes(record)) return false;
-    const at = record.answers.findIndex((a) => sameIdText(a.ts, key));
-    if (at < 0) return false;
-    const answer = record.answers[at];
-    answer[field] = value;
-    if (decided.completed !== undefined) answer.completed = decided.completed;
-    const next = record.answers[at + 1];
-    if (decided.nextRequired !== undefined && next) next.required = decided.nextRequired;
+    // A record no longer in the list (a refresh replaced it) would take the change nowhere.
+    if (!this.CACHE.QN.includes(record) || !applyAnswerChange(record, key, field, value, decided))
+      return false;
     this.cache_add('qn');
     return true;
   }
@@ -219,46 +215,8 @@ export class LocalStore {
    * the one its outline was made from (written by a version that kept none) replaces the mirror's.
    */
   loadKeptAnswers(): void {
-    const unread = this.unreadAnswers;
-    if (!unread) return;
-    this.unreadAnswers = null;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(unread.text);
-    } catch {
-      // An unreadable list: its outline is all that is left of it.
-      return;
-    }
-    const whole = fitForKey('qn', parsed);
-    if (!whole) return;
-    // The outline this list makes is, to the character, the one read: nothing else wrote the list since.
-    if (JSON.stringify(qnOutline(parsed as unknown[], unread.text.length)) !== unread.outline) {
-      console.warn('The stored assessments were not those of their outline; the stored list is read whole.');
-      this.CACHE.QN = whole;
-      return;
-    }
-    for (const { at, answers } of unread.records) answers.push(...whole[at].answers);
-  }
-
-  /**
-   * The assessments list at start-up: from its outline when one stands for the stored text, so the
-   * answers of completed assessments, nearly all of a full phone's store, are not read before the first
-   * screen; otherwise the whole list.
-   */
-  private readAssessments(): QnRecord[] {
-    const text = this.opts.store.getItem('qn');
-    const outlineText = text && this.opts.store.getItem(QN_OUTLINE_KEY);
-    const outline = text && readQnOutline(outlineText ?? null, text.length);
-    if (!text || !outline || !outlineText) return this.read('qn', text);
-    // Every entry is a record, so each keeps its position.
-    const list = fitForKey('qn', outline.records) ?? [];
-    const records = outline.elided.map((at) => {
-      const answers: QnAnswer[] = [];
-      list[at].answers = answers;
-      return { at, answers };
-    });
-    this.unreadAnswers = { text, outline: outlineText, records };
-    return list;
+    const whole = this.unread.load();
+    if (whole) this.CACHE.QN = whole;
   }
 
   private read<K extends CacheKey>(key: K, text = this.opts.store.getItem(key)): StoredValues[K] {

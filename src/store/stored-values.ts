@@ -23,7 +23,7 @@ import { isCacheKey, type CacheKey } from '../model/store-keys';
  * A consent form as stored: the form, or the empty list the clinic sends when it has none (read through
  * `readConsentRecord`, which gives an empty form for it).
  */
-export type StoredConsent = ConsentRecord | [];
+type StoredConsent = ConsentRecord | [];
 
 /** The value of every store key. */
 export interface StoredValues {

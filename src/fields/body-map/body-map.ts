@@ -140,7 +140,7 @@ export function bodyPlace(x: number, y: number): string {
 }
 
 /** What a screen reader hears after a mark is placed or the marks are cleared. */
-export function markCountText(count: number): string {
+function markCountText(count: number): string {
   return count === 1 ? '1 mark in all' : `${count} marks in all`;
 }
 

@@ -1,6 +1,6 @@
 /** The catalogue button's markup: what its template shows, and the template helper that draws it. */
 import type Handlebars from 'handlebars';
-import { catalogueButton, type CatalogueButton } from './catalogue-rules';
+import { catalogueButton, pressRefused, type CatalogueButton } from './catalogue-rules';
 import catalogueButtonSpec from './catalogue-button.hbs';
 import type { QnCategory, QnFrequencyRule, QnRecord } from '../../model/records';
 
@@ -11,12 +11,12 @@ export interface CatalogueRecords {
 }
 
 /** What the catalogue-button template shows of a button, or null when the category gets none here. */
-export function catalogueButtonView(
+function catalogueButtonView(
   cache: CatalogueRecords,
   category: QnCategory,
   aap: boolean,
   now: Date,
-): { button: CatalogueButton; classes: string; name: string; order: string } | null {
+): { button: CatalogueButton; classes: string; name: string; order: string; refused: boolean } | null {
   const button = catalogueButton(category, cache.QN, cache.QN_FREQUENCY, aap, now);
   if (!button) return null;
   const classes = ['btn', 'btn-block', 'qn-btn', 'js-qn-btn', button.style, button.marker ?? ''];
@@ -26,6 +26,8 @@ export function catalogueButtonView(
     // Spelled out because the stacked lines would otherwise run together or gain stray spaces.
     name: button.message ? `${button.title}, ${button.message}` : button.title,
     order: String(button.order ?? ''),
+    // A screen reader hears the button as unavailable; the message says why.
+    refused: pressRefused(button, aap),
   };
 }
 

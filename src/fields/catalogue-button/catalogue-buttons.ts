@@ -40,7 +40,7 @@ const UNKNOWN_CATEGORY_TITLE = 'Error';
 const STYLES: ButtonStyle[] = ['bg-primary', 'bg-error', 'bg-disabled'];
 
 /** The catalogue button an element on the screen stands for, read back from its data and classes. */
-export function buttonOfElement(el: HTMLElement): CatalogueButton {
+function buttonOfElement(el: HTMLElement): CatalogueButton {
   const number = (text: string | undefined) => {
     const n = Number(text);
     return Number.isFinite(n) ? n : 0;

@@ -155,11 +155,16 @@ describe('catalogueButton: aAP categories', () => {
       { state: 10, message: 'Please enter your recordings for today' },
     ],
     [
-      'done today: greyed, no message',
+      'done today: greyed, and says why',
       morning,
       [aapRecord('20', '2024-03-20')],
       [daily('20')],
-      { state: 0, due: 0, message: '', style: 'bg-disabled' },
+      {
+        state: 0,
+        due: 0,
+        message: 'Done for today. You can enter this again tomorrow.',
+        style: 'bg-disabled',
+      },
     ],
     [
       'started today and not finished: greyed but still marked in progress',

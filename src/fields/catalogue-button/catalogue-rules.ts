@@ -26,20 +26,21 @@ export interface CatalogueButton {
   icon: boolean;
 }
 
-export const MSG_FIRST_TIME = 'Please complete this assessment at least once';
-export const MSG_AGAIN = 'Please complete this questionnaire again';
-export const MSG_NOT_NEEDED = 'You do not need to complete this questionnaire again';
-export const MSG_DUE_TODAY = 'Assessment due today';
-export const MSG_DUE_TOMORROW = 'Assessment due tomorrow';
-export const MSG_INCOMPLETE = 'Incomplete questionnaire, please complete';
-export const MSG_AAP_TODAY = 'Please enter your recordings for today';
+const MSG_FIRST_TIME = 'Please complete this assessment at least once';
+const MSG_AGAIN = 'Please complete this questionnaire again';
+const MSG_NOT_NEEDED = 'You do not need to complete this questionnaire again';
+const MSG_DUE_TODAY = 'Assessment due today';
+const MSG_DUE_TOMORROW = 'Assessment due tomorrow';
+const MSG_INCOMPLETE = 'Incomplete questionnaire, please complete';
+const MSG_AAP_TODAY = 'Please enter your recordings for today';
+const MSG_AAP_DONE_TODAY = 'Done for today. You can enter this again tomorrow.';
 
 const AAP_MARK = 'aAP';
 const AAP_OTHER_ACTIVITY = 'aAP diary - Other Activity / Exertion';
 /** Overdue days are counted for at most this many days after a due date. */
 const MAX_OVERDUE_DAYS = 5;
 /** The `due` of a button that is due today, so it sorts before every counted day. */
-export const DUE_TODAY = -999;
+const DUE_TODAY = -999;
 
 /** The aAP wording of a diary category: the Other Activity entry has none, every other diary category asks for today's readings. */
 function aapText(name: string): string {
@@ -52,17 +53,17 @@ function orAapText(name: string, message: string): string {
 }
 
 /** A record's calendar date: the first 10 characters of `date_end`, or of `date_start` while it has none. */
-export function recordDate(record: QnRecord): string {
+function recordDate(record: QnRecord): string {
   return String(record.date_end || record.date_start || '').slice(0, 10);
 }
 
 /** The overdue message for day `days` of the overdue window. */
-export function overdueMessage(days: number): string {
+function overdueMessage(days: number): string {
   return `Overdue by ${days} ${days === 1 ? 'day' : 'days'}. Please complete`;
 }
 
 /** The "due in N days" message. */
-export function dueInMessage(days: number): string {
+function dueInMessage(days: number): string {
   return `Assessment due in ${days} days`;
 }
 
@@ -186,7 +187,11 @@ export function catalogueButton(
 
   if (isAapCategory && recordDate(last) === todayText) {
     Object.assign(button, { due: 0, message: '', state: 0 });
-    if (!name.includes('Other Activity')) button.style = 'bg-disabled';
+    if (!name.includes('Other Activity')) {
+      button.style = 'bg-disabled';
+      // A greyed button says why in words; one still in progress resumes and says nothing more.
+      if (button.marker !== 'incomplete') button.message = MSG_AAP_DONE_TODAY;
+    }
   }
 
   if (isClosedOnce(rule)) {
@@ -195,6 +200,11 @@ export function catalogueButton(
     Object.assign(button, { style: 'bg-primary', marker: null, due: 0, message: MSG_AGAIN });
   }
   return button;
+}
+
+/** Whether a press of a button is refused: an aAP day-list entry greyed because it is done for today. */
+export function pressRefused(button: Pick<CatalogueButton, 'style' | 'marker'>, aap: boolean): boolean {
+  return aap && button.style === 'bg-disabled' && button.marker !== 'incomplete';
 }
 
 /** Buttons by state, then by due, lowest first; ties keep catalogue order. */

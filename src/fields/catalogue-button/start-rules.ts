@@ -21,7 +21,7 @@ export function shouldAutoStart(buttonCount: number, previousRoute: string | und
 }
 
 /** The evening questionnaire's category id. */
-export const EVENING_CATEGORY = '18';
+const EVENING_CATEGORY = '18';
 
 /** The evening questionnaire's checks: only from 18:00 to 00:59 local time, and once per UTC day. */
 function eveningCheck(records: QnRecord[], now: Date): StartRefusal | null {

@@ -3,16 +3,13 @@
  * beside it (feet and inches, stone and pounds).
  */
 
-/** Which number a conversion produces: whole feet/stone, remaining inches/pounds, or metric from "X_Y". */
-export type MeasurementField = 'field_1' | 'field_2' | 'field_3';
-
 const INCHES_PER_CM = 0.3937;
 const INCHES_PER_FOOT = 12;
 const POUNDS_PER_KG = 2.2046;
 const POUNDS_PER_STONE = 14;
 
 /** Rounds half up; the 12-digit cut keeps a product like 0.5 from coming out as 0.49999… */
-export function roundHalfUp(x: number): number {
+function roundHalfUp(x: number): number {
   return Math.floor(Number(x.toPrecision(12)) + 0.5);
 }
 

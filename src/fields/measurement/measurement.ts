@@ -26,7 +26,7 @@ export interface MeasurementWidget {
 }
 
 /** Finds the height and weight widgets of a page (`setup_measurement_dom`). */
-export function setup_measurement_dom($page: HTMLElement): MeasurementWidget[] {
+function setup_measurement_dom($page: HTMLElement): MeasurementWidget[] {
   const widgets: MeasurementWidget[] = [];
   for (const kind of ['height', 'weight'] as const) {
     const ids = PIECES[kind];
@@ -51,7 +51,7 @@ function text(value: number | ''): string {
 export type MetricFilled = ($metric: HTMLInputElement, typedIn: HTMLInputElement | null) => void;
 
 /** Attaches the conversions to one widget (`setup_measurement_events`). */
-export function setup_measurement_events(widget: MeasurementWidget, onMetricFilled?: MetricFilled): void {
+function setup_measurement_events(widget: MeasurementWidget, onMetricFilled?: MetricFilled): void {
   const { kind, $metric, $first, $second } = widget;
   const fromMetric = () => {
     $first.value = text(convert_measurement($metric.value, kind, 'field_1'));

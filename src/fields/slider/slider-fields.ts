@@ -97,7 +97,7 @@ const LONG_RULER = [100, 90, 80, 70, 60, 50, 40, 30, 20, 10, 0];
 const SHORT_RULER = [100, 50, 0];
 
 /** Marks of the upright scale's ruler. */
-export function verticalRulerMarks(webapp: boolean): number[] {
+function verticalRulerMarks(webapp: boolean): number[] {
   return webapp ? [...LONG_RULER] : [...SHORT_RULER];
 }
 

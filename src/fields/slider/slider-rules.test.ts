@@ -8,6 +8,7 @@ import {
   sliderStartValue,
   sliderStep,
   sliderValueText,
+  labelledSteps,
 } from './slider-rules';
 import { pageAnswer } from '../../../test/field-fixtures';
 
@@ -85,5 +86,23 @@ describe('slider control options', () => {
     });
     const [tooltip] = options.tooltips as { to: (v: number) => string }[];
     expect(tooltip.to(99.9)).toBe('100');
+  });
+});
+
+describe('which scale numbers are shown', () => {
+  it.each([
+    ['0 to 10 on a wide track: every number', 10, 390, 20, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['0 to 1000 at 390 px: every other hundred', 10, 330, 50, [0, 2, 4, 6, 8, 10]],
+    ['0 to 1000 at double text: the ends and the middle', 10, 280, 90, [0, 5, 10]],
+    ['so little room that only the ends fit', 10, 100, 90, [0, 10]],
+    ['a stride that does not divide the scale keeps the end', 7, 200, 60, [0, 4, 7]],
+    ['nothing laid out yet: every number', 4, 0, 50, [0, 1, 2, 3, 4]],
+  ])('%s', (_case, steps, room, width, expected) => {
+    expect([...labelledSteps(steps, room, width)]).toEqual(expected);
+  });
+
+  it('labels only the chosen steps and marks the others', () => {
+    const filter = sliderOptions(0, 0, 100, new Set([0, 5, 10])).pips!.filter!;
+    expect([0, 10, 50, 90, 100].map((v) => filter(v, 1))).toEqual([1, 0, 1, 0, 1]);
   });
 });

@@ -76,10 +76,39 @@ export const wholeNumberFormat = {
 };
 
 /**
- * Options of one horizontal slider control. An unanswered slider (start 0) moves to a tap on its
- * track; once it holds a value only its handle can be dragged, so a stray tap cannot change it.
+ * The steps of a scale (counted from 0 at its minimum) that get a label: as many as fit side by side
+ * in `room` pixels when a label takes `labelWidth`, spread evenly, the two ends always. With no room
+ * known (nothing laid out yet), every step.
  */
-export function sliderOptions(start: number, min: number, max: number): Options {
+export function labelledSteps(stepCount: number, room: number, labelWidth: number): Set<number> {
+  const every = Array.from({ length: Math.max(0, stepCount) + 1 }, (_, i) => i);
+  if (stepCount <= 1 || !(room > 0) || !(labelWidth > 0)) return new Set(every);
+  const fits = Math.max(2, Math.floor(room / labelWidth));
+  if (stepCount + 1 <= fits) return new Set(every);
+  let stride = Math.ceil(stepCount / (fits - 1));
+  // A stride that divides the scale makes the last regular label the end itself.
+  for (let s = stride; s < 1.5 * stride && s <= stepCount; s += 1) {
+    if (stepCount % s === 0) {
+      stride = s;
+      break;
+    }
+  }
+  const steps = every.filter((i) => i % stride === 0);
+  const last = steps[steps.length - 1];
+  // The end is labelled always; a regular label too close to it to fit gives way.
+  if (last !== stepCount) {
+    if (((stepCount - last) / stepCount) * room < labelWidth && steps.length > 1) steps.pop();
+    steps.push(stepCount);
+  }
+  return new Set(steps);
+}
+
+/**
+ * Options of one horizontal slider control. An unanswered slider (start 0) moves to a tap on its
+ * track; once it holds a value only its handle can be dragged, so a stray tap cannot change it. Every
+ * step has its mark; only the steps in `labelled` (all when not given) carry their number.
+ */
+export function sliderOptions(start: number, min: number, max: number, labelled?: Set<number>): Options {
   const step = sliderStep(max);
   return {
     behaviour: start !== 0 ? 'drag' : 'tap',
@@ -88,7 +117,12 @@ export function sliderOptions(start: number, min: number, max: number): Options 
     step,
     range: { min: [min, step], max: [max] },
     tooltips: [wholeNumberFormat],
-    pips: { mode: PipsMode.Steps, density: 10 },
+    pips: {
+      mode: PipsMode.Steps,
+      density: 10,
+      // 1: a mark with its number; 0: a mark alone.
+      filter: (value: number) => (!labelled || labelled.has(Math.round((value - min) / step)) ? 1 : 0),
+    },
   };
 }
 

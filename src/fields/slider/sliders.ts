@@ -4,7 +4,15 @@
  * holder. It also drives the upright 0 to 100 scale.
  */
 import noUiSlider, { type API } from 'nouislider';
-import { FALLBACK_MAX, sliderOptions, sliderValueText, wholeNumber, wholeNumberFormat } from './slider-rules';
+import {
+  FALLBACK_MAX,
+  labelledSteps,
+  sliderOptions,
+  sliderStep,
+  sliderValueText,
+  wholeNumber,
+  wholeNumberFormat,
+} from './slider-rules';
 import { NOT_ANSWERED } from './slider-fields';
 
 /** Class of a slider container whose handle is not shown yet. */
@@ -56,6 +64,25 @@ function halvesOf($page: HTMLElement): SliderHalf[] {
 }
 
 /**
+ * The scale numbers that fit on a track as laid out now: each label is as wide as the widest number
+ * at the scale's text size, with a gap, so neighbours never run together at large text sizes.
+ */
+function fittingLabels($track: HTMLElement, min: number, max: number): Set<number> {
+  const view = $track.ownerDocument.defaultView;
+  const rootSize = view
+    ? parseFloat(view.getComputedStyle($track.ownerDocument.documentElement).fontSize)
+    : NaN;
+  // The scale's numbers are set at 0.9rem (slider.css); a digit is about 0.6 of that wide.
+  const size = (Number.isFinite(rootSize) ? rootSize : 16) * 0.9;
+  const digits = Math.max(String(min).length, String(max).length);
+  return labelledSteps(
+    Math.round((max - min) / sliderStep(max)),
+    $track.clientWidth,
+    size * (0.6 * digits + 1),
+  );
+}
+
+/**
  * Sets up the sliders of a page. A set value is put into the half's holder, which reports a change
  * (a bubbling "change" event) so the page records it; `onChange` is told afterwards, once every
  * control has been re-created.
@@ -93,7 +120,7 @@ export function createSliderSet(
       const max = Number(half.$track.dataset.max ?? FALLBACK_MAX);
       half.$holder.dataset.setup = '1';
       const control = noUiSlider.create(half.$track, {
-        ...sliderOptions(start, min, max),
+        ...sliderOptions(start, min, max, fittingLabels(half.$track, min, max)),
         handleAttributes: [{ 'aria-label': half.$track.dataset.label ?? '' }],
         ariaFormat: wholeNumberFormat,
       });
@@ -136,7 +163,7 @@ export type VerticalSliderReport = ($control: HTMLInputElement, value: string, f
  * the control completed and reports the value. Finding the answer and marking its question block are
  * the page's job, so they happen in `report`.
  */
-export function vertical_slider(event: Event, report: VerticalSliderReport): void {
+function vertical_slider(event: Event, report: VerticalSliderReport): void {
   const $control = event.currentTarget ?? event.target;
   if (!($control instanceof HTMLInputElement)) return;
   const value = String(wholeNumber($control.value));

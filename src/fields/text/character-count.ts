@@ -22,11 +22,7 @@ export function countText(limit: number, length: number): string {
  * How the count of a text of `length` characters in a box of `limit` looks: hidden while the text is
  * short of `threshold` (a share of the limit), and marked once it is past the limit.
  */
-export function countLook(
-  limit: number,
-  length: number,
-  threshold: number,
-): { shown: boolean; over: boolean } {
+function countLook(limit: number, length: number, threshold: number): { shown: boolean; over: boolean } {
   return { shown: length >= limit * threshold, over: length > limit };
 }
 

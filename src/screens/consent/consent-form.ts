@@ -5,25 +5,27 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
 import type { FormFields } from '../../api/form-controller';
-import { API_PROBLEM, messageEntry } from '../../api/form-controller';
 import { asRecord } from '../../model/check';
 import { CLINIC_KEY, readConsentRecord } from '../../model/consent';
 import { mergeCore } from '../../store/payload';
 import { all, maybe, one, takeElements, type Handles } from '../../shell/element-handles';
 import { get_consent, withSavedAnswers } from './consent-questions';
+import {
+  bindConsentSummaryLinks,
+  clearConsentError,
+  consentErrors,
+  showConsentErrors,
+} from './consent-errors';
 
 const ELEMENTS = {
   $form: one('#form', HTMLFormElement),
   $back: maybe('.js-back', HTMLButtonElement),
   $clinic: all(`input[name="${CLINIC_KEY}"]`, HTMLInputElement),
   $contacts: all('.js-contact', HTMLElement),
+  $summary: one('.js-error-summary', HTMLElement),
 };
 
 export type ConsentKind = 'general' | 'research';
-
-/** Shown when Save finds answers missing or wrong: a red outline alone is easily missed. */
-export const CHECK_ANSWERS =
-  'Please answer every question, and check any answer marked in red, then press Save.';
 
 export interface ConsentFormScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
@@ -31,7 +33,7 @@ export interface ConsentFormScreen extends Controller {
 }
 
 /** Shows or puts away the contact blocks; a block put away is not validated, but what it holds is still sent. */
-export function showContacts(blocks: HTMLElement[], shown: boolean): void {
+function showContacts(blocks: HTMLElement[], shown: boolean): void {
   for (const block of blocks) {
     block.classList.toggle('hide', !shown);
     block.toggleAttribute('data-novalidate', !shown);
@@ -57,12 +59,19 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         view.DOM = dom;
         render = app.RENDER_ID;
         app.FORM.start(view);
-        // Runs after the form controller's own check, which has marked what fails by then.
+        // Runs after the form controller's own check: what stops the save is listed at the top and
+        // named beside each question, and the patient is taken to the list.
         dom.$form.addEventListener('submit', () => {
-          const failing = dom.$form.querySelector<HTMLElement>('input.error');
-          if (!failing) return;
-          app.FORM.msg(messageEntry(CHECK_ANSWERS), 'error');
-          failing.focus();
+          const $summary = showConsentErrors(dom.$form, dom.$summary, consentErrors(dom.$form));
+          if (!$summary) return;
+          $summary.scrollIntoView?.({ block: 'start' });
+          $summary.focus({ preventScroll: true });
+        });
+        bindConsentSummaryLinks(dom.$form, dom.$summary);
+        dom.$form.addEventListener('change', (event) => {
+          const $block = (event.target as Element).closest<HTMLElement>('.consent-question');
+          if ($block && consentErrors(dom.$form).every((e) => e.$block !== $block))
+            clearConsentError(dom.$form, dom.$summary, $block);
         });
         dom.$back?.addEventListener('click', () => app.win.history.back());
         for (const $choice of dom.$clinic) {
@@ -72,14 +81,10 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         }
       },
       form_on_success(answer, sent) {
+        // A success is a save: a reply whose data is no record has nothing to merge, and the rest holds.
         const data = asRecord(answer.data);
-        if (!data) {
-          // Nothing to merge: the patient's choices stay on the form, which can be sent again.
-          if (app.RENDER_ID === render) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
-          return;
-        }
         const core = app.CACHE.CORE;
-        mergeCore(core, data);
+        if (data) mergeCore(core, data);
         app.store.cache_add('core');
         if (kind === 'general') {
           const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, core);

@@ -48,8 +48,8 @@ describe('the button rows', () => {
   it.each([
     ['research, never saved', researchBack({ consent_date: '0000-00-00 00:00:00' }), null],
     ['research, saved', researchBack({ consent_date: '2026-01-02 09:00:00' }), 'button'],
-    ['general, null', generalBack({ consent_date_vantrel: null }, true), null],
-    ['general, never', generalBack({ consent_date_vantrel: '0000-00-00 00:00:00' }, false), null],
+    ['general, null', generalBack({ consent_date_vantrel: null }, true), 'link'],
+    ['general, never', generalBack({ consent_date_vantrel: '0000-00-00 00:00:00' }, false), 'link'],
     [
       'general, saved, research patient',
       generalBack({ consent_date_vantrel: '2026-01-02 09:00:00' }, true),

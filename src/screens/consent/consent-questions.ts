@@ -42,7 +42,7 @@ export function get_consent(record: ConsentRecord, general: boolean, core: CoreR
 }
 
 /** The contact field a non-yes/no general question gets: its input name is fixed, not the question key. */
-export function contactField(entry: Pick<ConsentEntry, 'label'>): 'phone' | 'email' {
+function contactField(entry: Pick<ConsentEntry, 'label'>): 'phone' | 'email' {
   return entry.label === PHONE_LABEL ? 'phone' : 'email';
 }
 
@@ -55,13 +55,14 @@ export function researchBack(core: CoreRecord): BackControl {
 }
 
 /**
- * General form: a patient who has saved it once may go back; a research patient came from the
- * chooser and steps back to it, any other patient goes to More.
+ * General form: a research patient who has saved it once came from the chooser and steps back to it;
+ * any other patient, and one who has never saved it (sent here at sign-in), goes to More, so the form
+ * always has a way out, as the research form has. Leaving it unsaved only brings the patient back to it.
  */
 export function generalBack(core: CoreRecord, research: boolean): BackControl {
   const date = core.consent_date_vantrel;
-  if (date === null || date === NEVER) return null;
-  return research ? 'button' : 'link';
+  const saved = date !== null && date !== NEVER;
+  return saved && research ? 'button' : 'link';
 }
 
 /** The markup of a form's button row: Back and Save side by side, or Save alone across the row. */

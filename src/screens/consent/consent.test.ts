@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byText, createFakeClinic, demoCore, screen, settle, startApp, type } from '../../../test/harness';
 import type { ConsentRecord, CoreRecord } from '../../model/records';
-import { API_PROBLEM } from '../../api/form-controller';
-import { CHECK_ANSWERS } from './consent-form';
 import { GENERAL } from '../../../test/consent-fixtures';
 
 afterEach(() => {
@@ -50,7 +48,7 @@ const save = async () => {
 };
 
 describe('the general consent form', () => {
-  it('lays out the form in question order, pre-selected from the stored form, with no saved line or Back when never saved', async () => {
+  it('lays out the form in question order, pre-selected from the stored form, with no saved line and Back to More when never saved', async () => {
     await open({
       hash: '#consent_vantrel',
       core: { consent_date_vantrel: null, consent_answers: { '1': '0' } },
@@ -96,8 +94,16 @@ describe('the general consent form', () => {
       'consent-label',
       'consent-input',
     ]);
-    expect(screen().querySelectorAll('#form-btns > *')).toHaveLength(1);
-    expect(byText('Save', screen()).classList.contains('btn-block')).toBe(true);
+    // Sent here at sign-in, the patient still has a way out, to More.
+    expect(Array.from(screen().querySelectorAll('#form-btns > *')).map((el) => el.textContent)).toEqual([
+      'Back',
+      'Save',
+    ]);
+    expect(byText('Back', screen()).getAttribute('href')).toBe('#help');
+    // The clinic question says what its Yes brings.
+    expect(
+      radio('clinic_yes').closest('.consent-question')!.querySelector('.consent-hint')!.textContent,
+    ).toContain('appear below');
   });
 
   it('shows the date last saved and Back beside Save once the form has been saved', async () => {
@@ -169,20 +175,51 @@ describe('the general consent form', () => {
     expect(app.HASH).toBe('home');
   });
 
-  it('sends nothing while a question is unanswered, and marks it', async () => {
+  it('sends nothing while answers are missing or wrong: a summary links to each, and each says its own', async () => {
     const { clinic } = await open({ hash: '#consent_vantrel', general: { ...GENERAL, answers: {} } });
     choose('1_yes');
-    choose('clinic_no');
+    choose('clinic_yes');
+    type(screen().querySelector<HTMLInputElement>('input[name=email]')!, 'not an address');
     await save();
     expect(clinic.last('consent_vantrel')).toBeUndefined();
-    expect(radio('2_yes').closest('.choices')!.classList.contains('error')).toBe(true);
-    expect(radio('1_yes').closest('.choices')!.classList.contains('error')).toBe(false);
-    expect(screen().querySelector('#msg')!.textContent).toContain(CHECK_ANSWERS);
+    const summary = screen().querySelector<HTMLElement>('.js-error-summary')!;
+    expect([summary.classList.contains('hide'), summary.getAttribute('role')]).toEqual([false, 'alert']);
+    expect(document.activeElement).toBe(summary);
+    const links = Array.from(summary.querySelectorAll('a'));
+    expect(links.map((a) => a.textContent)).toEqual([
+      'Answer the question \u201cSecond question\u201d',
+      'Enter an e-mail address in the form name@example.com',
+    ]);
+    // Beside each question its message, its controls invalid and described by it; none on the answered.
+    const second = radio('2_yes').closest<HTMLElement>('.consent-question')!;
+    const group = second.querySelector('[role=radiogroup]')!;
+    const email = screen().querySelector<HTMLInputElement>('input[name=email]')!;
+    expect(second.querySelector('.field-error')!.textContent).toBe('Error: Choose Yes or No');
+    expect(group.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(group.getAttribute('aria-describedby')!)!.textContent).toBe(
+      'Error: Choose Yes or No',
+    );
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(
+      radio('1_yes').closest('.consent-question')!.querySelector('.field-error, [aria-invalid]'),
+    ).toBeNull();
+    expect(screen().querySelector('#msg')!.classList.contains('hide')).toBe(true);
+
+    // A link takes the patient to the question and leaves the address alone; answering clears it.
+    links[0].click();
     expect(document.activeElement).toBe(radio('2_yes'));
+    expect(window.location.hash).toBe('#consent_vantrel');
+    choose('2_no');
+    expect(second.querySelector('.field-error, [aria-invalid]')).toBeNull();
+    expect(summary.querySelectorAll('li')).toHaveLength(1);
+    type(email, 'me@example.org');
+    await save();
+    expect(summary.classList.contains('hide')).toBe(true);
+    expect(email.hasAttribute('aria-invalid')).toBe(false);
+    expect(clinic.last('consent_vantrel')).toBeDefined();
   });
 
   it.each([
-    ['a success whose data is no record', { status: 'success', data: ['x'] }, [API_PROBLEM]],
     [
       'an error reply',
       { status: 'error', errors: ['Not today', 'Nor tomorrow'] },
@@ -204,6 +241,24 @@ describe('the general consent form', () => {
     expect(app.CACHE.CORE.consent_date_vantrel).toBeNull();
     expect(radio('2_yes').checked).toBe(true);
     expect(screen().querySelector('#form-btns')!.classList.contains('hide')).toBe(false);
+  });
+
+  it.each([
+    ['no data', { status: 'success' }],
+    ['data that is no record', { status: 'success', data: ['x'] }],
+  ])('a success with %s is a save: nothing merged, the answers kept, home opens', async (_n, reply) => {
+    const { app, store } = await open({
+      hash: '#consent_vantrel',
+      core: { consent_date_vantrel: '2026-01-02 09:00:00' },
+      handlers: { consent_vantrel: () => reply },
+    });
+    choose('2_yes');
+    await save();
+    expect(app.HASH).toBe('home');
+    expect(screen().querySelector('#msg')).toBeNull();
+    expect(JSON.parse(store.getItem('core')!)).toMatchObject({ consent_date_vantrel: '2026-01-02 09:00:00' });
+    expect((app.CACHE.CONSENT_VANTREL as unknown as ConsentRecord).answers).toMatchObject({ '2': '1' });
+    expect(JSON.parse(store.getItem('consent_vantrel')!).answers).toMatchObject({ '2': '1' });
   });
 
   it('a form with nothing stored has no questions and posts only an empty version', async () => {

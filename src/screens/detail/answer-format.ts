@@ -16,7 +16,7 @@ export interface BodyMapPoint {
 }
 
 /** A date answer as DD-MM-YYYY; one already stored day first (its third part has four digits) stays. */
-export function formatDateAnswer(value: string): string {
+function formatDateAnswer(value: string): string {
   if (value.split('-')[2]?.length === 4) return value;
   const parsed = parseLooseDate(value);
   // A value that is not a date at all is shown as the patient's text rather than "Invalid Date".
@@ -28,19 +28,19 @@ export function formatDateAnswer(value: string): string {
  * when that comes first); of a choice like "1 - Mild" the part between its first and second "-" is
  * shown as it stands, leading space included.
  */
-export function formatRadioScore(value: string, choices: readonly string[] | null | undefined): string {
+function formatRadioScore(value: string, choices: readonly string[] | null | undefined): string {
   const choice = (choices ?? []).find((c) => String(c).startsWith(value));
   if (choice === undefined) return '';
   return choice.indexOf('-', 1) === -1 ? choice : choice.split('-')[1];
 }
 
 /** A set of ticked boxes with one space after every comma. */
-export function formatCheckbox(value: string): string {
+function formatCheckbox(value: string): string {
   return value.split(', ').join(',').split(',').join(', ');
 }
 
 /** A number shown whole, halves rounded up; a value that is not a number is shown as stored. */
-export function formatWholeNumber(value: string): string {
+function formatWholeNumber(value: string): string {
   const n = Number(value);
   return value.trim() === '' || Number.isNaN(n) ? value : String(Math.round(n));
 }
@@ -82,7 +82,7 @@ export function bodyMapPoints(value: string): BodyMapPoint[] {
 }
 
 /** A section heading of the detail screen. */
-export interface DetailHeading {
+interface DetailHeading {
   kind: 'heading';
   text: string;
 }
@@ -103,9 +103,6 @@ export interface DetailAnswer {
 }
 
 export type DetailItem = DetailHeading | DetailAnswer;
-
-/** The text shown for an unanswered question. */
-export const NOT_ANSWERED = 'Not Answered';
 
 function textOrNull(value: unknown): string | null {
   return isBlank(value) ? null : String(value);

@@ -157,6 +157,19 @@ describe('the assessment detail', () => {
     expect(part('.js-answers').children.length).toBeGreaterThan(0);
   });
 
+  it('gives a Refresh that finds the server still gone its own 5 seconds, then offers Refresh again', async () => {
+    const clinic = detailClinic();
+    clinic.offline = true;
+    await openDetail('13', [localRecord('13')], clinic);
+    await settle(5_010);
+    byText('Refresh').click();
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([false, true]);
+    await settle(4_990);
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([false, true]);
+    await settle(20);
+    expect([shown('.js-error'), shown('.js-loading')]).toEqual([true, false]);
+  });
+
   it('shows no error when the answers came in time', async () => {
     await openDetail();
     await settle(6_000);
@@ -167,14 +180,16 @@ describe('the assessment detail', () => {
     const clinic = detailClinic();
     let answer: (value: unknown) => void = () => {};
     clinic.handlers.get_answers = () => new Promise((resolve) => (answer = resolve));
-    const { app } = await openDetail('13', [localRecord('13')], clinic);
-    const setup = vi.spyOn(app.VIEW.qn as unknown as { setup_page(rows: AnswerRow[]): void }, 'setup_page');
+    await openDetail('13', [localRecord('13')], clinic);
+    // The detail it left: its answer list and title must stay as they were once it is gone.
+    const left = { answers: part('.js-answers'), title: part('h1') };
+    const title = text(left.title);
     await go('#help_faq');
     const before = screen().innerHTML;
     answer({ status: 'success', data: fixture });
     await settle(0);
-    expect(setup).not.toHaveBeenCalled();
     expect(screen().innerHTML).toBe(before);
+    expect([left.answers.children.length, text(left.title)]).toEqual([0, title]);
   });
 });
 

@@ -16,7 +16,7 @@ import { loadBodyMapImages, MARKER_SIZE, REDRAW_MS } from '../../fields/body-map
 import './detail.css';
 
 /** One entry of the detail screen as its template shows it. */
-export interface DetailViewItem {
+interface DetailViewItem {
   heading?: string;
   label?: string;
   notAnswered?: boolean;
@@ -28,7 +28,7 @@ export interface DetailViewItem {
 }
 
 /** The template data of the answers: title, dates and the entries. */
-export interface DetailViewData {
+interface DetailViewData {
   title: string;
   date_start: string;
   date_end: string;
@@ -36,7 +36,7 @@ export interface DetailViewData {
 }
 
 /** Turns the formatted answer lines into what the template shows. */
-export function detailViewItems(items: DetailItem[]): DetailViewItem[] {
+function detailViewItems(items: DetailItem[]): DetailViewItem[] {
   return items.map((item): DetailViewItem => {
     if (item.kind === 'heading') return { heading: item.text };
     const shown: DetailViewItem = {
@@ -71,7 +71,7 @@ function isDrawable($img: HTMLImageElement): boolean {
 }
 
 /** One frame of a stored body map: white ground, the outline stretched over it, a cross at every point. */
-export function drawBodyMapFrame(
+function drawBodyMapFrame(
   context: CanvasRenderingContext2D,
   $canvas: HTMLCanvasElement,
   pictures: { outline: HTMLImageElement; cross: HTMLImageElement },

@@ -59,6 +59,7 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
           if (showing && $error) {
             const line = app.doc.createElement('p');
             line.className = 'msg';
+            line.setAttribute('role', 'alert');
             line.textContent = CREATE_FAILED;
             $error.replaceChildren(line);
           }

@@ -54,8 +54,8 @@ export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnair
     },
 
     clickHeading(button) {
-      // Done today: greyed and refused, unless an entry of it is still in progress, which resumes.
-      if (button.classList.contains('bg-disabled') && !button.classList.contains('incomplete')) {
+      // Done today: greyed and refused (marked so when drawn), unless an entry of it is still in progress.
+      if (button.getAttribute('aria-disabled') === 'true') {
         app.show_alert(ONCE_A_DAY_MESSAGE, ONCE_A_DAY_TITLE);
         return;
       }

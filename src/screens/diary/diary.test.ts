@@ -97,6 +97,8 @@ describe('"Add Entry" on the diary home', () => {
     const { clinic, release } = heldClinic({ status: 'success', data: [older, fresh] });
     const { store } = await open({ dir: [older], hash: '#aap_home', clinic });
     expect(screen().querySelector('h1')?.textContent).toBe('The Adapted HR/BP Autonomic Profile Diary');
+    // Nothing has failed: no alert stands empty on the page.
+    expect(screen().querySelector('[role="alert"]')).toBeNull();
 
     byText('Add Entry').click();
     byText('Add Entry').click();
@@ -185,8 +187,20 @@ describe("the day's assessment list", () => {
       'aAP diary - Resting Heart Rate',
       'aAP diary - Lying Down',
     ]);
-    expect(button('aAP diary - Resting Heart Rate').classList.contains('bg-disabled')).toBe(true);
-    expect(button('aAP diary - Other Activity / Exertion').classList.contains('bg-disabled')).toBe(false);
+    // Done today: greyed, unavailable to a screen reader, and saying why in words.
+    const done = button('aAP diary - Resting Heart Rate');
+    expect([done.classList.contains('bg-disabled'), done.getAttribute('aria-disabled')]).toEqual([
+      true,
+      'true',
+    ]);
+    expect(done.getAttribute('aria-label')).toBe(
+      'aAP diary - Resting Heart Rate, Done for today. You can enter this again tomorrow.',
+    );
+    const other = button('aAP diary - Other Activity / Exertion');
+    expect([other.classList.contains('bg-disabled'), other.hasAttribute('aria-disabled')]).toEqual([
+      false,
+      false,
+    ]);
     expect(byText('Cancel').getAttribute('href')).toBe('#aap_home');
 
     button('aAP diary - Resting Heart Rate').click();
@@ -201,6 +215,7 @@ describe("the day's assessment list", () => {
     const { phone } = await open({ dir: [today], qn, hash: '#aap_questionnaires/5' });
     const inProgress = button('aAP diary - Lying Down');
     expect(inProgress.className).toMatch(/bg-disabled.*incomplete/);
+    expect(inProgress.hasAttribute('aria-disabled')).toBe(false);
     inProgress.click();
     await settle(1);
     expect(phone.alerts).toEqual([]);

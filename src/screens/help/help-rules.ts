@@ -6,7 +6,7 @@ import type { CoreRecord, HelpButton } from '../../model/records';
 import { isOpenableAddress } from '../../shell/external-links';
 
 /** One entry of the More menu. */
-export interface MenuItem {
+interface MenuItem {
   label: string;
   /** The route it opens; null for "Logout", which asks first. */
   route: string | null;

@@ -5,7 +5,7 @@ import { one, takeElements } from '../../shell/element-handles';
 
 export const LOGOUT_MESSAGE =
   'Are you sure you want to log out? If a questionnaire is incomplete it will not be submitted and all questions logged will be lost.';
-export const LOGOUT_TITLE = 'logout';
+const LOGOUT_TITLE = 'logout';
 
 /** Whether the "Logout" button asks at all: only a patient whose PIN is held can sign out from here. */
 export function canLogOut(core: Pick<CoreRecord, 'patient_pin'>): boolean {

@@ -56,6 +56,46 @@ describe('the home screen', () => {
   });
 });
 
+describe('a refused sign-in', () => {
+  it('is told once in the clinic words; Sign in again opens the sign-in screen with everything kept', async () => {
+    const words = 'Your sign-in details were not recognised. Please log out and sign in again.';
+    const clinic = createFakeClinic({ get_qns: () => ({ status: 'error', errors: [words] }) });
+    const qn = [record(true), { ...record(false), ts: '2' }];
+    // A phone's core record carries an imei, with which the sign-in screen is otherwise never shown.
+    const { store } = await startApp({ stored: stored({ imei: 'a1-app-2' }, qn), pin: '12345', clinic });
+    await settle(1);
+    const alerts = () => Array.from(screen().querySelectorAll('[role="alert"]'));
+    expect(alerts().map((a) => a.querySelector('.sign-in-refused__words')?.textContent)).toEqual([words]);
+    // A second refresh of the same screen says nothing more.
+    await go('#home');
+    await settle(1);
+    expect(alerts()).toHaveLength(1);
+    const before = store.getItem('qn');
+    (screen().querySelector('.js-sign-in-again') as HTMLElement).click();
+    await settle(1);
+    expect(window.location.hash).toBe('#login');
+    expect(screen().querySelector('#username')).not.toBeNull();
+    expect(store.getItem('qn')).toBe(before);
+    expect(JSON.parse(store.getItem('core')!).patient_id).toBe('1001');
+  });
+
+  it('goes once the clinic takes the sign-in again', async () => {
+    let refused = true;
+    const clinic = createFakeClinic({
+      get_qns: () =>
+        refused ? { status: 'error', errors: ['Not recognised'] } : { status: 'success', data: {} },
+    });
+    await startApp({ stored: stored(), pin: '12345', clinic });
+    await settle(1);
+    expect(screen().querySelector('.sign-in-refused')).not.toBeNull();
+    refused = false;
+    await go('#help');
+    await go('#home');
+    await settle(100);
+    expect(screen().querySelector('.sign-in-refused')).toBeNull();
+  });
+});
+
 describe('a refresh answer', () => {
   it('keeps the stored lists and records in place of broken ones', async () => {
     const inProgress = { ...record(false), ts: '99' };

@@ -6,12 +6,12 @@ import { samePatient, storePayload } from '../../store/payload';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** The PIN as it may stand in its field: at most five characters. */
-export function cutPin(text: string): string {
+function cutPin(text: string): string {
   return text.length > 5 ? text.slice(0, 5) : text;
 }
 
 /** The username as the clinic knows it: usernames are lower case, whatever case the patient typed. */
-export function signInName(typed: string): string {
+function signInName(typed: string): string {
   return typed.toLowerCase();
 }
 
@@ -23,7 +23,7 @@ function signInFields(form: HTMLFormElement): FormFields {
 }
 
 /** Keys the PIN field refuses. */
-export const REFUSED_PIN_KEYS = ['-', '+', 'e', 'E'];
+const REFUSED_PIN_KEYS = ['-', '+', 'e', 'E'];
 
 const ELEMENTS = {
   $username: one('#username', HTMLInputElement),

@@ -15,7 +15,7 @@ import {
 /** The text shown when a chat has no messages. */
 export const EMPTY_CHAT = 'There are currently no messsages.';
 /** The author shown on the patient's own messages. */
-export const OWN_AUTHOR = 'You';
+const OWN_AUTHOR = 'You';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -46,7 +46,7 @@ export function pieceNodes(doc: Document, pieces: readonly TextPiece[]): Node[] 
 }
 
 /** One message: its content, then the author in bold, " - " and its time. */
-export function messageItem(doc: Document, message: MessageRecord, patientId: unknown): HTMLLIElement {
+function messageItem(doc: Document, message: MessageRecord, patientId: unknown): HTMLLIElement {
   const own = isOwnMessage(message, patientId);
   const item = element(doc, 'li', `msg-item ${own ? 'msg-own' : 'msg-other'}`);
   const content = messageContent(message, doc);

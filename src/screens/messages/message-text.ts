@@ -15,7 +15,7 @@ export type TextPiece =
 /** The route that marker links and reminders open. */
 export const CATALOGUE_ROUTE = 'questionnaires';
 /** The sender id of the clinic's automatic reminders. */
-export const REMINDER_USER_ID = '420';
+const REMINDER_USER_ID = '420';
 
 const MARKER = '||';
 /** A web address: the scheme in lower case, then everything up to the next white space. */
@@ -45,7 +45,7 @@ export function markerPieces(text: string): TextPiece[] {
 }
 
 /** The web addresses of a plain text as links, the rest as plain text. */
-export function webPieces(text: string): TextPiece[] {
+function webPieces(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
   let from = 0;
   for (const match of text.matchAll(WEB_ADDRESS)) {
@@ -73,7 +73,7 @@ export interface MessageContent {
 }
 
 /** Whether a message is one of the clinic's automatic reminders. */
-export function isReminder(message: Pick<MessageRecord, 'user_id'>): boolean {
+function isReminder(message: Pick<MessageRecord, 'user_id'>): boolean {
   return sameIdText(message.user_id, REMINDER_USER_ID);
 }
 

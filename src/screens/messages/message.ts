@@ -1,6 +1,7 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { one, takeElements } from '../../shell/element-handles';
-import { decodeReferences, markerPieces } from './message-text';
+import { BROWSER_OPTIONS } from '../../shell/external-links';
+import { decodeReferences, urlify } from './message-text';
 import { pieceNodes } from './message-blocks';
 import { fetchLists, findMessage } from './chat-memory';
 import type { MessageRecord } from '../../model/records';
@@ -37,10 +38,16 @@ export function createMessageScreen(app: AppContract): Controller {
         dom.$date.textContent = message.date_added;
         dom.$received.classList.remove('hide');
         dom.$body.classList.remove('hide');
-        dom.$body.replaceChildren(
-          ...pieceNodes(app.doc, markerPieces(decodeReferences(message.body, app.doc))),
-        );
+        // Its markers and web addresses are links, as in the chat.
+        dom.$body.replaceChildren(...pieceNodes(app.doc, urlify(decodeReferences(message.body, app.doc))));
       };
+      dom.$body.addEventListener('click', (event) => {
+        const link = (event.target as Element).closest<HTMLAnchorElement>('a.js-web-link');
+        if (!link) return;
+        // An address opens outside the app, as it does from the chat.
+        event.preventDefault();
+        app.platform.openExternal(link.href, BROWSER_OPTIONS);
+      });
       if (id === '') {
         show(undefined);
         return;

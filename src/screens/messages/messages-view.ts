@@ -9,6 +9,8 @@ import type { Chat } from '../../api/endpoints';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 import type { LoadingBlockDom } from '../../shell/loading-block';
 import { chatBlocks } from './message-blocks';
+import { messageEntry } from '../../api/form-controller';
+import { signInRefusedBlock } from '../../shell/sign-in-refused';
 
 const ELEMENTS = {
   $tabs: all('.js-tab', HTMLAnchorElement),
@@ -21,6 +23,8 @@ const ELEMENTS = {
   $message: one('.js-message', HTMLTextAreaElement),
   $send: one('.js-send', HTMLButtonElement),
   $sendError: one('.js-send-error', HTMLElement),
+  $sendMsg: one('.js-send-msg', HTMLElement),
+  $refused: one('.js-sign-in-refused', HTMLElement),
 };
 export type MessagesDom = Handles<typeof ELEMENTS>;
 
@@ -47,6 +51,10 @@ export interface MessagesView {
   /** Whether the patient may type (an account that is not enabled may not). */
   typingAllowed(): boolean;
   setBusy(busy: boolean): void;
+  /** Tells of a refused sign-in in place of the error block, once; with null takes it away. */
+  showRefusal(texts: readonly string[] | null, onSignIn: () => void): void;
+  /** Says why a message did not go (its text stays in the box), or with null takes the line away. */
+  showSendProblem(texts: string[] | null): void;
   /** Marks the text box as missing its text, for a send of nothing. */
   markEmpty(empty: boolean): void;
   /** Draws a chat's list. */
@@ -106,6 +114,25 @@ export function createMessagesView(app: Pick<AppContract, 'DOM' | 'doc' | 'win'>
     setBusy(busy) {
       $send.setAttribute('aria-disabled', String(busy));
       $send.classList.toggle('is-busy', busy);
+    },
+    showRefusal(texts, onSignIn) {
+      if (texts === null) {
+        dom.$refused.replaceChildren();
+        return;
+      }
+      dom.$error.classList.add('hide');
+      dom.$loading.classList.add('hide');
+      if (dom.$refused.childElementCount === 0)
+        dom.$refused.replaceChildren(signInRefusedBlock(app.doc, texts, onSignIn));
+    },
+    showSendProblem(texts) {
+      if (texts === null) {
+        dom.$sendMsg.classList.add('hide');
+        dom.$sendMsg.replaceChildren();
+        return;
+      }
+      dom.$sendMsg.innerHTML = texts.map(messageEntry).join('<br>');
+      dom.$sendMsg.classList.remove('hide');
     },
     markEmpty(empty) {
       $message.classList.toggle('error', empty);

@@ -12,6 +12,7 @@ import {
 import { coreWithoutPin } from '../../store/pin-keeper';
 import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
+import { API_PROBLEM, NO_CONNECTION } from '../../api/form-controller';
 import { createFakePhone } from '../../../test/fake-native';
 import { BROWSER_OPTIONS } from '../../shell/external-links';
 
@@ -300,15 +301,32 @@ describe('sending a reply', () => {
   });
 
   it.each([
-    ['an error reply', { status: 'error', errors: ['No'] }],
-    ['a reply without messages', { status: 'success', data: { messages: [] } }],
-  ])('keeps the text after %s', async (_case, reply) => {
+    ['no connection', null, NO_CONNECTION],
+    ['an error reply', { status: 'error', errors: ['No'] }, 'No'],
+    ['a reply without messages', { status: 'success', data: { messages: [] } }, API_PROBLEM],
+    ['a success without data', { status: 'success' }, API_PROBLEM],
+  ])('after %s keeps the text, says why, and Send tries again', async (_case, reply, words) => {
     const { clinic } = await openChat();
-    clinic.handlers.send_msg = () => reply;
+    clinic.offline = reply === null;
+    clinic.handlers.send_msg = () => reply ?? {};
     type(textarea(), 'Hello?');
     sendButton().click();
     await settle(1);
     expect(textarea().value).toBe('Hello?');
+    const line = part('.js-send-msg');
+    expect([line.classList.contains('hide'), line.getAttribute('role'), line.textContent?.trim()]).toEqual([
+      false,
+      'alert',
+      `! ${words}`,
+    ]);
+    // The connection is back: the same text goes, the line goes and the box empties.
+    clinic.offline = false;
+    clinic.handlers.send_msg = chatClinic().clinic.handlers.send_msg;
+    sendButton().click();
+    await settle(1);
+    expect(clinic.last('send_msg')!.fields.get('message')).toBe('Hello?');
+    expect(line.classList.contains('hide')).toBe(true);
+    expect(textarea().value).toBe('');
   });
 
   it('takes Enter as send on its release and never as a line break', async () => {
@@ -368,7 +386,7 @@ describe('sending a reply', () => {
 });
 
 describe('the one-message screen', () => {
-  it('shows a fetched message by its id, with its catalogue link, and a clear line for an unknown one', async () => {
+  it('shows a fetched message by its id, with its catalogue and web links, and a clear line for an unknown one', async () => {
     const reminder = msg('7', 'Time to check in. ||Open|| now &amp; https://a.test', {
       user_id: '420',
       subject: 'Check-in &amp; more',
@@ -380,6 +398,7 @@ describe('the one-message screen', () => {
     expect(part('.js-body').textContent).toBe('Time to check in. Open now & https://a.test');
     expect(Array.from(screen().querySelectorAll('.js-body a')).map((a) => a.getAttribute('href'))).toEqual([
       '#questionnaires',
+      'https://a.test',
     ]);
     expect(shown('.js-not-found')).toBe(false);
 

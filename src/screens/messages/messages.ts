@@ -6,6 +6,7 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { MessageRecord } from '../../model/records';
 import { ENDPOINTS } from '../../api/endpoints';
+import { NO_CONNECTION } from '../../api/form-controller';
 import { BROWSER_OPTIONS } from '../../shell/external-links';
 import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
 import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
@@ -13,7 +14,7 @@ import { createMessagesView, newMessagesText, type MessagesDom, type MessagesVie
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 export interface MessagesScreen extends Controller {
   DOM: MessagesDom | Record<string, never>;
@@ -107,7 +108,10 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       app.store.cache_add('core');
     },
     check_page() {
-      if (app.HASH === 'messages') loading?.check();
+      if (app.HASH !== 'messages') return;
+      // A refused sign-in is no matter for Refresh: the patient is told so, once, and how to sign in.
+      if (app.SIGN_IN_REFUSED && page) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+      else loading?.check();
     },
     async sync_messages(first) {
       const visit = app.RENDER_ID;
@@ -116,7 +120,12 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       const records = await requestChat(app, asking);
       // A reply for a screen or chat no longer shown is dropped: a late clinic reply must not fill
       // the researcher chat.
-      if (!showing(visit) || asking !== chat || request < shown || !records || !page) return;
+      if (!showing(visit) || asking !== chat || request < shown || !page) return;
+      if (!records) {
+        if (app.SIGN_IN_REFUSED) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+        return;
+      }
+      page.showRefusal(null, () => {});
       shown = request;
       draw(page, records, first);
     },
@@ -131,7 +140,8 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       }
       own.sending[from] = true;
       page.setBusy(true);
-      const stored = await app.api.call(ENDPOINTS.send_msg, {
+      page.showSendProblem(null);
+      const outcome = await app.api.call(ENDPOINTS.send_msg, {
         text,
         patientId: app.CACHE.CORE.patient_id ?? '',
         chat: from,
@@ -139,8 +149,13 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       own.sending[from] = false;
       // The chat may have been left and opened again meanwhile; its box then is a new one.
       const here = app.HASH === 'messages' && chat === from;
-      if (here) page.setBusy(false);
-      if (!stored) return;
+      // No reply at all is the lost connection; the text stays in the box for Send to try again.
+      const problem = outcome === null ? [NO_CONNECTION] : outcome.problem;
+      if (here) {
+        page.setBusy(false);
+        page.showSendProblem(problem);
+      }
+      if (problem) return;
       if (own.drafts[from] === text) own.drafts[from] = '';
       if (!here) return;
       if (page.draft() === text) page.setDraft('');

@@ -13,6 +13,10 @@ import { blockByKey } from './question-blocks';
 
 /** The error text beside a question that must be answered before going on. */
 const ANSWER_REQUIRED = 'Answer this question';
+/** The calm note beside an optional question left blank: nothing is wrong, it is only not answered. */
+const NOT_ANSWERED = 'Not answered';
+/** Class of that note. */
+const NOT_ANSWERED_NOTE = 'question-unanswered-note';
 
 /** One question the patient must put right. */
 export interface PageError {
@@ -20,20 +24,53 @@ export interface PageError {
   label: string;
 }
 
+/** Whether a blank answer stops the page: in the instrument layout every one; otherwise one that must be given or declined. */
+function blankStops(answer: QnAnswer, instrument: boolean): boolean {
+  return instrument || answer.required === MUST_ANSWER || answer.required === DECLINABLE;
+}
+
 /**
- * The answers that stop the page: in the instrument layout every blank one; otherwise a blank one that
- * must be given or declined. An optional blank keeps only its outline.
+ * How Next marks a question: a blank that stops the page as an error, an optional blank in the calm
+ * "not answered" look (no error colour, no error text, not invalid), an answered one not at all.
  */
+export function blankMark(
+  answer: QnAnswer,
+  blank: boolean,
+  instrument: boolean,
+): 'error' | 'unanswered' | null {
+  if (!blank) return null;
+  return blankStops(answer, instrument) ? 'error' : 'unanswered';
+}
+
+/** The answers that stop the page, for its error summary. */
 export function stoppingAnswers(answers: QnAnswer[], check: PageCheck, instrument: boolean): PageError[] {
   return answers
-    .filter(
-      (answer, i) =>
-        check.blank[i] && (instrument || answer.required === MUST_ANSWER || answer.required === DECLINABLE),
-    )
+    .filter((answer, i) => check.blank[i] && blankStops(answer, instrument))
     .map((answer) => ({
       key: answer.ts,
       label: htmlToText(sanitizeHtml(answer.label ?? '')) || 'This question',
     }));
+}
+
+/** The summary's line for a question to put right, read as a sentence: Answer the question “Your height”. */
+function summaryLine(label: string): string {
+  return `Answer the question \u201c${label.trim()}\u201d`;
+}
+
+/** Shows (or takes away) the "not answered" note of an optional question's block. */
+export function showNotAnswered($block: HTMLElement, on: boolean): void {
+  const $note = $block.querySelector(`:scope > .${NOT_ANSWERED_NOTE}`);
+  if (!on) {
+    $note?.remove();
+    return;
+  }
+  if ($note) return;
+  const $new = $block.ownerDocument.createElement('p');
+  $new.className = NOT_ANSWERED_NOTE;
+  $new.textContent = NOT_ANSWERED;
+  const $field = $block.querySelector(':scope > .js-field');
+  if ($field) $block.insertBefore($new, $field);
+  else $block.prepend($new);
 }
 
 /** The controls of a question block that carry its error: what the patient answers with. */
@@ -73,7 +110,7 @@ export function showPageErrors(
     const $target = firstFocusable($block);
     const $link = $area.ownerDocument.createElement('a');
     $link.href = `#${$target?.id || error.key}`;
-    $link.textContent = `${error.label}: ${ANSWER_REQUIRED}`;
+    $link.textContent = summaryLine(error.label);
     $link.dataset.key = error.key;
     const $item = $area.ownerDocument.createElement('li');
     $item.append($link);

@@ -5,6 +5,8 @@
 
 /** Error mark of a question block whose answer is missing. */
 export const ERROR_MARK = 'qn-error';
+/** Mark of an optional question block left blank: a calm look, not an error. */
+export const UNANSWERED_MARK = 'qn-unanswered';
 /** Mark of a question block whose answer counts as answered. */
 export const COMPLETED_MARK = 'completed';
 /** Mark of a question block that must be answered. */

@@ -12,9 +12,16 @@ import { setupMeasurement } from '../../fields/measurement/measurement';
 import { bindCharacterCounts } from '../../fields/text/character-count';
 import { createBodyMap, loadBodyMapImages, type BodyMap } from '../../fields/body-map/body-map';
 import { isRefusedNumberKey, type PageCheck } from './question-rules';
-import { COMPLETED_MARK, ERROR_MARK, blockByKey, blocksOf } from './question-blocks';
+import { COMPLETED_MARK, ERROR_MARK, UNANSWERED_MARK, blockByKey, blocksOf } from './question-blocks';
 import { QUESTION_ELEMENTS, type QuestionDom } from './question-view';
-import { bindSummaryLinks, clearPageError, showPageErrors, stoppingAnswers } from './page-errors';
+import {
+  bindSummaryLinks,
+  blankMark,
+  clearPageError,
+  showNotAnswered,
+  showPageErrors,
+  stoppingAnswers,
+} from './page-errors';
 import { dropRequiredMarks, takeOverSubmitButton } from './submission';
 
 /** Inputs whose value grows key by key: recorded on every keystroke, so a closed app keeps the text. */
@@ -42,7 +49,10 @@ export interface QuestionPage {
   bindVerticalSlider(handler: ($control: HTMLInputElement, value: string, final: boolean) => void): void;
   /** A measurement typed in either unit: its metric input, and the field typed into, if any. */
   bindMeasurement(handler: ($metric: HTMLInputElement, typedIn: EventTarget | null) => void): void;
-  /** Marks the blocks whose answers are blank, or clears the mark. */
+  /**
+   * Marks the blocks whose answers are blank (an error where the blank stops the page, "not answered"
+   * where it is optional), or clears the marks.
+   */
   markBlank(answers: QnAnswer[], blank: boolean[]): void;
   markMissing(key: string): void;
   markAllCompleted(): void;
@@ -139,7 +149,14 @@ export function openQuestionPage(app: PageHost, last: boolean): QuestionPage {
       setupMeasurement(dom.$pageBody, handler);
     },
     markBlank(answers, blank) {
-      answers.forEach((answer, i) => blockByKey($area, answer.ts)?.classList.toggle(ERROR_MARK, blank[i]));
+      answers.forEach((answer, i) => {
+        const $block = blockByKey($area, answer.ts);
+        if (!$block) return;
+        const mark = blankMark(answer, blank[i], false);
+        $block.classList.toggle(ERROR_MARK, mark === 'error');
+        $block.classList.toggle(UNANSWERED_MARK, mark === 'unanswered');
+        showNotAnswered($block, mark === 'unanswered');
+      });
     },
     markMissing(key) {
       blockByKey($area, key)?.classList.add(ERROR_MARK);
@@ -148,7 +165,8 @@ export function openQuestionPage(app: PageHost, last: boolean): QuestionPage {
       for (const $b of blocksOf($area)) $b.classList.add(COMPLETED_MARK);
     },
     clearBlockError($block) {
-      $block.classList.remove(ERROR_MARK);
+      $block.classList.remove(ERROR_MARK, UNANSWERED_MARK);
+      showNotAnswered($block, false);
       clearPageError($block, dom.$errorSummary);
     },
     showStopping(answers, check, instrument) {

@@ -138,10 +138,10 @@ describe('section marks', () => {
       answer({ required: false }),
     ]);
     expect(openRequiredCount(done, section)).toBe(0);
-    expect(sectionEntryText(0, 'Breathing')).toContain('\u2713');
+    expect(sectionEntryText(0, 'Breathing')).toMatch(/\u2713.*Breathing \(complete\)$/);
     const open = record([answer({ required: '0' }), answer({ required: true })]);
     expect(openRequiredCount(open, section)).toBe(2);
-    expect(sectionEntryText(2, 'Breathing')).toMatch(/-.*Breathing$/);
+    expect(sectionEntryText(2, 'Breathing')).toMatch(/-.*Breathing \(not complete\)$/);
   });
 });
 

@@ -41,7 +41,7 @@ export function isAnswerable(answer: Pick<QnAnswer, 'type'>): boolean {
 }
 
 /** The loose requirement test: true, or any non-empty text ("0" included). */
-export function requiredIsSet(required: unknown): boolean {
+function requiredIsSet(required: unknown): boolean {
   if (required === true) return true;
   return typeof required === 'string' && required !== '';
 }
@@ -126,7 +126,7 @@ export function sectionListGaps(answers: QnAnswer[]): { declinable: boolean; har
 }
 
 /** The values of an answer that make the next question required; a yes/no answer also matches "1"/"0". */
-export function requiredNextValues(answer: QnAnswer | undefined): string[] {
+function requiredNextValues(answer: QnAnswer | undefined): string[] {
   if (!answer || !hasRequiredNextList(answer)) return [];
   const list = String(answer.required_next).split(',');
   if (answer.type === 'boolean') {
@@ -149,14 +149,18 @@ export function openRequiredCount(record: QnRecord, section: QnHeading): number 
 }
 
 /** Check mark of a section list entry whose section is complete. */
-export const SECTION_DONE = '\u2713';
+const SECTION_DONE = '\u2713';
 /** Mark of a section list entry whose section still owes answers. */
-export const SECTION_OPEN = '-';
+const SECTION_OPEN = '-';
 
-/** The text of a section list entry: the completion mark, padded, then the section name. */
+/** The words after a section's name, for a screen reader, which reads the marks as "check" and "dash". */
+const SECTION_DONE_WORDS = '(complete)';
+const SECTION_OPEN_WORDS = '(not complete)';
+
+/** The text of a section list entry: the completion mark, padded, the section name, then the mark in words. */
 export function sectionEntryText(openCount: number, name: string): string {
-  const mark = openCount === 0 ? SECTION_DONE : SECTION_OPEN;
-  return `\u00a0${mark}\u00a0 ${name}`;
+  const done = openCount === 0;
+  return `\u00a0${done ? SECTION_DONE : SECTION_OPEN}\u00a0 ${name} ${done ? SECTION_DONE_WORDS : SECTION_OPEN_WORDS}`;
 }
 
 /** The page (counted from 1) of the section after page `page`. */
@@ -180,13 +184,13 @@ export function declineTargetPage(page: number, chosenEntry: number): number {
 }
 
 /** Whether an answer flags a possible risk to the patient. */
-export function isRiskAnswer(answer: QnAnswer): boolean {
+function isRiskAnswer(answer: QnAnswer): boolean {
   const value = text(answer.value);
   return answer.is_suicide_ideation === '1' && value !== '0' && value !== '';
 }
 
 /** The aAP diary a record belongs to, or null for an ordinary assessment. */
-export function diaryIdOf(record: QnRecord): string | null {
+function diaryIdOf(record: QnRecord): string | null {
   const id = record.diary_id;
   if (id === undefined || id === null || id === '' || id === '0' || id === 0) return null;
   return String(id);

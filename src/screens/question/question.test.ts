@@ -164,12 +164,16 @@ describe('a standard question page', () => {
     await openPage(1, { record });
     expect(screen().querySelector('h1')?.textContent).toBe('Recovery check');
     expect(screen().querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('33');
+    expect(screen().querySelector('[role="progressbar"]')?.getAttribute('aria-valuetext')).toBe(
+      'Section 1 of 3',
+    );
+    expect(screen().querySelector('.progress-words')?.textContent).toBe('Section 1 of 3');
     const $list = screen().querySelector<HTMLSelectElement>('#section_list')!;
     expect(screen().querySelector(`label[for="section_list"]`)?.textContent).toBe('Section');
     expect(Array.from($list.options).map((o) => o.textContent)).toEqual([
-      '\u00a0-\u00a0 Breathing',
-      '\u00a0-\u00a0 Activity',
-      '\u00a0-\u00a0 Mood',
+      '\u00a0-\u00a0 Breathing (not complete)',
+      '\u00a0-\u00a0 Activity (not complete)',
+      '\u00a0-\u00a0 Mood (not complete)',
     ]);
     expect($list.selectedIndex).toBe(0);
     expect(screen().querySelector('.section-tip')?.textContent).toBe('Think of today.\nTake your time.');
@@ -409,7 +413,9 @@ describe('Next on a standard page', () => {
   it('with a declinable and a hard gap asks in the page dialog; "I do not wish to answer" moves on', async () => {
     await openPage(1);
     click(byText('Next'));
-    expect([0, 1, 2].map((n) => blockAt(n).classList.contains('qn-error'))).toEqual([true, true, true]);
+    // The required and the declinable are errors; the optional one between them is only not answered.
+    expect([0, 1, 2].map((n) => blockAt(n).classList.contains('qn-error'))).toEqual([true, false, true]);
+    expect(blockAt(1).classList.contains('qn-unanswered')).toBe(true);
     expect(dialog().classList.contains('hide')).toBe(true);
     await settle(50);
     expect(dialog().classList.contains('hide')).toBe(false);
@@ -433,7 +439,7 @@ describe('Next on a standard page', () => {
     expect(blockAt(0).classList.contains('qn-error')).toBe(false);
   });
 
-  it('names each answer that stops the page in a summary and beside it; an optional blank keeps its outline only', async () => {
+  it('names each answer that stops the page in a summary and beside it; an optional blank is only "not answered"', async () => {
     const record = newRecord('7', (r) => {
       r.answers[2].value = '3';
       r.answers[2].completed = true;
@@ -447,13 +453,15 @@ describe('Next on a standard page', () => {
     expect(document.querySelectorAll('.js-error-summary').length).toBe(1);
     expect(document.activeElement).toBe(summary);
     const links = Array.from(summary.querySelectorAll('a'));
-    expect(links.map((a) => a.textContent)).toEqual(['Question 701: Answer this question']);
+    expect(links.map((a) => a.textContent)).toEqual(['Answer the question \u201cQuestion 701\u201d']);
     expect(blockAt(0).querySelector('.field-error')?.textContent).toBe('Error: Answer this question');
     const group = blockAt(0).querySelector('[role="radiogroup"]')!;
     expect(group.getAttribute('aria-invalid')).toBe('true');
     expect(group.getAttribute('aria-describedby')).toBe(`${TS}_0-error`);
-    // The optional radio after it is outlined by the page's own mark, with no error text.
-    expect(blockAt(1).classList.contains('qn-error')).toBe(true);
+    // The optional radio after it is marked in the calm look: no error mark, text or invalid control.
+    expect(blockAt(1).classList.contains('qn-error')).toBe(false);
+    expect(blockAt(1).classList.contains('qn-unanswered')).toBe(true);
+    expect(blockAt(1).querySelector('.question-unanswered-note')?.textContent).toBe('Not answered');
     expect(blockAt(1).querySelector('.field-error, [aria-invalid]')).toBeNull();
 
     // The link takes the patient to the field, and leaves the address alone.
@@ -705,7 +713,7 @@ describe('submitting the last page', () => {
     ],
   ])('opens the completion screen of %s', async (_name, change, route, text, finish) => {
     // The crisis numbers of the risk screen are calls a tap away.
-    const calls = route === '#questionnaire_success_si' ? ['tel:111', 'tel:999'] : [];
+    const calls = route === '#questionnaire_success_si' ? ['tel:999', 'tel:111'] : [];
     const record = newRecord('7', (r) => {
       answered(r);
       change(r);

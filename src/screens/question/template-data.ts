@@ -42,7 +42,7 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
 }
 
 /** The catalogue name and the page's answers for the current section of a record. */
-export function pageAnswerData(
+function pageAnswerData(
   app: AppContract,
   record: QnRecord,
   section: QnHeading | undefined,
@@ -54,11 +54,17 @@ export function pageAnswerData(
   };
 }
 
-/** How far the progress bar is filled, or null when the route does not name a record and page. */
-export function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent: number } | null {
+/** The progress in words, for the eye and for a screen reader: "Section 3 of 6". */
+function progressWords(page: number, sectionCount: number): string {
+  return `Section ${Math.min(page, sectionCount)} of ${sectionCount}`;
+}
+
+/** How far the progress bar is filled, and in words, or null when the route does not name a record and page. */
+function progressData(app: Pick<AppContract, 'URI' | 'CACHE'>): { percent: number; words: string } | null {
   const [, ts, page, position] = app.URI;
   const isNumber = (s: string | undefined) => s !== undefined && /^\d+$/.test(s);
   const record = app.CACHE.QN.find((r) => r.ts === ts);
   if (!record || !isNumber(page) || !isNumber(position)) return null;
-  return { percent: progressPercent(Number(page), routeSectionCount(app.CACHE, record, position)) };
+  const count = routeSectionCount(app.CACHE, record, position);
+  return { percent: progressPercent(Number(page), count), words: progressWords(Number(page), count) };
 }

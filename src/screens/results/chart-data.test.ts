@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   chartCanvasName,
-  chartOptions,
-  wrapAxisLabel,
-  NARROW_CHART,
   get_chart_colours,
   get_chart_data,
   get_qn,
-  legendSpacingPlugin,
-  radarConfig,
   rowScoresOf,
   type ChartSpec,
 } from './chart-data';
+import { chartOptions, legendSpacingPlugin, NARROW_CHART, radarConfig, wrapAxisLabel } from './chart-look';
 import type { AnswerRow, QnHeading } from '../../model/records';
 
 const heading = (id: string, section: string, label: string): QnHeading => ({
@@ -283,7 +279,11 @@ describe('chart options', () => {
   it('builds a radar configuration with the spacing plugin', () => {
     const [symptom] = charts([row('21', '5', '1', FIRST)]);
     const config = radarConfig(symptom, 1);
-    expect(config).toMatchObject({ type: 'radar', data: { labels: symptom.labels, datasets: symptom.data } });
+    // The axes carry each section's label whole, not cut at 20 characters.
+    expect(config).toMatchObject({
+      type: 'radar',
+      data: { labels: symptom.fullLabels, datasets: symptom.data },
+    });
     expect(config.plugins).toContain(legendSpacingPlugin);
   });
 });

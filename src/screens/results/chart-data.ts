@@ -1,4 +1,3 @@
-import type { ChartConfiguration, ChartOptions, Plugin, TooltipItem } from 'chart.js';
 import { formatDate, parseLocalDateTime } from '../../model/dates';
 import { sameIdNumber, sameIdText } from '../../model/ids';
 import type { AnswerRow, IdText, QnHeading } from '../../model/records';
@@ -7,11 +6,11 @@ import type { AnswerRow, IdText, QnHeading } from '../../model/records';
 export type ChartCategory = 1 | 9;
 
 /** The two sections of the scale that get a chart each, in chart order. */
-export const CHART_SECTIONS = ['Symptom severity', 'Functional disability'] as const;
-export type ChartSection = (typeof CHART_SECTIONS)[number];
+const CHART_SECTIONS = ['Symptom severity', 'Functional disability'] as const;
+type ChartSection = (typeof CHART_SECTIONS)[number];
 
 /** Where a section's chart goes: the canvas is named chart name, "_", target. */
-export const CHART_TARGETS: Record<ChartSection, 'chart_symptom' | 'chart_functional'> = {
+const CHART_TARGETS: Record<ChartSection, 'chart_symptom' | 'chart_functional'> = {
   'Symptom severity': 'chart_symptom',
   'Functional disability': 'chart_functional',
 };
@@ -27,11 +26,9 @@ export const CHART_SCALES: Record<
 
 /** Axis labels are cut to this many characters. */
 const AXIS_LABEL_LENGTH = 20;
-/** The legend line's extra height, so the legend does not crowd the chart. */
-export const LEGEND_EXTRA_HEIGHT = 10;
 
 /** One plotted answer: a section heading's score. */
-export interface ScoreEntry {
+interface ScoreEntry {
   heading_id: IdText | number;
   /** Whole number. */
   value: number;
@@ -42,7 +39,7 @@ export interface ScoreEntry {
 }
 
 /** A section's score entries. */
-export type SectionScores = Record<ChartSection, ScoreEntry[]>;
+type SectionScores = Record<ChartSection, ScoreEntry[]>;
 
 /** The scores one answer row gives, now and before COVID. */
 export interface RowScores {
@@ -54,7 +51,7 @@ export interface RowScores {
 }
 
 /** One line of a radar chart. */
-export interface ChartDataset {
+interface ChartDataset {
   /** Values in label order. */
   data: number[];
   borderColor: string;
@@ -90,13 +87,13 @@ export function get_chart_colours(): string[] {
 }
 
 /** The colour of dataset number `index` (from 0): the list's own position up to 6, then index mod 6. */
-export function chartColour(index: number): string {
+function chartColour(index: number): string {
   const colours = get_chart_colours();
   return colours[index <= 6 ? index : index % 6];
 }
 
 /** The leading integer part of a stored value; 0 for an empty or non-numeric text. */
-export function wholeNumber(value: unknown): number {
+function wholeNumber(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 }
@@ -153,7 +150,7 @@ export function get_chart_data(
 }
 
 /** A completion's legend text: its end date as day/month/year without leading zeros. */
-export function completionLabel(dateEnd: string): string {
+function completionLabel(dateEnd: string): string {
   const parsed = parseLocalDateTime(dateEnd);
   return parsed ? formatDate(parsed, 'D/M/YYYY') : dateEnd;
 }
@@ -239,110 +236,4 @@ export function get_qn(rowScores: RowScores[], category: ChartCategory): ChartSp
 /** The canvas a chart is drawn on: chart name, "_", target. */
 export function chartCanvasName(chart: ChartSpec): string {
   return `${chart.qn_name}_${chart.ctx}`;
-}
-
-/** A value as the tooltip shows it: rounded to 2 decimals. */
-function tooltipValue(value: unknown): number {
-  return Math.round(Number(value) * 100) / 100;
-}
-
-/** The tooltip line of a point: "<dataset label>: <value>", or the value alone without a label. */
-export function tooltipLabel(item: Pick<TooltipItem<'radar'>, 'dataset' | 'raw'>): string {
-  const value = tooltipValue(item.raw);
-  return item.dataset.label ? `${item.dataset.label}: ${value}` : String(value);
-}
-
-/** The tooltip title: the axis label of the point. */
-export function tooltipTitle(items: Pick<TooltipItem<'radar'>, 'label'>[]): string {
-  return items[0]?.label ?? '';
-}
-
-/** The longest line of an axis label before it wraps. */
-export const AXIS_LABEL_LINE = 14;
-
-/**
- * An axis label as the lines it is drawn in: broken at spaces so that no line is longer than
- * `AXIS_LABEL_LINE` characters, unless one word alone is, and never leaving the item number ("10.") on
- * a line of its own. On a phone, a 20-character label in one line pushes the side labels past the
- * edges of the chart, where they are cut off.
- */
-export function wrapAxisLabel(label: string, longest: number = AXIS_LABEL_LINE): string[] {
-  const words = label.split(' ').filter((w) => w !== '');
-  if (words.length === 0) return [label];
-  if (words.length > 1 && /^\d+\.?$/.test(words[0])) words.splice(0, 2, `${words[0]} ${words[1]}`);
-  const lines = [words[0]];
-  for (const word of words.slice(1)) {
-    const last = lines.length - 1;
-    if (lines[last].length + 1 + word.length <= longest) lines[last] += ` ${word}`;
-    else lines.push(word);
-  }
-  return lines;
-}
-
-/** Makes the legend 10 px taller than it would fit itself, leaving air between legend and chart. */
-export const legendSpacingPlugin: Plugin<'radar'> = {
-  id: 'legendSpacing',
-  beforeInit(chart) {
-    // The legend exists by now: chart plugins are started before their first hook runs.
-    const legend = chart.legend;
-    if (!legend) return;
-    const fit = legend.fit.bind(legend);
-    legend.fit = function fitWithSpacing() {
-      fit();
-      this.height += LEGEND_EXTRA_HEIGHT;
-    };
-  },
-};
-
-/** Below this width (CSS pixels) a chart is on a phone: smaller axis labels, broken into shorter lines. */
-export const NARROW_CHART = 400;
-/** The longest line of an axis label on a phone. */
-export const NARROW_LABEL_LINE = 10;
-
-/**
- * The radar options of a scale's charts: filling their area, value axis of the scale, compact legend.
- * On a phone (`width` under `NARROW_CHART`) the axis labels are smaller and wrapped shorter, so the
- * radar itself keeps most of the width and no side label reaches past the edge.
- */
-export function chartOptions(category: ChartCategory, width = NARROW_CHART): ChartOptions<'radar'> {
-  const { suggestedMax, stepSize } = CHART_SCALES[category];
-  const narrow = width < NARROW_CHART;
-  const line = narrow ? NARROW_LABEL_LINE : AXIS_LABEL_LINE;
-  return {
-    maintainAspectRatio: false,
-    aspectRatio: 1.2,
-    // Room at the sides for the axis labels, which the chart places a few pixels too far out.
-    layout: { padding: { left: 6, right: 6 } },
-    scales: {
-      r: {
-        angleLines: { display: false },
-        suggestedMin: 0,
-        suggestedMax,
-        ticks: { stepSize },
-        pointLabels: {
-          font: { size: narrow ? 11 : 12 },
-          padding: narrow ? 4 : 8,
-          callback: (label: string) => wrapAxisLabel(label, line),
-        },
-      },
-    },
-    plugins: {
-      legend: { labels: { boxWidth: 12 } },
-      tooltip: { callbacks: { title: tooltipTitle, label: tooltipLabel } },
-    },
-  };
-}
-
-/** The whole radar chart configuration of one chart drawn `width` pixels wide, ready for the chart library. */
-export function radarConfig(
-  chart: ChartSpec,
-  category: ChartCategory,
-  width?: number,
-): ChartConfiguration<'radar'> {
-  return {
-    type: 'radar',
-    data: { labels: chart.labels, datasets: chart.data },
-    options: chartOptions(category, width),
-    plugins: [legendSpacingPlugin],
-  };
 }

@@ -3,7 +3,8 @@
  * uses it, so it is fetched on first use and only the pieces a radar chart needs are registered.
  */
 import type { Chart } from 'chart.js';
-import { radarConfig, type ChartCategory, type ChartSpec } from './chart-data';
+import type { ChartCategory, ChartSpec } from './chart-data';
+import { radarConfig } from './chart-look';
 
 /** The loaded chart library, ready to draw radar charts. */
 export interface ChartLibrary {

@@ -20,7 +20,7 @@ interface ArchiveRow {
 }
 
 /** The archive rows of a list of records: the completed ones, in the order received. */
-export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
+function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
   return (
     records
       // A broken server answer may hold entries that are not records; they cannot be listed.

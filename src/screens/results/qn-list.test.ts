@@ -134,6 +134,13 @@ function recordDrawing() {
 const part = (selector: string) => screen().querySelector<HTMLElement>(selector)!;
 const shown = (selector: string) => !part(selector).classList.contains('hide');
 
+/**
+ * Lets the drawing the replies started run to its end: the chart library and the drawing are fakes
+ * that answer at once, so every step is a promise, and a task queued behind them runs once all have
+ * (the fake clock does not move).
+ */
+const drawingDone = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 async function openResults(
   qn: QnRecord[] = [record('1', '1', true, { id: '11' })],
   clinic = resultsClinic(),
@@ -142,7 +149,7 @@ async function openResults(
   const started = await startApp({ stored: stored(qn), pin: '12345', clinic });
   await go('#qn_list');
   await settle(0);
-  if (drawn) await (started.app.VIEW.qn_list as unknown as { drawing: Promise<void> }).drawing;
+  if (drawn) await drawingDone();
   return started;
 }
 
@@ -155,8 +162,14 @@ describe('the assessment archive', () => {
     expect(clinic.last('get_answers')!.fields.get('graphs')).toBe('true');
 
     expect(part('h1').textContent).toBe('Assessment Archive');
+    // Each cell as a screen reader hears it: the stacked rows' own label is for the eye only.
+    const heard = (cell: Element) => {
+      const copy = cell.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((el) => el.remove());
+      return copy.textContent!.trim();
+    };
     const rows = Array.from(screen().querySelectorAll('.js-rows tr')).map((tr) =>
-      Array.from(tr.children).map((cell) => cell.textContent!.trim()),
+      Array.from(tr.children).map(heard),
     );
     expect(rows).toEqual([
       ['Vantrel', '3rd Mar 2026, 10:20am'],
@@ -190,8 +203,7 @@ describe('the assessment archive', () => {
 
   it('swaps tabs and buttons, flips the tab and moves focus to the shown tab', async () => {
     recordDrawing();
-    const { app } = await openResults();
-    const view = app.VIEW.qn_list as unknown as { tab: number };
+    await openResults();
     expect([
       shown('.js-tab-list'),
       shown('.js-tab-charts'),
@@ -206,28 +218,26 @@ describe('the assessment archive', () => {
       shown('.js-btn-charts'),
       shown('.js-btn-list'),
     ]).toEqual([false, true, false, true]);
-    expect(view.tab).toBe(1);
     expect(document.activeElement).toBe(part('#charts-title'));
 
     byText('List').click();
     expect([shown('.js-tab-list'), shown('.js-tab-charts')]).toEqual([true, false]);
-    expect(view.tab).toBe(0);
     expect(document.activeElement).toBe(part('#archive-title'));
   });
 
   it('without a completed scale record offers no charts: no tab, a greyed inert button, nothing drawn', async () => {
     const made = recordDrawing();
-    const { clinic, app } = await openResults([
-      record('1', '1', false),
-      record('2', '3', true, { id: '12' }),
-    ]);
+    const { clinic } = await openResults([record('1', '1', false), record('2', '3', true, { id: '12' })]);
     expect(screen().querySelector('.js-tab-charts')).toBeNull();
     const charts = byText('Charts');
     expect(charts.classList.contains('btn-grey')).toBe(true);
     expect(charts.getAttribute('aria-disabled')).toBe('true');
     charts.click();
-    expect((app.VIEW.qn_list as unknown as { tab: number }).tab).toBe(0);
-    expect(shown('.js-btn-list')).toBe(false);
+    expect([shown('.js-tab-list'), shown('.js-btn-charts'), shown('.js-btn-list')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     // Both requests still go out, in order; the chart answer has nowhere to be drawn.
     const asked = clinic.requests.map((r) => r.endpoint).filter((e) => e !== 'get_qns');
     expect(asked).toEqual(['get_answers', 'get_all_qns']);
@@ -311,12 +321,12 @@ describe('the charts', () => {
     const made = recordDrawing();
     let arrive: (lib: drawing.ChartLibrary) => void = () => {};
     load.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    const { app } = await openResults(undefined, undefined, false);
+    await openResults(undefined, undefined, false);
     await go('#help_faq');
     await go('#qn_list');
     await settle(0);
     arrive({ Chart: {} as never });
-    await (app.VIEW.qn_list as unknown as { drawing: Promise<void> }).drawing;
+    await drawingDone();
     expect(made.map((c) => c.canvas)).toEqual(['Vantrel_chart_symptom', 'Vantrel_chart_functional']);
   });
 
@@ -324,8 +334,7 @@ describe('the charts', () => {
     recordDrawing();
     load.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { app, platform } = await openResults();
-    await (app.VIEW.qn_list as unknown as { drawing: Promise<void> }).drawing;
+    const { platform } = await openResults();
     expect([shown('.js-error'), shown('.js-loading')]).toEqual([true, false]);
 
     // The browser would fail a second import of the same module at once: Refresh reloads the page.
@@ -384,12 +393,14 @@ describe('the late-response check', () => {
     recordDrawing();
     const clinic = resultsClinic();
     clinic.offline = true;
-    const { app } = await openResults(undefined, clinic);
+    await openResults(undefined, clinic);
     byText('Charts').click();
-    const check = vi.spyOn(app.VIEW.qn_list as unknown as { check_page(): void }, 'check_page');
+    // The page it left: its error block must not open once it is gone.
+    const $error = part('.js-error');
     await go('#home');
     await settle(6_000);
-    expect(check).not.toHaveBeenCalled();
+    expect($error.classList.contains('hide')).toBe(true);
+    expect(screen().querySelector('.js-error:not(.hide)')).toBeNull();
   });
 });
 
@@ -431,7 +442,8 @@ describe('the chart drawing module', () => {
     expect(drawRadarChart(library, $canvas, chart, 9)).toBeInstanceOf(FakeChart);
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(created).toEqual([
-      expect.objectContaining({ type: 'radar', data: { labels: chart.labels, datasets: chart.data } }),
+      // The axes carry each section's label whole, not cut at 20 characters.
+      expect.objectContaining({ type: 'radar', data: { labels: chart.fullLabels, datasets: chart.data } }),
     ]);
     expect(
       (created[0] as { options: { scales: { r: { suggestedMax: number } } } }).options.scales.r.suggestedMax,

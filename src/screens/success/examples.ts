@@ -22,6 +22,6 @@ export const successFollowUpExamples: ScreenExamples = (fx) => [
     name: 'with the follow-up numbers',
     hash: '#questionnaire_success_si',
     stored: fx.patient(),
-    shows: '.success-risk',
+    shows: '.urgent-help',
   },
 ];

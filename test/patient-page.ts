@@ -1,6 +1,7 @@
 /**
- * Helpers for signing in, starting an assessment and interrupting a patient mid-assessment, shared by
- * the browser tests, the bench and the soak script (which run outside the test runner, so nothing here
+ * A patient driven in a browser page: signing in, starting an assessment, answering, interrupting them
+ * mid-assessment and reading what the phone stored, shared by the browser tests, the bench and the soak
+ * script (which run outside the test runner, so nothing here
  * uses the runner's `expect`).
  */
 import type { Page } from '@playwright/test';
@@ -60,10 +61,41 @@ export async function submitSignIn(page: Page, username: string, pin: string): P
   await loginButton(page).click();
 }
 
-/** Signs in through the sign-in screen and waits for the home screen. */
+/** Signs in through the sign-in screen and waits for the home screen and the PIN kept. */
 export async function signInPlain(page: Page, username: string, pin: string): Promise<void> {
   await submitSignIn(page, username, pin);
   await page.getByRole('link', { name: 'New Assessment' }).waitFor();
+  await pinKept(page);
+}
+
+/**
+ * Waits until the sign-in's PIN is in the browser's protected storage. It is written while the home
+ * screen comes up, and on a loaded machine a reload before it lands opens the sign-in screen again.
+ * A phone keeps the PIN in its keychain instead.
+ */
+export async function pinKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (document.body.classList.contains('native')) return true;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open('vantrel-credentials', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('items');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      try {
+        return await new Promise<boolean>((done) => {
+          const get = db.transaction('items').objectStore('items').get('pin');
+          get.onsuccess = () => done(get.result !== undefined);
+          get.onerror = () => done(false);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    undefined,
+    { polling: 50 },
+  );
 }
 
 /**
