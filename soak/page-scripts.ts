@@ -5,7 +5,7 @@
  */
 
 /** The faults the soak can plant: `--plant=NAME`. */
-export const PLANTS = ['drop-every-50th-write', 'no-flush-on-hide'] as const;
+const PLANTS = ['drop-every-50th-write', 'no-flush-on-hide'] as const;
 export type Plant = (typeof PLANTS)[number];
 
 /** The store key of the assessments list, whose writes the soak counts. */
