@@ -61,7 +61,8 @@ describe('a refused sign-in', () => {
     const words = 'Your sign-in details were not recognised. Please log out and sign in again.';
     const clinic = createFakeClinic({ get_qns: () => ({ status: 'error', errors: [words] }) });
     const qn = [record(true), { ...record(false), ts: '2' }];
-    const { store } = await startApp({ stored: stored({}, qn), pin: '12345', clinic });
+    // A phone's core record carries an imei, with which the sign-in screen is otherwise never shown.
+    const { store } = await startApp({ stored: stored({ imei: 'a1-app-2' }, qn), pin: '12345', clinic });
     await settle(1);
     const alerts = () => Array.from(screen().querySelectorAll('[role="alert"]'));
     expect(alerts().map((a) => a.querySelector('.sign-in-refused__words')?.textContent)).toEqual([words]);
