@@ -55,9 +55,13 @@ module.exports = {
       severity: 'error',
       comment:
         'Answer fields and the catalogue button are components (src/fields/<family>/): they see neither the app ' +
-        'object nor the render cycle; of the shell they use only the typed element handles.',
+        'object nor the render cycle; of the shell they use only the typed element handles and the shape ' +
+        'of their named examples.',
       from: { path: '^src/(fields|platform|config)/' },
-      to: { path: '^src/(shell|api|store)/', pathNot: '^src/shell/element-handles\\.ts$' },
+      to: {
+        path: '^src/(shell|api|store)/',
+        pathNot: ['^src/shell/element-handles\\.ts$', '^src/shell/screen-examples\\.ts$'],
+      },
     },
     {
       name: 'field-parts-import-a-family',

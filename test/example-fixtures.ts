@@ -8,11 +8,12 @@ import type { FieldExample } from '../src/fields/shared/examples';
 import type { ExampleFixtures, StoreFixture } from '../src/shell/screen-examples';
 import { GENERAL } from './consent-fixtures';
 
-/** The demo patient's core record as the store holds it: the PIN is kept apart. */
-function core(extra: Partial<CoreRecord> = {}): CoreRecord {
+/** A signed-in patient's core record as the server sends it, PIN included. */
+export function demoCore(extra: Partial<CoreRecord> = {}): CoreRecord {
   return {
     patient_id: '1001',
     username: 'uk-demo',
+    patient_pin: '12345',
     full_name: 'Alex Demo',
     consent_date_vantrel: '2026-01-05 10:00:00',
     consent: null,
@@ -23,7 +24,13 @@ function core(extra: Partial<CoreRecord> = {}): CoreRecord {
     is_enabled: '1',
     count_qn: '0',
     ...extra,
-  } as CoreRecord;
+  };
+}
+
+/** The demo patient's core record as the store holds it: the PIN is kept apart. */
+function core(extra: Partial<CoreRecord> = {}): CoreRecord {
+  const { patient_pin: _pin, ...stored } = demoCore(extra);
+  return stored;
 }
 
 const ZERO_TO_TEN = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];

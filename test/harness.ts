@@ -9,7 +9,6 @@ import { createMemoryCredentialStore } from '../src/platform/credential-store';
 import type { CredentialStore, Platform } from '../src/platform/types';
 import { SCREENS } from '../src/screens';
 import type { Screen } from '../src/shell/contract';
-import type { CoreRecord } from '../src/model/records';
 
 const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(
   /^[\s\S]*<body>([\s\S]*)<\/body>[\s\S]*$/,
@@ -61,24 +60,7 @@ export function createFakeClinic(handlers: Record<string, Handler> = {}): FakeCl
   return clinic;
 }
 
-/** A signed-in patient's core record as the server sends it. */
-export function demoCore(extra: Partial<CoreRecord> = {}): CoreRecord {
-  return {
-    patient_id: '1001',
-    username: 'uk-demo',
-    patient_pin: '12345',
-    full_name: 'Alex Demo',
-    consent_date_vantrel: '2026-01-05 10:00:00',
-    consent: null,
-    is_copd_research: '0',
-    centres_is_clinical_research: '0',
-    consent_date_email: '2026-01-05 10:00:00',
-    share_contact_data: '0',
-    is_enabled: '1',
-    count_qn: '0',
-    ...extra,
-  };
-}
+export { demoCore } from './example-fixtures';
 
 export interface HarnessOptions {
   platform?: Platform;

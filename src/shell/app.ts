@@ -161,7 +161,8 @@ export class App implements AppContract {
     // failed load is met again by the render. The code is asked for before the store is read, so it
     // downloads while the store is read.
     this.screens.load(routeOf(this.win.location.hash), false, true)?.catch(() => {});
-    void this.local.open();
+    // In a task of its own: with the bundle's evaluation and the app's building it would make one long task.
+    this.win.setTimeout(() => void this.local.open(), 0);
     return this.ready;
   }
 

@@ -4,8 +4,20 @@
  * render sweep draws every example of every screen in the screen list, and the browser sweep visits
  * each one and checks it for accessibility: adding a screen's examples puts it under both.
  */
-import type { FieldExample } from '../fields/shared/examples';
-import type { CoreRecord, QnCategory, QnHeading, QnRecord } from '../model/records';
+import type { CoreRecord, QnCategory, QnHeading, QnQuestion, QnRecord } from '../model/records';
+
+/**
+ * A named example of an answer field: a question of the catalogue in one of its states, and the answer
+ * stored for it. The field tests draw every one; the question page's examples put each family's on a
+ * page of its own, so the render and accessibility sweeps see them in the real page.
+ */
+export interface FieldExample {
+  /** The state it shows ("yes or no, required, answered"); also the question's label. */
+  name: string;
+  question: Omit<QnQuestion, 'id' | 'question_heading_id' | 'questionnaire_cat_id' | 'label'>;
+  /** The stored answer's fields, when the example shows an answer. */
+  stored?: { value?: string; value_precovid?: string; value_details?: string };
+}
 
 /** Store keys and their values (records and lists as they are stored, before their JSON). */
 export type StoreFixture = Readonly<Record<string, unknown>>;
@@ -58,3 +70,11 @@ export interface ExampleFixtures {
 
 /** A screen's examples, built from the shared fixtures. */
 export type ScreenExamples = (fx: ExampleFixtures) => readonly ScreenExample[];
+
+/**
+ * A screen's examples outside the tests: none. The screens ask for their examples only under the test
+ * runner, so the bundler leaves every examples module out of the app's build.
+ */
+export function examplesOutsideTests(): Promise<never> {
+  return Promise.reject(new Error('Examples load under the test runner only.'));
+}

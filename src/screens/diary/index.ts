@@ -1,7 +1,8 @@
+import { examplesOutsideTests } from '../../shell/screen-examples';
 import type { Screen } from '../../shell/contract';
 
-/** The screens' named examples, loaded by the sweeps only. */
-const examples = () => import('./examples');
+/** The screens' named examples, loaded by the sweeps only: a build of the app carries none of them. */
+const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') : examplesOutsideTests());
 
 /** A diary screen whose code comes with the diary's bundle. */
 type Examples = Awaited<ReturnType<typeof examples>>;

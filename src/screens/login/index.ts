@@ -1,11 +1,12 @@
+import { examplesOutsideTests } from '../../shell/screen-examples';
 import type { Screen } from '../../shell/contract';
 import login from './login.hbs';
 import logout from './logout.hbs';
 import { createLoginScreen } from './login';
 import { createLogoutScreen } from './logout';
 
-/** The screens' named examples, loaded by the sweeps only. */
-const examples = () => import('./examples');
+/** The screens' named examples, loaded by the sweeps only: a build of the app carries none of them. */
+const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') : examplesOutsideTests());
 
 /** Signing in and out. */
 export const LOGIN_SCREENS: Screen[] = [

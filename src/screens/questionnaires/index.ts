@@ -1,10 +1,11 @@
+import { examplesOutsideTests } from '../../shell/screen-examples';
 import type { Screen } from '../../shell/contract';
 import questionnaires from './questionnaires.hbs';
 import { createQuestionnairesScreen } from './questionnaires';
 import { registerCatalogueButtonHelper } from '../../fields/catalogue-button/catalogue-button-view';
 
-/** The screens' named examples, loaded by the sweeps only. */
-const examples = () => import('./examples');
+/** The screens' named examples, loaded by the sweeps only: a build of the app carries none of them. */
+const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') : examplesOutsideTests());
 
 /** The assessments catalogue. */
 export const QUESTIONNAIRES_SCREENS: Screen[] = [

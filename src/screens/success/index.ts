@@ -1,8 +1,9 @@
+import { examplesOutsideTests } from '../../shell/screen-examples';
 import type { Screen } from '../../shell/contract';
 import './completion.css';
 
-/** The screens' named examples, loaded by the sweeps only. */
-const examples = () => import('./examples');
+/** The screens' named examples, loaded by the sweeps only: a build of the app carries none of them. */
+const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') : examplesOutsideTests());
 
 type Examples = Awaited<ReturnType<typeof examples>>;
 
