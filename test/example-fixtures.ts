@@ -35,7 +35,8 @@ function core(extra: Partial<CoreRecord> = {}): CoreRecord {
 
 const ZERO_TO_TEN = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 
-const question = (
+/** A question of the catalogue: optional unless `extra` says otherwise, labelled by its id. */
+export const question = (
   id: string,
   heading: string,
   type: string,

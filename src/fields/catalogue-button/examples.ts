@@ -23,7 +23,8 @@ function daysBefore(today: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-const category = (id: string, name: string): QnCategory => ({
+/** An assessment of one text question, ordered by its id. */
+export const category = (id: string, name: string): QnCategory => ({
   id,
   name,
   order_by: id,
@@ -33,7 +34,8 @@ const category = (id: string, name: string): QnCategory => ({
   ],
 });
 
-const rule = (id: string, extra: Partial<QnFrequencyRule>): QnFrequencyRule => ({
+/** A due-date rule that reminds of nothing unless `extra` says otherwise. */
+export const rule = (id: string, extra: Partial<QnFrequencyRule>): QnFrequencyRule => ({
   id,
   reminder_days: '',
   reminder_daily: '0',

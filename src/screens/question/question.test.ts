@@ -10,8 +10,9 @@ import {
   type,
 } from '../../../test/harness';
 import { createFakePhone } from '../../../test/fake-native';
+import { question } from '../../../test/example-fixtures';
 import { buildNewRecord } from '../../model/record-model';
-import type { QnCategory, QnHeading, QnQuestion, QnRecord } from '../../model/records';
+import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
 import { NO_CONNECTION, API_PROBLEM } from '../../api/form-controller';
 import type { App } from '../../shell/app';
 
@@ -20,18 +21,6 @@ afterEach(() => {
 });
 
 const ZERO_TO_TEN = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
-
-function question(id: string, heading: string, type: string, extra: Partial<QnQuestion> = {}): QnQuestion {
-  return {
-    id,
-    question_heading_id: heading,
-    questionnaire_cat_id: heading.slice(0, 1),
-    label: `Question ${id}`,
-    question_cat_type: type,
-    is_required: '0',
-    ...extra,
-  };
-}
 
 /** A standard questionnaire of three sections, and an instrument-layout one of three. */
 const HEADINGS: QnHeading[] = [

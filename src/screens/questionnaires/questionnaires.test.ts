@@ -3,8 +3,9 @@ import { createFakeClinic, demoCore, go, screen, settle, startApp } from '../../
 import { createFakePhone } from '../../../test/fake-native';
 import type { Platform } from '../../platform/types';
 import type { CoreRecord } from '../../model/records';
-import type { QnCategory, QnFrequencyRule, QnHeading, QnRecord } from '../../model/records';
+import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
 import type { QuestionnairesScreen } from './questionnaires';
+import { category, rule } from '../../fields/catalogue-button/examples';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -13,24 +14,6 @@ afterEach(() => {
 /** Noon on 20 March 2024 (London and UTC agree in March). */
 const NOON = new Date('2024-03-20T12:00:00Z');
 
-const cat = (id: string, name: string): QnCategory => ({
-  id,
-  name,
-  order_by: id,
-  layout_type: '0',
-  questions: [
-    { id: `${id}01`, label: 'How are you?', question_cat_type: 'text', question_heading_id: `${id}1` },
-  ],
-});
-const rule = (id: string, extra: Partial<QnFrequencyRule>): QnFrequencyRule => ({
-  id,
-  reminder_days: '',
-  reminder_daily: '0',
-  complete_once: '0',
-  once_disabled: '0',
-  reenabled: null,
-  ...extra,
-});
 let tsCounter = 1_700_000_000;
 const done = (categoryId: string, date: string): QnRecord => {
   tsCounter += 1;
@@ -52,14 +35,14 @@ const inProgress = (categoryId: string, date: string, answers: QnRecord['answers
 
 /** A catalogue with every kind of button; catalogue order deliberately differs from the screen's. */
 const CATALOGUE = [
-  cat('6', 'Mood'), // overdue by 3 days (14-day rule, daily counting, three completions)
-  cat('3', 'Breathing'), // due in 4 days (7-day rule, done 10 days ago)
-  cat('5', 'Goals'), // closed after its one completion
-  cat('4', 'Sleep'), // never done
-  cat('18', 'Evening'), // due today (1-day rule, done yesterday)
-  cat('11', 'aAP diary - Resting Heart Rate'), // belongs on the diary screen only
-  cat('7', 'Energy'), // in progress
-  cat('8', 'Diet'), // never done: ties with Sleep and keeps catalogue order
+  category('6', 'Mood'), // overdue by 3 days (14-day rule, daily counting, three completions)
+  category('3', 'Breathing'), // due in 4 days (7-day rule, done 10 days ago)
+  category('5', 'Goals'), // closed after its one completion
+  category('4', 'Sleep'), // never done
+  category('18', 'Evening'), // due today (1-day rule, done yesterday)
+  category('11', 'aAP diary - Resting Heart Rate'), // belongs on the diary screen only
+  category('7', 'Energy'), // in progress
+  category('8', 'Diet'), // never done: ties with Sleep and keeps catalogue order
 ];
 const RULES = [
   rule('6', { reminder_days: '14', reminder_daily: '1' }),
@@ -157,7 +140,7 @@ describe('the catalogue screen', () => {
 });
 
 describe('auto-start with a single button', () => {
-  const single = () => [cat('4', 'Sleep'), cat('11', 'aAP diary - Resting Heart Rate')];
+  const single = () => [category('4', 'Sleep'), category('11', 'aAP diary - Resting Heart Rate')];
 
   it('starts the only category at once, with a new record even when one is in progress', async () => {
     const older = inProgress('4', '2024-03-19');
