@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { handlebarsPlugin } from './build/handlebars-plugin.ts';
 import { lazyCodePlugin } from './build/lazy-code-plugin.ts';
 import { settingsPlugin } from './build/settings-plugin.ts';
+import { startSplitPlugin } from './build/start-split-plugin.ts';
 import { webAppPlugins } from './build/web-app.ts';
 import { settingFlag } from './src/config/settings.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       handlebarsPlugin(),
       lazyCodePlugin(),
+      startSplitPlugin(),
       settingsPlugin(env, mode),
       webAppPlugins(settingFlag(env.VANTREL_WEBAPP, false) && process.env.VITEST !== 'true'),
     ],

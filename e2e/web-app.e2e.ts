@@ -43,7 +43,10 @@ const precached = (dir: string) =>
   [...readFileSync(join(dir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
 
 /** The page's own script, which names the release it runs. */
-const pageScript = (html: string) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+/** The page's entry script, the one that changes with every release (the page runs another ahead of it). */
+const pageScript = (html: string) =>
+  /<script type="module" crossorigin src="(\/assets\/index-[^"]+)"/.exec(html)?.[1];
+const ENTRY_SCRIPT = 'script[type="module"][src^="/assets/index-"]';
 
 // One worker builds the two releases once; the cases run one after the other.
 test.describe.configure({ mode: 'default' });
@@ -121,10 +124,10 @@ test.describe('the installable web app', () => {
     await expect(notice).toBeVisible();
     await expectAccessible(page);
     // Until it is taken, the page runs on as it was.
-    expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(first);
+    expect(await page.locator(ENTRY_SCRIPT).getAttribute('src')).toBe(first);
 
     await notice.getByRole('button', { name: 'Update now' }).click();
-    await expect(page.locator('script[type="module"]')).toHaveAttribute('src', next ?? '');
+    await expect(page.locator(ENTRY_SCRIPT)).toHaveAttribute('src', next ?? '');
     // The page opens again where the patient was, on the new release, with nothing more to offer.
     await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
     await expect(page).toHaveURL(/#help$/);

@@ -53,7 +53,7 @@ async function platformParts(): Promise<{ platform: Platform; credentials: Crede
   };
 }
 
-const codeOnItsWay = fetchScreenCodeEarly(SCREENS, window.location.hash);
+fetchScreenCodeEarly(SCREENS, window.location.hash);
 
 /**
  * The installed web app offers a new release, once it waits, with a notice of its own. Only the web-app
@@ -78,8 +78,9 @@ if (import.meta.env.VANTREL_WEBAPP === 'true')
   watchWebAppReleases().catch((error: unknown) => console.warn('The web app could not install', error));
 
 void platformParts().then(async ({ platform, credentials }) => {
-  // The request for the first screen's code leaves before the app is built, not after.
-  if (codeOnItsWay) await new Promise((resolve) => setTimeout(resolve, 0));
+  // The app is built in a task of its own: with the bundle's evaluation it would make one long task.
+  // The request for the first screen's code has left by then, too.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const app = new App({
     platform,
     store: createBrowserStore(),

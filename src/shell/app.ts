@@ -15,12 +15,12 @@ import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
-import { preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
+import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
 import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, loadOneByOneWhenIdle, Timers } from './timers';
+import { afterPaint, Timers, whenIdle } from './timers';
 import { fetchLazyCodeAhead } from './lazy-code';
 import {
   compileShellTemplates,
@@ -72,6 +72,7 @@ export class App implements AppContract {
 
   private readonly onHashChange = () => this.start(false);
   private resolveReady: () => void = () => {};
+  private pagePrepared: Promise<void> | null = null;
   /** The clinic's words when it last refused the stored sign-in, for the page's life. */
   SIGN_IN_REFUSED: readonly string[] | null = null;
 
@@ -161,31 +162,40 @@ export class App implements AppContract {
     // failed load is met again by the render. The code is asked for before the store is read, so it
     // downloads while the store is read.
     this.screens.load(routeOf(this.win.location.hash), false, true)?.catch(() => {});
-    // In a task of its own: with the bundle's evaluation and the app's building it would make one long task.
-    this.win.setTimeout(() => void this.local.open(), 0);
+    // In tasks of their own, not with the bundle's evaluation nor the first screen's drawing: together
+    // they would make one long task.
+    this.win.setTimeout(() => void this.prepareStart().catch(() => {}), 0);
     return this.ready;
+  }
+
+  /** Reads the store, then, a task later, makes the page ready for its first screen; once, whoever asks first. */
+  private prepareStart(): Promise<void> {
+    this.pagePrepared ??= this.local
+      .open()
+      .then(() => new Promise<void>((resolve) => this.win.setTimeout(resolve, 0)))
+      .then(() => {
+        ({ DOM: this.DOM, modals: this.modals } = preparePage(this));
+      });
+    return this.pagePrepared;
   }
 
   /** The start-up sequence: the PIN into the mirror, page elements, dialogs, status bar, listening, first render. */
   async onDeviceReady(): Promise<void> {
     if (this.NATIVE) this.platform.swallowBackButton();
-    await this.local.open();
-    ({ DOM: this.DOM, modals: this.modals } = preparePage(this));
+    await this.prepareStart();
+    if (this.NATIVE) prepareNativePage(this.doc, this.platform);
     this.win.addEventListener('hashchange', this.onHashChange);
     // The answers the start left unread are read once the first screen is up, before anything else put
     // off until then (the home screen's refresh merges into the list).
     afterPaint(this.win, () => this.local.loadKeptAnswers());
     this.start(true);
     this.resolveReady();
-    // The other screens' code loads in the background once the first screen is up.
-    // All of it is fetched at once, without running any; then each screen's code runs in an idle moment
-    // of its own, so no long task holds up a tap, and a screen opened meanwhile finds its files here
-    // even with the connection gone.
+    // The other screens' files are fetched in the background once the first screen is up, a few in
+    // each idle moment, and none of their code is run until its screen is opened: no long task holds
+    // up a tap, and a screen opened later finds its files here even with the connection gone.
     afterPaint(this.win, () => {
-      void fetchLazyCodeAhead(this.doc).then((arrived) => {
+      void fetchLazyCodeAhead(this.doc, (ask) => whenIdle(this.win, ask)).then((arrived) => {
         if (arrived) this.screens.filesArrived();
-        const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
-        return loadOneByOneWhenIdle(this.win, loads);
       });
     });
   }

@@ -2,7 +2,7 @@ import type { HelperOptions } from 'handlebars';
 import type { TemplateEnv } from './contract';
 import type { Settings } from '../config/settings';
 import type { Cache } from '../store/cache';
-import { IMAGES } from '../img';
+import { LOGO_MARKUP } from '../img';
 import { isNoDate } from './format-date';
 
 type HB = TemplateEnv;
@@ -106,5 +106,5 @@ export function registerGeneralHelpers(
   );
   hb.registerHelper('json', (value: unknown) => JSON.stringify(value));
   hb.registerHelper('eq', (a: unknown, b: unknown) => looseEqual(a, b));
-  hb.registerHelper('img', (name: unknown) => IMAGES[String(name)] ?? '');
+  hb.registerHelper('logo', () => new hb.SafeString(LOGO_MARKUP));
 }

@@ -1,32 +1,45 @@
 /** The name of the page's meta element that lists the lazily loaded files (written by the build). */
 export const LAZY_CODE_META = 'vantrel-lazy-code';
 
+/** How many files are asked for in one moment: every link the page gains costs its main thread a little. */
+export const FILES_PER_MOMENT = 4;
+
 /**
- * Fetches every lazily loaded file the page lists, at once and without running any of it: scripts
- * into the page's module map, styles into its cache. Resolves whether every one arrived; a page that
- * lists none (a development server) has nothing known to be here.
+ * Fetches every lazily loaded file the page lists, without running any of it: scripts into the page's
+ * module map, styles into its cache. The first few are asked for at once, the rest a few at a time in
+ * the moments `later` gives, so asking never makes one long task. Resolves whether every one arrived;
+ * a page that lists none (a development server) has nothing known to be here.
  */
-export function fetchLazyCodeAhead(doc: Document): Promise<boolean> {
+export function fetchLazyCodeAhead(doc: Document, later: (ask: () => void) => void): Promise<boolean> {
   const listed = doc.querySelector<HTMLMetaElement>(`meta[name="${LAZY_CODE_META}"]`)?.content ?? '';
   const files = listed.split(' ').filter(Boolean);
   if (!files.length) return Promise.resolve(false);
-  const arrivals = files.map(
-    (href) =>
-      new Promise<boolean>((resolve) => {
-        const link = doc.createElement('link');
-        if (href.endsWith('.css')) {
-          link.rel = 'preload';
-          link.setAttribute('as', 'style');
-        } else {
-          link.rel = 'modulepreload';
-          // As the page's own module scripts are fetched, so the preloaded module is the one imported.
-          link.crossOrigin = '';
-        }
-        link.href = href;
-        link.addEventListener('load', () => resolve(true), { once: true });
-        link.addEventListener('error', () => resolve(false), { once: true });
-        doc.head.append(link);
-      }),
-  );
-  return Promise.all(arrivals).then((arrived) => arrived.every(Boolean));
+  return new Promise((resolve) => {
+    const arrivals: Array<Promise<boolean>> = [];
+    const askFrom = (first: number) => {
+      arrivals.push(...files.slice(first, first + FILES_PER_MOMENT).map((href) => askFor(doc, href)));
+      if (first + FILES_PER_MOMENT < files.length) later(() => askFrom(first + FILES_PER_MOMENT));
+      else void Promise.all(arrivals).then((arrived) => resolve(arrived.every(Boolean)));
+    };
+    askFrom(0);
+  });
+}
+
+/** Asks for one file with a preload link; resolves whether it arrived. */
+function askFor(doc: Document, href: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const link = doc.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.setAttribute('as', 'style');
+    } else {
+      link.rel = 'modulepreload';
+      // As the page's own module scripts are fetched, so the preloaded module is the one imported.
+      link.crossOrigin = '';
+    }
+    link.href = href;
+    link.addEventListener('load', () => resolve(true), { once: true });
+    link.addEventListener('error', () => resolve(false), { once: true });
+    doc.head.append(link);
+  });
 }

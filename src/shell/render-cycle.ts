@@ -178,8 +178,10 @@ function showScreen(host: RenderHost, markup: string): void {
   const direction = check_history(nav.HISTORY, nav.HASH);
   const area = host.DOM.content_load;
   // A new screen opens at its top. Set while the page still holds the old screen, whose layout is
-  // already known, so the new one is laid out once, by the frame that shows it.
-  host.DOM.content.scrollTop = 0;
+  // already known, so the new one is laid out once, by the frame that shows it. The first screen has
+  // nothing above it to scroll past, and setting the position there would lay out the whole page
+  // in the middle of the start.
+  if (nav.RENDER_ID > 0) host.DOM.content.scrollTop = 0;
   host.win.scrollTo?.(0, 0);
   area.innerHTML = markup;
   // A dialog of the screen just replaced has gone with it: what it made inert is given back.

@@ -30,25 +30,28 @@ export function routeOf(fragment: string): string {
 
 /** What making the page ready needs of the app. */
 export interface PageReadyHost extends Omit<NoticeHost, 'DOM'> {
-  readonly NATIVE: boolean;
   readonly platform: Platform;
   readonly CACHE: Cache;
 }
 
 /**
  * Makes the page ready for its first screen: its fixed elements, the header's height watched, the
- * phone's body marks and status bar, the message dot, the page dialogs and the keys of link buttons.
+ * message dot, the page dialogs and the keys of link buttons. Needs the store read, not the phone.
  */
 export function preparePage(host: PageReadyHost): { DOM: PageDom; modals: PageModals } {
-  const { doc, win, platform } = host;
+  const { doc, win } = host;
   const DOM = takePageElements(doc);
   watchHeaderHeight(DOM, doc.documentElement, win);
-  if (host.NATIVE) doc.body.classList.add(...nativeBodyClasses(platform.name, platform.osVersion));
   showMessageDot(DOM, host.CACHE.CORE);
   const modals = bindNotices({ ...noticeHostOf(host), DOM });
   bindButtonKeys(doc.body);
-  if (host.NATIVE) platform.setStatusBar(false, STATUS_BAR_COLOUR);
   return { DOM, modals };
+}
+
+/** The phone's marks on the page, once its native runtime is ready: the body classes and the status bar. */
+export function prepareNativePage(doc: Document, platform: Platform): void {
+  doc.body.classList.add(...nativeBodyClasses(platform.name, platform.osVersion));
+  platform.setStatusBar(false, STATUS_BAR_COLOUR);
 }
 
 /** The notice host over the app itself, so the notices see its current fragment and render cycle. */
