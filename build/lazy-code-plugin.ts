@@ -4,7 +4,7 @@ import { LAZY_CODE_META } from '../src/shell/lazy-code.ts';
 /**
  * Lists in the built page every file of the screens that load lazily (their scripts and styles), but
  * not the chart library, which only the results screen fetches when it draws: the app fetches them all
- * ahead once its first screen is up, and runs a screen's code only when the screen is opened.
+ * ahead once its first screen is up, and runs each screen's code later, when the page is idle.
  */
 export function lazyCodePlugin(): Plugin {
   let base = '/';

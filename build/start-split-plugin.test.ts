@@ -17,7 +17,11 @@ describe('belongsToStartBase', () => {
   const isEntry = (id: string) => id === '/p/src/main.ts';
   it.each([
     ['a lower floor the start imports', '/p/src/store/cache.ts', true],
-    ['a package the start imports', '/p/node_modules/handlebars/runtime.js', true],
+    [
+      'a package the start imports, which stays with the entry',
+      '/p/node_modules/handlebars/runtime.js',
+      false,
+    ],
     ['the shell, an upper floor', '/p/src/shell/app.ts', false],
     [
       "a package's styles, which keep their place among the entry's",

@@ -3,8 +3,12 @@ import type { Plugin } from 'vite';
 /** The chunk of the start-up code's lower floors, which the page runs as a script of its own. */
 const START_BASE_CHUNK = 'start-base';
 
-/** The lower floors of the house: they never import the shell, the fields or the screens. */
-const LOWER_FLOORS = /\/node_modules\/|\/src\/(?:model|config|platform|store|api)\//;
+/**
+ * The lower floors of the house: they never import the shell, the fields or the screens. Packages stay
+ * with the entry: the one the start needs (the template runtime) is CommonJS, whose import helpers
+ * would otherwise make a third file.
+ */
+const LOWER_FLOORS = /\/src\/(?:model|config|platform|store|api)\//;
 
 /** Whether a module is a lower-floor one that the page needs before its first screen. */
 export function belongsToStartBase(
@@ -44,8 +48,8 @@ function escapeRe(text: string): string {
 }
 
 /**
- * Splits the start-up bundle in two: the lower floors (the template runtime, the store, the server
- * client) and the rest, each evaluated in a task of its own, so no single task of a slow phone's start
+ * Splits the start-up bundle in two: the lower floors (the records, the store, the server client)
+ * and the rest, each evaluated in a task of its own, so no single task of a slow phone's start
  * holds up a tap for long. Code that only lazily loaded screens use is chunked as before.
  */
 export function startSplitPlugin(): Plugin {

@@ -20,7 +20,7 @@ import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, Timers, whenIdle } from './timers';
+import { afterPaint, loadOneByOneWhenIdle, Timers, whenIdle } from './timers';
 import { fetchLazyCodeAhead } from './lazy-code';
 import {
   compileShellTemplates,
@@ -190,12 +190,15 @@ export class App implements AppContract {
     afterPaint(this.win, () => this.local.loadKeptAnswers());
     this.start(true);
     this.resolveReady();
-    // The other screens' files are fetched in the background once the first screen is up, a few in
-    // each idle moment, and none of their code is run until its screen is opened: no long task holds
-    // up a tap, and a screen opened later finds its files here even with the connection gone.
+    // The other screens' code loads in the background once the first screen is up. Its files are
+    // fetched without running any, a few in each idle moment; then each screen's code runs in an idle
+    // moment of its own, so no long task holds up a tap, and a screen opened meanwhile finds its files
+    // here even with the connection gone.
     afterPaint(this.win, () => {
       void fetchLazyCodeAhead(this.doc, (ask) => whenIdle(this.win, ask)).then((arrived) => {
         if (arrived) this.screens.filesArrived();
+        const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
+        return loadOneByOneWhenIdle(this.win, loads);
       });
     });
   }

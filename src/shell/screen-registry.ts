@@ -87,6 +87,11 @@ export class ScreenRegistry {
     return !this.TEMPLATES[route] && this.byRoute.get(route)?.load !== undefined;
   }
 
+  /** The routes whose code loads when first needed. */
+  lazyRoutes(): string[] {
+    return [...this.byRoute.values()].filter((s) => s.load).map((s) => s.route);
+  }
+
   /** Whether the route's first screen of a start is drawn before the completed assessments' answers are read. */
   drawnFromOutline(route: string): boolean {
     return this.byRoute.get(route)?.drawnFromOutline === true;

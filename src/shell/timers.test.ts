@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_PAINT_MAX_MS, Timers, afterPaint, whenIdle } from './timers';
+import { AFTER_PAINT_MAX_MS, Timers, afterPaint, loadOneByOneWhenIdle, whenIdle } from './timers';
 
 describe('afterPaint', () => {
   beforeEach(() => {
@@ -60,5 +60,49 @@ describe('whenIdle', () => {
     expect(idle[0][1]?.timeout).toBeGreaterThan(0);
     idle[0][0]();
     expect(ran).toEqual(['task', 'idle']);
+  });
+});
+
+describe('loadOneByOneWhenIdle', () => {
+  it('starts each load in an idle moment of its own once the one before settled, past a failed one', async () => {
+    const idle: Array<() => void> = [];
+    const win = { requestIdleCallback: (fn: () => void) => idle.push(fn), setTimeout } as unknown as Window;
+    const started: string[] = [];
+    const pending: Record<string, () => void> = {};
+    const load =
+      (name: string, fails = false) =>
+      () => {
+        started.push(name);
+        return new Promise<void>(
+          (resolve, reject) => (pending[name] = fails ? () => reject(new Error(name)) : resolve),
+        );
+      };
+    const done = loadOneByOneWhenIdle(win, [load('a', true), () => null, load('b')]);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    expect(started).toEqual([]);
+    idle.shift()?.();
+    await settle();
+    expect(started).toEqual(['a']);
+    // Not idle again until the first load has settled.
+    expect(idle).toHaveLength(0);
+    pending.a();
+    await settle();
+    idle.shift()?.();
+    await settle();
+    idle.shift()?.();
+    await settle();
+    expect(started).toEqual(['a', 'b']);
+    pending.b();
+    await done;
+  });
+
+  it('runs without idle callbacks too, a task apart', async () => {
+    const started: number[] = [];
+    await loadOneByOneWhenIdle(
+      { setTimeout } as unknown as Window,
+      [1, 2].map((n) => () => Promise.resolve(started.push(n))),
+    );
+    expect(started).toEqual([1, 2]);
   });
 });

@@ -85,3 +85,18 @@ export function whenIdle(
     win.requestIdleCallback(() => fn(), { timeout: IDLE_MAX_MS });
   else win.setTimeout(fn, 0);
 }
+
+/**
+ * Runs the loads one after the other, each in an idle moment of its own once the one before has
+ * settled: code fetched and run in the background then never makes one long task of many bundles, and
+ * a tap in between is answered at once. A failed load is left for its screen to meet again.
+ */
+export async function loadOneByOneWhenIdle(
+  win: Parameters<typeof whenIdle>[0],
+  loads: ReadonlyArray<() => Promise<unknown> | null>,
+): Promise<void> {
+  for (const load of loads) {
+    await new Promise<void>((resolve) => whenIdle(win, resolve));
+    await load()?.catch(() => {});
+  }
+}

@@ -63,17 +63,21 @@ function halvesOf($page: HTMLElement): SliderHalf[] {
   return halves;
 }
 
+/** The root text size in pixels, which the scale numbers' size follows (16 where it cannot be read). */
+function rootTextSize(doc: Document): number {
+  const size = doc.defaultView
+    ? parseFloat(doc.defaultView.getComputedStyle(doc.documentElement).fontSize)
+    : NaN;
+  return Number.isFinite(size) ? size : 16;
+}
+
 /**
  * The scale numbers that fit on a track as laid out now: each label is as wide as the widest number
  * at the scale's text size, with a gap, so neighbours never run together at large text sizes.
  */
-function fittingLabels($track: HTMLElement, min: number, max: number): Set<number> {
-  const view = $track.ownerDocument.defaultView;
-  const rootSize = view
-    ? parseFloat(view.getComputedStyle($track.ownerDocument.documentElement).fontSize)
-    : NaN;
+function fittingLabels($track: HTMLElement, min: number, max: number, rootSize: number): Set<number> {
   // The scale's numbers are set at 0.9rem (slider.css); a digit is about 0.6 of that wide.
-  const size = (Number.isFinite(rootSize) ? rootSize : 16) * 0.9;
+  const size = rootSize * 0.9;
   const digits = Math.max(String(min).length, String(max).length);
   return labelledSteps(
     Math.round((max - min) / sliderStep(max)),
@@ -108,6 +112,14 @@ export function createSliderSet(
     const halves = halvesOf($page);
     // Re-creating a control replaces its handle; a keyboard user must keep the focus on it.
     const focused = halves.findIndex((h) => h.$track.contains(document.activeElement));
+    // Every track is measured before any control is made: measuring one after another was made would
+    // lay the whole page out again for each slider.
+    const rootSize = rootTextSize($page.ownerDocument);
+    const scales = halves.map((half) => {
+      const min = Number(half.$track.dataset.min ?? 0);
+      const max = Number(half.$track.dataset.max ?? FALLBACK_MAX);
+      return { min, max, labels: fittingLabels(half.$track, min, max, rootSize) };
+    });
     SLIDER.length = 0;
     halves.forEach((half, k) => {
       let start = wholeNumber(half.$track.dataset.start);
@@ -116,11 +128,10 @@ export function createSliderSet(
         half.$track.noUiSlider.destroy();
       }
       half.$container.dataset.index = String(k);
-      const min = Number(half.$track.dataset.min ?? 0);
-      const max = Number(half.$track.dataset.max ?? FALLBACK_MAX);
+      const { min, max, labels } = scales[k];
       half.$holder.dataset.setup = '1';
       const control = noUiSlider.create(half.$track, {
-        ...sliderOptions(start, min, max, fittingLabels(half.$track, min, max)),
+        ...sliderOptions(start, min, max, labels),
         handleAttributes: [{ 'aria-label': half.$track.dataset.label ?? '' }],
         ariaFormat: wholeNumberFormat,
       });
