@@ -8,7 +8,7 @@
  *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 15)
  *   npm run bench -- --only=heap,long-tasks
  *                                        only these groups: sizes, answer, first-screen, long-tasks,
- *                                        heap, server
+ *                                        heap, server, lighthouse
  *   npm run bench -- --plant=leak        a fault put in the page by the bench, to see its figure fail:
  *                                        leak (1 kB kept per route change), leak-listener (a listener
  *                                        added per route change), leak-dom (each old screen kept),
@@ -20,13 +20,14 @@
 import { answerChange } from './answer-change';
 import { firstScreen } from './first-screen';
 import { heapAfterRouteChanges, LEAK_PLANTS, type LeakPlant } from './heap';
+import { lighthouseScores } from './lighthouse';
 import { longTasks } from './long-tasks';
 import { benchStores, openBench } from './pages';
 import { serverFigures } from './server-load';
 import { table, type Figure } from './report';
 import { bundleSizes, signInLoads } from './sizes';
 
-const GROUPS = ['sizes', 'answer', 'first-screen', 'long-tasks', 'heap', 'server'] as const;
+const GROUPS = ['sizes', 'answer', 'first-screen', 'long-tasks', 'heap', 'server', 'lighthouse'] as const;
 const PLANTS = [...LEAK_PLANTS, 'keystroke-write'] as const;
 
 const given = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -61,6 +62,7 @@ try {
   if (runs('long-tasks')) figures.push(...(await longTasks(bench, stores, 5)));
   if (runs('heap')) figures.push(...(await heapAfterRouteChanges(bench, stores, leakPlant)));
   if (runs('server')) figures.push(...(await serverFigures(bench)));
+  if (runs('lighthouse')) figures.push(await lighthouseScores(bench));
 } finally {
   await bench.close();
 }
