@@ -36,6 +36,17 @@ function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
   );
 }
 
+/**
+ * How many archive rows to keep room for while the archive is on its way: as many as the phone holds
+ * completed assessments, which the clinic's list nearly always matches.
+ */
+export function expectedArchiveRows(stored: readonly QnRecord[]): number {
+  return stored.filter((record) => record?.completed === true).length;
+}
+
+/** The class of the archive tab while it keeps room for rows on their way. */
+const AWAITING_ROWS = 'awaiting-rows';
+
 const ELEMENTS = {
   $tabList: one('.js-tab-list', HTMLElement),
   $tabCharts: maybe('.js-tab-charts', HTMLElement),
@@ -65,8 +76,14 @@ export interface QnListView {
   showChartsTab(shown: boolean): void;
   /** Whether the list tab is on show. */
   listShown(): boolean;
-  /** Draws the archive rows. */
+  /** Draws the archive rows, in the room kept for them. */
   fillRows(records: QnRecord[]): void;
+  /**
+   * Keeps room for this many rows in the empty archive until its rows are drawn or `stopAwaitingRows`,
+   * so the buttons below are not pushed down the screen when they come.
+   */
+  awaitRows(expected: number): void;
+  stopAwaitingRows(): void;
   /** Shows a scale's block and fills the table of each of its charts. */
   showScale(category: ChartCategory, charts: ChartSpec[]): void;
   /** The canvas a chart is drawn on, or null when the page has none for it. */
@@ -83,6 +100,11 @@ export function createQnListView(app: Pick<AppContract, 'DOM' | 'doc' | 'renderT
     if (text !== undefined) made.textContent = text;
     return made;
   };
+
+  function stopAwaitingRows(): void {
+    dom.$tabList.classList.remove(AWAITING_ROWS);
+    dom.$tabList.style.removeProperty('--awaited-rows');
+  }
 
   function fillChartTable(chart: ChartSpec, category: ChartCategory): void {
     const name = chartCanvasName(chart);
@@ -155,7 +177,13 @@ export function createQnListView(app: Pick<AppContract, 'DOM' | 'doc' | 'renderT
     fillRows(records) {
       const fresh = renderScreenPart(app, 'qn_list', '.js-rows', { ROWS: archiveRows(records) });
       if (fresh) dom.$rows.innerHTML = fresh.innerHTML;
+      stopAwaitingRows();
     },
+    awaitRows(expected) {
+      dom.$tabList.style.setProperty('--awaited-rows', String(expected));
+      dom.$tabList.classList.add(AWAITING_ROWS);
+    },
+    stopAwaitingRows,
     showScale(category, charts) {
       app.DOM.content_load
         .querySelector<HTMLElement>(`.js-scale[data-chart="${CHART_SCALES[category].chartName}"]`)

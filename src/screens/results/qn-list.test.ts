@@ -193,6 +193,29 @@ describe('the assessment archive', () => {
     expect(screen().querySelectorAll('.results-table thead th')).toHaveLength(2);
   });
 
+  it('keeps room for the rows the phone expects until the archive comes, and gives it back when none comes', async () => {
+    recordDrawing();
+    for (const reply of ['list', 'error'] as const) {
+      const clinic = resultsClinic();
+      let answer: (value: unknown) => void = () => {};
+      clinic.handlers.get_all_qns = () => new Promise((resolve) => (answer = resolve));
+      const phone = [record('1', '1', true, { id: '11' }), record('2', '3', true), record('3', '3', false)];
+      await openResults(phone, clinic);
+      const tab = part('.js-tab-list');
+      expect([tab.classList.contains('awaiting-rows'), tab.style.getPropertyValue('--awaited-rows')]).toEqual(
+        [true, '2'],
+      );
+      answer(
+        reply === 'list' ? { status: 'success', data: listed } : { status: 'error', errors: ['Not now'] },
+      );
+      await settle(1);
+      expect([tab.classList.contains('awaiting-rows'), tab.style.getPropertyValue('--awaited-rows')]).toEqual(
+        [false, ''],
+      );
+      expect(screen().querySelectorAll('.js-rows tr')).toHaveLength(reply === 'list' ? 2 : 0);
+    }
+  });
+
   it('lists the records of a broken server answer and passes over what is not one', async () => {
     recordDrawing();
     const clinic = resultsClinic();

@@ -11,7 +11,7 @@ import { chartCanvasName, get_chart_data, type ChartCategory, type ChartSpec } f
 import { drawRadarChart, loadChartLibrary, type ChartLibrary, type DrawnChart } from './draw-charts';
 import { recoveringLoader } from '../../shell/lazy-load';
 import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
-import { createQnListView, type QnListView, type ResultsDom } from './qn-list-view';
+import { createQnListView, expectedArchiveRows, type QnListView, type ResultsDom } from './qn-list-view';
 import './results.css';
 
 export interface QnListScreen extends Controller {
@@ -127,8 +127,11 @@ export function createQnListScreen(app: AppContract): QnListScreen {
     },
     request_archive() {
       const visit = app.RENDER_ID;
+      page?.awaitRows(expectedArchiveRows(app.CACHE.QN));
       void app.api.call(ENDPOINTS.get_all_qns).then((records) => {
-        if (records && app.RENDER_ID === visit) view.setup_qns(records);
+        if (app.RENDER_ID !== visit) return;
+        if (records) view.setup_qns(records);
+        else page?.stopAwaitingRows();
       });
     },
     switchTab() {
