@@ -2,8 +2,8 @@ import Handlebars from 'handlebars';
 import { describe, expect, it } from 'vitest';
 import { precompileTemplate } from './handlebars-plugin.ts';
 
-/** The template spec a module made by the plugin exports. */
-const specOf = (moduleCode: string) =>
+/** The precompiled template a module made by the plugin exports. */
+const precompiledOf = (moduleCode: string) =>
   new Function(
     `return ${moduleCode.replace(/^export default /, '').replace(/;$/, '')}`,
   )() as TemplateSpecification;
@@ -23,7 +23,7 @@ describe('precompileTemplate', () => {
     expect(code).not.toMatch(/"loc"/);
     const hb = Handlebars.create();
     hb.registerHelper('shout', (text: unknown) => String(text).toUpperCase());
-    const html = hb.template(specOf(code))({
+    const html = hb.template(precompiledOf(code))({
       items: [{ name: 'a', done: true }, { name: 'b' }],
       note: '<b>',
     });
