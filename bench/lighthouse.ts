@@ -6,12 +6,12 @@
 import { execFile, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { freePort } from '../test/free-port';
 import { signInPlain, startPlain, storedList } from '../test/patient-page';
 import type { Figure } from './report';
 import type { Bench } from './pages';
@@ -21,18 +21,6 @@ const SCORE_AT_LEAST = 98;
 const LIGHTHOUSE = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 /** How long one screen's audit may take. */
 const AUDIT_MS = 120_000;
-
-/** A free loopback port for the browser's debugging connection. */
-function freePort(): Promise<number> {
-  return new Promise((done, failed) => {
-    const server = createServer();
-    server.once('error', failed);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
 
 /**
  * Signs the demo patient in within a browser profile of its own and begins an assessment, then closes

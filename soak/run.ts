@@ -17,11 +17,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import Database from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { readDevKey, startServer } from '../server/app';
 import { DEMO_PATIENTS } from '../server/demo/patients';
+import { freePort } from '../test/free-port';
 import { category3Submission, formBody } from '../test/server-harness';
 import type { Envelope } from '../src/model/records';
 import type { QnCategory } from '../src/model/records';
@@ -368,18 +368,6 @@ interface SubmissionFigures {
   resent: number;
   storedTwice: number;
   missingAfterResend: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** The development server as its own process, so that it can be killed outright. */
