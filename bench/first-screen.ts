@@ -18,43 +18,46 @@ interface Case {
   shown: string | null;
 }
 
+/**
+ * The page script that tells when the screen has been drawn, seen from inside the page: polling from
+ * outside would take the slowed page's time. Drawn, not just inserted, so that a screen that lays
+ * itself out while it starts and one that is laid out by its first frame count alike; the blank page
+ * is timed to the frame drawn after its load event, as the app's screens are timed to theirs.
+ *
+ * From the moment the page has been read (for the blank page, loaded) a frame callback of its own
+ * runs at every frame, so in the frame that draws the screen it comes before any the app asked for
+ * while drawing it, and the task it posts once that frame is drawn comes before any the app put off
+ * until then (its refresh, background loads, the controls it completes a screen with): they are no
+ * part of drawing the first screen. It is a text, not a function, so the bench's compiler leaves it
+ * as written.
+ */
+function shownWatch(selector: string | null): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const post = globalThis.scheduler
+      ? (run) => void globalThis.scheduler.postTask(run, { priority: 'user-blocking' })
+      : (run) => setTimeout(run, 0);
+    const frame = () => {
+      if (selector !== null && !document.querySelector(selector)) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      post(() => {
+        window.benchShownAt = performance.now();
+        console.info('vantrel-bench:shown');
+      });
+    };
+    addEventListener(selector === null ? 'load' : 'DOMContentLoaded', () => requestAnimationFrame(frame));
+  })();`;
+}
+
 /** Milliseconds from the start of the navigation to the frame that draws the first screen (for the blank page, the first frame after its load event), ended by the first task after that frame. */
 async function sample(bench: Bench, c: Case): Promise<number> {
   const { context, page } = await samplePage(bench, c.texts, true);
   try {
     // Without its elements the app stops at start-up; that is all a blank page is for.
     if (c.shown === null) page.on('pageerror', () => {});
-    // The moment the frame that shows the screen has been drawn, seen from inside the page: polling
-    // from outside would take the slowed page's time. Drawn, not just inserted, so that a screen that
-    // lays itself out while it starts and one that is laid out by its first frame count alike. The blank
-    // page is timed to the frame drawn after its load event, as the app's screens are timed to theirs.
-    // No function here has a name of its own: the bench's compiler would wrap it in a helper the page
-    // lacks.
-    await page.addInitScript(
-      (selector: string | null) =>
-        ((afterFrame: () => void) => {
-          if (selector === null) addEventListener('load', () => afterFrame());
-          else
-            new MutationObserver((_changes, observer) => {
-              if (!document.querySelector(selector)) return;
-              observer.disconnect();
-              afterFrame();
-            }).observe(document, { childList: true, subtree: true });
-        })(() =>
-          requestAnimationFrame(() => {
-            // The first task once the frame is drawn, ahead of whatever the page itself put off until
-            // then (the app's refresh and background loads are no part of drawing its first screen).
-            const { scheduler } = globalThis as unknown as { scheduler?: Scheduler };
-            (scheduler
-              ? (run: () => void) => void scheduler.postTask(run, { priority: 'user-blocking' })
-              : (run: () => void) => setTimeout(run, 0))(() => {
-              (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
-              console.info('vantrel-bench:shown');
-            });
-          }),
-        ),
-      c.shown,
-    );
+    await page.addInitScript({ content: shownWatch(c.shown) });
     const shown = page.waitForEvent('console', {
       predicate: (message) => message.text() === 'vantrel-bench:shown',
       timeout: 60_000,

@@ -24,6 +24,12 @@ async function tap(page: Page, target: Locator, fx: number, fy = 0.5): Promise<v
   await page.mouse.click(x, y);
 }
 
+/** A tap on a slider's track, once its control is there: the page draws the track a moment before. */
+async function tapTrack(page: Page, half: Locator, fx: number): Promise<void> {
+  await expect(half.locator('.noUi-handle')).toBeAttached();
+  await tap(page, half.locator('.js-slider-track'), fx);
+}
+
 const sliderHalf = (page: Page, label: string, n = 0) =>
   page.locator('.js-question', { hasText: label }).locator('.js-slider-container').nth(n);
 
@@ -99,7 +105,7 @@ test.describe('sliders, measurements and the body map', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(async () => (await storedAnswer(page, BREATHLESS)).value).toBe('9');
 
-    await tap(page, before.locator('.js-slider-track'), 0.3);
+    await tapTrack(page, before, 0.3);
     expect(await storedAnswer(page, BREATHLESS)).toMatchObject({
       value: '9',
       value_precovid: '3',
@@ -137,7 +143,7 @@ test.describe('sliders, measurements and the body map', () => {
     await page.getByRole('checkbox', { name: /^N\/A/ }).check();
     await expect(sliderHalf(page, hours)).toHaveClass(/is-handle-hidden/);
     expect((await storedAnswer(page, hours)).value).toBe('n/a');
-    await tap(page, sliderHalf(page, 'How many minutes').locator('.js-slider-track'), 0.5);
+    await tapTrack(page, sliderHalf(page, 'How many minutes'), 0.5);
     expect((await storedAnswer(page, 'How many minutes')).value).toBe('30');
     await expectAccessible(page);
 
@@ -178,7 +184,7 @@ test.describe('sliders, measurements and the body map', () => {
   }) => {
     await signIn(page, 'uk-research', '24680');
     const { ts } = await startAssessment(page, 'Sleep and recovery');
-    await tap(page, sliderHalf(page, 'How well did you sleep?').locator('.js-slider-track'), 0.7);
+    await tapTrack(page, sliderHalf(page, 'How well did you sleep?'), 0.7);
     expect((await storedAnswer(page, 'How well did you sleep?')).value).toBe('7');
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();

@@ -25,6 +25,40 @@ describe('afterPaint', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fn).toHaveBeenCalledTimes(1);
   });
+
+  it('hands the work that completes the screen to the task scheduler at its top rank, and reports its failure', async () => {
+    const priorities: string[] = [];
+    const scheduler = {
+      postTask(run: () => void, options: { priority: string }) {
+        priorities.push(options.priority);
+        return new Promise<void>((resolve) => resolve(run()));
+      },
+    };
+    const reported = vi.fn();
+    // A timer's failure reaches the page's error report; here it is caught where the timer runs.
+    const timer = (fn: () => void, ms?: number) =>
+      setTimeout(() => {
+        try {
+          fn();
+        } catch (error) {
+          reported(error);
+        }
+      }, ms);
+    const win = { requestAnimationFrame, setTimeout: timer, clearTimeout, scheduler };
+    const refresh = vi.fn();
+    afterPaint(win as unknown as Parameters<typeof afterPaint>[0], refresh);
+    afterPaint(
+      win as unknown as Parameters<typeof afterPaint>[0],
+      () => {
+        throw new Error('no track');
+      },
+      true,
+    );
+    await vi.advanceTimersByTimeAsync(17);
+    expect(priorities).toEqual(['user-blocking']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(new Error('no track'));
+  });
 });
 
 describe('Timers', () => {

@@ -53,14 +53,22 @@ export class Timers {
 /** How long work put off until the next frame waits at most: a page in the background draws none. */
 export const AFTER_PAINT_MAX_MS = 500;
 
+/** The window's task scheduler, where it has one: it can put a task ahead of the others waiting. */
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
 /**
  * Runs `fn` once the next frame has been drawn: work the patient does not see at once (a refresh
  * from the clinic, fetching other screens' code) waits until the screen just drawn is on show. A page
  * opened in the background draws no frames, so `fn` runs after `AFTER_PAINT_MAX_MS` at the latest.
+ * `ahead` is for what completes the screen on show: where the page can rank its tasks, it runs before
+ * the other work put off until then.
  */
 export function afterPaint(
-  win: Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'>,
+  win: Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'> & { scheduler?: TaskScheduler },
   fn: () => void,
+  ahead = false,
 ): void {
   let done = false;
   const run = () => {
@@ -70,7 +78,19 @@ export function afterPaint(
     fn();
   };
   const latest = win.setTimeout(run, AFTER_PAINT_MAX_MS);
-  win.requestAnimationFrame(() => win.setTimeout(run, 0));
+  win.requestAnimationFrame(() => {
+    const scheduler = ahead ? win.scheduler : undefined;
+    if (!scheduler) {
+      win.setTimeout(run, 0);
+      return;
+    }
+    // A failure of `fn` is reported as any task's would be, not lost in the scheduler's promise.
+    scheduler.postTask(run, { priority: 'user-blocking' }).catch((error: unknown) =>
+      win.setTimeout(() => {
+        throw error;
+      }, 0),
+    );
+  });
 }
 
 /** How long work put off until the page is idle waits at most: a busy page still gets it done. */

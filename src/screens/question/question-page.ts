@@ -7,6 +7,7 @@
 import type { AppContract } from '../../shell/contract';
 import type { QnAnswer } from '../../model/records';
 import { takeElements } from '../../shell/element-handles';
+import { afterPaint } from '../../shell/timers';
 import { createSliderSet, bindVerticalSliders, type SliderSet } from '../../fields/slider/sliders';
 import { setupMeasurement } from '../../fields/measurement/measurement';
 import { bindCharacterCounts } from '../../fields/text/character-count';
@@ -30,7 +31,7 @@ const TYPED_INPUT_TYPES = ['text', 'number', 'date', 'time'];
 const SECOND_TAP = 2;
 
 /** What the page needs of the app. */
-type PageHost = Pick<AppContract, 'DOM' | 'doc' | 'setTimeout' | 'clearTimeout' | 'setInterval'>;
+type PageHost = Pick<AppContract, 'DOM' | 'doc' | 'win' | 'setTimeout' | 'clearTimeout' | 'setInterval'>;
 
 export interface QuestionPage {
   readonly dom: QuestionDom;
@@ -60,6 +61,23 @@ export interface QuestionPage {
   clearBlockError($block: HTMLElement): void;
   /** Shows the error summary and the errors beside the answers that stop the page; the summary, if shown. */
   showStopping(answers: QnAnswer[], check: PageCheck, instrument: boolean): HTMLElement | null;
+}
+
+/**
+ * The slider controls are made once the page is on show, ahead of the rest of the work put off until
+ * then: their tracks are already drawn (slider.css), so nothing moves, and the page is shown without
+ * waiting for the controls, the largest part of drawing it. A page left meanwhile gets none.
+ */
+function showSlidersAfterPaint(win: PageHost['win'], $pageBody: HTMLElement, sliders: SliderSet): void {
+  afterPaint(
+    win,
+    () => {
+      if (!$pageBody.isConnected) return;
+      sliders.slider_range_setup();
+      sliders.slider_range_handle_invis();
+    },
+    true,
+  );
 }
 
 /** Opens a question page: takes its elements and starts the page's own behaviour. */
@@ -116,8 +134,7 @@ export function openQuestionPage(app: PageHost, last: boolean): QuestionPage {
     (id) => app.clearTimeout(id),
   );
   const sliders = dom.$sliderTracks.length > 0 ? createSliderSet(dom.$pageBody) : null;
-  sliders?.slider_range_setup();
-  sliders?.slider_range_handle_invis();
+  if (sliders) showSlidersAfterPaint(app.win, dom.$pageBody, sliders);
   // What is really required is decided from the record; the form checks only each input's own limits.
   if (last) dropRequiredMarks($area);
 
