@@ -4,6 +4,7 @@ import { handlebarsPlugin } from './build/handlebars-plugin.ts';
 import { lazyCodePlugin } from './build/lazy-code-plugin.ts';
 import { settingsPlugin } from './build/settings-plugin.ts';
 import { startSplitPlugin } from './build/start-split-plugin.ts';
+import { compileHintsPlugin } from './build/compile-hints-plugin.ts';
 import { webAppPlugins } from './build/web-app.ts';
 import { settingFlag } from './src/config/settings.ts';
 
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       handlebarsPlugin(),
       lazyCodePlugin(),
       startSplitPlugin(),
+      compileHintsPlugin(),
       settingsPlugin(env, mode),
       webAppPlugins(settingFlag(env.VANTREL_WEBAPP, false) && process.env.VITEST !== 'true'),
     ],
