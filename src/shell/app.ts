@@ -20,8 +20,8 @@ import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
-import { afterPaint, loadOneByOneWhenIdle, Timers, whenIdle } from './timers';
-import { fetchLazyCodeAhead } from './lazy-code';
+import { afterPaint, Timers } from './timers';
+import { loadOtherScreens } from './lazy-code';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -190,17 +190,8 @@ export class App implements AppContract {
     afterPaint(this.win, () => this.local.loadKeptAnswers());
     this.start(true);
     this.resolveReady();
-    // The other screens' code loads in the background once the first screen is up. Its files are
-    // fetched without running any, a few in each idle moment; then each screen's code runs in an idle
-    // moment of its own, so no long task holds up a tap, and a screen opened meanwhile finds its files
-    // here even with the connection gone.
-    afterPaint(this.win, () => {
-      void fetchLazyCodeAhead(this.doc, (ask) => whenIdle(this.win, ask)).then((arrived) => {
-        if (arrived) this.screens.filesArrived();
-        const loads = this.screens.lazyRoutes().map((route) => () => this.screens.load(route));
-        return loadOneByOneWhenIdle(this.win, loads);
-      });
-    });
+    // The other screens' code loads in the background once the first screen is up.
+    afterPaint(this.win, () => void loadOtherScreens(this.win, this.screens));
   }
 
   /** Stops listening and cancels every timer: for tests, which start many apps on one page. */

@@ -1,3 +1,5 @@
+import { loadOneByOneWhenIdle, whenIdle } from './timers';
+
 /** The name of the page's meta element that lists the lazily loaded files (written by the build). */
 export const LAZY_CODE_META = 'vantrel-lazy-code';
 
@@ -42,4 +44,24 @@ function askFor(doc: Document, href: string): Promise<boolean> {
     link.addEventListener('error', () => resolve(false), { once: true });
     doc.head.append(link);
   });
+}
+
+/** What the background load needs of the screen registry. */
+interface LazyScreens {
+  filesArrived(): void;
+  lazyRoutes(): string[];
+  load(route: string): Promise<void> | null;
+}
+
+/**
+ * The other screens' code, loaded in the background once the first screen is up: their files are
+ * fetched without running any, a few in each idle moment; then each screen's code runs in an idle
+ * moment of its own, so no long task holds up a tap, and a screen opened meanwhile finds its files
+ * here even with the connection gone.
+ */
+export async function loadOtherScreens(win: Window, screens: LazyScreens): Promise<void> {
+  const arrived = await fetchLazyCodeAhead(win.document, (ask) => whenIdle(win, ask));
+  if (arrived) screens.filesArrived();
+  const loads = screens.lazyRoutes().map((route) => () => screens.load(route));
+  await loadOneByOneWhenIdle(win, loads);
 }
