@@ -2,16 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { addCompileHints, EAGER_COMPILE_HINT } from './compile-hints-plugin.ts';
 
 describe('addCompileHints', () => {
-  it('makes the hint the first line of every script, once, and leaves styles alone', () => {
+  it('makes the hint the first line of every lazily loaded script, once, and leaves the start and styles alone', () => {
+    const chunk = (code: string, imports: string[] = [], isEntry = false) => ({
+      type: 'chunk' as const,
+      code,
+      imports,
+      isEntry,
+    });
     const bundle = {
-      'a.js': { type: 'chunk', code: 'import"./b.js";export const a=1;' },
-      'b.js': { type: 'chunk', code: `${EAGER_COMPILE_HINT}\nexport const b=2;` },
-      'a.css': { type: 'asset', source: 'body{margin:0}' },
-    } as Parameters<typeof addCompileHints>[0];
+      'index.js': chunk('import"./base.js";import("./screen.js");', ['base.js'], true),
+      'base.js': chunk('export const base=0;'),
+      'screen.js': chunk('import"./field.js";export const a=1;', ['field.js']),
+      'field.js': chunk(`${EAGER_COMPILE_HINT}\nexport const b=2;`),
+      'a.css': { type: 'asset' as const, source: 'body{margin:0}' },
+    };
     addCompileHints(bundle);
-    const code = (file: string) => (bundle[file] as { code: string }).code;
-    expect(code('a.js')).toBe(`${EAGER_COMPILE_HINT}\nimport"./b.js";export const a=1;`);
-    expect(code('b.js')).toBe(`${EAGER_COMPILE_HINT}\nexport const b=2;`);
-    expect(bundle['a.css']).toEqual({ type: 'asset', source: 'body{margin:0}' });
+    expect(
+      Object.fromEntries(Object.entries(bundle).map(([f, b]) => [f, 'code' in b ? b.code : b.source])),
+    ).toEqual({
+      'index.js': 'import"./base.js";import("./screen.js");',
+      'base.js': 'export const base=0;',
+      'screen.js': `${EAGER_COMPILE_HINT}\nimport"./field.js";export const a=1;`,
+      'field.js': `${EAGER_COMPILE_HINT}\nexport const b=2;`,
+      'a.css': 'body{margin:0}',
+    });
   });
 });

@@ -8,14 +8,28 @@ import type { Plugin } from 'vite';
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** A file of the built bundle, as far as the hint goes: a script has its code. */
-type BuiltFile = { type: 'chunk'; code: string } | { type: 'asset' };
+/** A file of the built bundle, as far as the hint goes: a script has its code and its static imports. */
+type BuiltFile =
+  { type: 'chunk'; code: string; isEntry: boolean; imports: readonly string[] } | { type: 'asset' };
 
-/** Puts the hint at the top of every script of a bundle; styles and other files stay as they are. */
+/**
+ * Puts the hint at the top of every script that loads lazily. The start-up scripts go without: what
+ * compiling them whole adds to their evaluation (the compiled code is set up on the main thread) made
+ * long tasks of the start, whose every function does not run at once. Styles stay as they are.
+ */
 export function addCompileHints(bundle: Record<string, BuiltFile>): void {
-  for (const file of Object.values(bundle)) {
-    if (file.type === 'chunk' && !file.code.startsWith(EAGER_COMPILE_HINT))
-      file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+  const atStart = new Set<string>();
+  const addStart = (file: string) => {
+    const built = bundle[file];
+    if (atStart.has(file) || built?.type !== 'chunk') return;
+    atStart.add(file);
+    built.imports.forEach(addStart);
+  };
+  for (const [file, built] of Object.entries(bundle))
+    if (built.type === 'chunk' && built.isEntry) addStart(file);
+  for (const [file, built] of Object.entries(bundle)) {
+    if (built.type !== 'chunk' || atStart.has(file) || built.code.startsWith(EAGER_COMPILE_HINT)) continue;
+    built.code = `${EAGER_COMPILE_HINT}\n${built.code}`;
   }
 }
 
@@ -24,8 +38,13 @@ export function compileHintsPlugin(): Plugin {
   return {
     name: 'vantrel-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      addCompileHints(bundle);
+    enforce: 'post',
+    // Last of all, once the build's own helpers have been put at the top of the scripts.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(bundle);
+      },
     },
   };
 }
