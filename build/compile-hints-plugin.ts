@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { startFiles, type BundleFile } from './start-files.ts';
 
 /**
  * V8's hint, as the first line of a script, that its functions are all called as it loads: they are
@@ -8,28 +9,20 @@ import type { Plugin } from 'vite';
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** A file of the built bundle, as far as the hint goes: a script has its code and its static imports. */
+/** A file of the built bundle, as far as the hint goes: a script has its code. */
 type BuiltFile =
-  { type: 'chunk'; code: string; isEntry: boolean; imports: readonly string[] } | { type: 'asset' };
+  (Extract<BundleFile, { type: 'chunk' }> & { code: string }) | Extract<BundleFile, { type: 'asset' }>;
 
 /**
- * Puts the hint at the top of every script that loads lazily. The start-up scripts go without: what
- * compiling them whole adds to their evaluation (the compiled code is set up on the main thread) made
- * long tasks of the start, whose every function does not run at once. Styles stay as they are.
+ * Puts the hint at the top of every script that loads lazily. The start-up scripts go without: their
+ * functions do not all run at once, and with them compiled whole a few noisy runs showed more starts
+ * with a task past 50 ms. Styles stay as they are.
  */
 export function addCompileHints(bundle: Record<string, BuiltFile>): void {
-  const atStart = new Set<string>();
-  const addStart = (file: string) => {
-    const built = bundle[file];
-    if (atStart.has(file) || built?.type !== 'chunk') return;
-    atStart.add(file);
-    built.imports.forEach(addStart);
-  };
-  for (const [file, built] of Object.entries(bundle))
-    if (built.type === 'chunk' && built.isEntry) addStart(file);
+  const atStart = startFiles(bundle);
   for (const [file, built] of Object.entries(bundle)) {
-    if (built.type !== 'chunk' || atStart.has(file) || built.code.startsWith(EAGER_COMPILE_HINT)) continue;
-    built.code = `${EAGER_COMPILE_HINT}\n${built.code}`;
+    if (built.type !== 'chunk' || atStart.has(file)) continue;
+    if (!built.code.startsWith(EAGER_COMPILE_HINT)) built.code = `${EAGER_COMPILE_HINT}\n${built.code}`;
   }
 }
 

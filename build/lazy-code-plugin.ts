@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { LAZY_CODE_META } from '../src/shell/lazy-code.ts';
+import { startFiles } from './start-files.ts';
 
 /**
  * Lists in the built page every file of the screens that load lazily (their scripts and styles), but
@@ -20,7 +21,7 @@ export function lazyCodePlugin(): Plugin {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const atStart = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const atStart = startFiles(ctx.bundle);
         // The screens' bundles (`<family>-parts.ts`) and what they import, never anything else loaded
         // lazily (the chart library, the examples of the tests' sweeps).
         const wanted = chunks.filter((c) => c.isDynamicEntry && /-parts\.ts$/.test(c.facadeModuleId ?? ''));
