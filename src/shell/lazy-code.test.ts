@@ -22,9 +22,16 @@ describe('fetchLazyCodeAhead', () => {
         throw new Error('two files fit in one moment');
       });
       const links = [...doc.head.querySelectorAll('link')];
-      expect(links.map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as')])).toEqual([
-        ['/assets/a.js', 'modulepreload', null],
-        ['/assets/b.css', 'preload', 'style'],
+      expect(
+        links.map((l) => [
+          l.getAttribute('href'),
+          l.rel,
+          l.getAttribute('as'),
+          l.getAttribute('crossorigin'),
+        ]),
+      ).toEqual([
+        ['/assets/a.js', 'modulepreload', null, ''],
+        ['/assets/b.css', 'preload', 'style', ''],
       ]);
       for (const link of links)
         link.dispatchEvent(new Event(link.getAttribute('href') === failing ? 'error' : 'load'));

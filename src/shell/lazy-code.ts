@@ -36,9 +36,10 @@ function askFor(doc: Document, href: string): Promise<boolean> {
       link.setAttribute('as', 'style');
     } else {
       link.rel = 'modulepreload';
-      // As the page's own module scripts are fetched, so the preloaded module is the one imported.
-      link.crossOrigin = '';
     }
+    // As the page's own module scripts and a screen's style sheets are fetched, so the file fetched
+    // ahead is the one used: a preload asked for otherwise is fetched again when it is needed.
+    link.crossOrigin = '';
     link.href = href;
     link.addEventListener('load', () => resolve(true), { once: true });
     link.addEventListener('error', () => resolve(false), { once: true });
