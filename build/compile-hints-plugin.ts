@@ -14,14 +14,20 @@ type BuiltFile =
   (Extract<BundleFile, { type: 'chunk' }> & { code: string }) | Extract<BundleFile, { type: 'asset' }>;
 
 /**
- * Puts the hint at the top of every script that loads lazily. The start-up scripts go without: their
- * functions do not all run at once, and with them compiled whole a few noisy runs showed more starts
- * with a task past 50 ms. Styles stay as they are.
+ * The smallest script worth the hint: below it a script compiles in next to no time, and the line,
+ * which its compression cannot shorten, would weigh more than it saves.
  */
-export function addCompileHints(bundle: Record<string, BuiltFile>): void {
+export const HINTED_FROM_BYTES = 2048;
+
+/**
+ * Puts the hint at the top of every script that loads lazily and is not tiny. The start-up scripts go
+ * without: their functions do not all run at once, and with them compiled whole a few noisy runs
+ * showed more starts with a task past 50 ms. Styles stay as they are.
+ */
+export function addCompileHints(bundle: Record<string, BuiltFile>, fromBytes = HINTED_FROM_BYTES): void {
   const atStart = startFiles(bundle);
   for (const [file, built] of Object.entries(bundle)) {
-    if (built.type !== 'chunk' || atStart.has(file)) continue;
+    if (built.type !== 'chunk' || atStart.has(file) || built.code.length < fromBytes) continue;
     if (!built.code.startsWith(EAGER_COMPILE_HINT)) built.code = `${EAGER_COMPILE_HINT}\n${built.code}`;
   }
 }
