@@ -130,3 +130,32 @@ test('a style block and an overlay in server text change nothing on screen', asy
   expect(await page.locator('#content style, #content [style*="position"]').count()).toBe(0);
   for (const [i, shot] of hostile.entries()) expect(shot.equals(plain[i]), screens[i]).toBe(true);
 });
+
+test("the cleaner's code comes with a question page that has server HTML, and only then", async ({
+  page,
+}) => {
+  await signIn(page);
+  const { ts, position } = await startAssessment(page, NAME);
+  // When the page's first question went in, and which of the files fetched until then was the cleaner's.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('.js-question')) return;
+      observer.disconnect();
+      const drawn = performance.now();
+      (window as unknown as { cleanerBefore: boolean }).cleanerBefore = performance
+        .getEntriesByType('resource')
+        .some((r) => r.startTime < drawn && /\/assets\/cleaner-library-/.test(r.name));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const cleanerBefore = async (pageNumber: number) => {
+    await page.goto(`/#question/${ts}/${pageNumber}/${position}`);
+    await page.reload();
+    await expect(page.locator('.js-question').first()).toBeVisible();
+    return page.evaluate(() => (window as unknown as { cleanerBefore: boolean }).cleanerBefore);
+  };
+
+  expect(await cleanerBefore(3)).toBe(false);
+  expect(await cleanerBefore(1)).toBe(true);
+  // The information page's paragraphs, drawn as the clinic wrote them.
+  await expect(page.locator('.js-question p', { hasText: 'It takes about ten minutes.' })).toBeVisible();
+});

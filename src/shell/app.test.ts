@@ -267,6 +267,32 @@ describe('screens whose code loads when first needed', () => {
     expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
   });
 
+  it('waits with the loading line for what the screen as drawn now needs, then draws it once', async () => {
+    started.mockClear();
+    let done: () => void = () => {};
+    const awaits = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    const lazy = { qn_list: () => Promise.resolve({ ...bundle(), awaits }) };
+    const { app } = await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy });
+    await settle(1);
+    expect(screen().querySelector('[role="status"]')?.textContent).toContain('Loading...');
+    expect(started).not.toHaveBeenCalled();
+    done();
+    await settle(1);
+    expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(awaits).toHaveBeenCalledTimes(1);
+    expect(awaits).toHaveBeenCalledWith(app);
+
+    // Left before the wait is over: the screen the patient went on to stays.
+    await go('#help_faq');
+    await go('#qn_list');
+    await go('#help_faq');
+    done();
+    await settle(1);
+    expect(document.body.id).toBe('page-help_faq');
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads the page to try again once the code failed to arrive', async () => {
     const phone = createFakePhone();
     const loader = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));

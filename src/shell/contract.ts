@@ -35,6 +35,11 @@ export interface ScreenParts {
   controller?: ControllerFactory;
   /** Registers the screen's own template helpers on the app's environment. */
   helpers?(hb: TemplateEnv, app: AppContract): void;
+  /**
+   * What the screen, as it would be drawn now, waits for first (code that only some of its states
+   * need), or null when it can be drawn at once. Never rejects: a screen is drawn when it settles.
+   */
+  awaits?(app: AppContract): Promise<void> | null;
 }
 
 /** Who may see a route (descriptive: the sign-in guard alone decides). */

@@ -118,8 +118,11 @@ function countPageChange(host: Pick<RenderHost, 'nav' | 'CACHE' | 'platform'>): 
   return false;
 }
 
-/** Draws the route's screen, or keeps the one on show when the route is unknown. */
-function drawRoute(host: RenderHost): void {
+/**
+ * Draws the route's screen, or keeps the one on show when the route is unknown. `waited` marks a draw
+ * after what the screen waited for has settled: it is drawn then, whatever came of the wait.
+ */
+function drawRoute(host: RenderHost, waited = false): void {
   const { nav, screens } = host;
   if (!screens.ROUTES[nav.HASH]) {
     host.show_alert('route not found');
@@ -130,6 +133,11 @@ function drawRoute(host: RenderHost): void {
   }
   if (screens.awaitsCode(nav.HASH)) {
     renderWhenLoaded(host);
+    return;
+  }
+  const waiting = waited ? null : screens.awaitsMore(nav.HASH);
+  if (waiting) {
+    renderWhenSettled(host, waiting);
     return;
   }
   if (!screens.keepsIntervals(nav.HASH)) {
@@ -170,6 +178,20 @@ function renderWhenLoaded(host: RenderHost): void {
       });
     },
   );
+}
+
+/**
+ * Shows the loading line until what the screen waits for has settled, then draws it if it is still the
+ * route. Drawn as a screen whose code has just arrived is: nothing of the screen before is kept.
+ */
+function renderWhenSettled(host: RenderHost, waiting: Promise<void>): void {
+  const request = host.nav.renderRequest;
+  host.DOM.content_load.innerHTML = host.shellTemplates.loading({});
+  void waiting.then(() => {
+    if (request !== host.nav.renderRequest) return;
+    drawRoute(host, true);
+    host.browser_open();
+  });
 }
 
 /** Puts a screen's markup in place with its slide, then starts its controller. */

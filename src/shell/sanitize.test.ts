@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { isFlowPosition, sanitizeHtml } from './sanitize';
+import { describe, expect, it, vi } from 'vitest';
+import { holdsMarkup, isFlowPosition, sanitizeHtml } from './sanitize';
+import './cleaner';
 import { linkRoute } from './server-links';
 
 /** The fragment as the page would hold it, for questions about its elements. */
@@ -126,5 +127,42 @@ describe('isFlowPosition', () => {
     ['var(--p)', false],
   ])('%j: %s', (value, expected) => {
     expect(isFlowPosition(value)).toBe(expected);
+  });
+});
+
+describe('the cleaner, loaded only for content with markup', () => {
+  it.each([
+    ['plain words', { label: 'How tired are you?', choices: ['Yes', 'No'], tip: '' }, false],
+    ['numbers, nulls and flags', [1, null, true, undefined, { n: 0 }], false],
+    [
+      'markup deep in a list',
+      [{ label: 'a' }, { choices: [{ label: 'b' }, { label: 'Very <b>tired</b>' }] }],
+      true,
+    ],
+    ['markup as the whole value', '<p>Read this</p>', true],
+  ])('%s: %s', (_case, value, holds) => {
+    expect(holdsMarkup(value)).toBe(holds);
+  });
+
+  it('shows markup as plain words until the cleaner is here, never fails its screen, then cleans', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    expect(
+      fresh.sanitizeHtml(
+        '<p><img src="x" onerror="alert(1)"><b>Tired</b> &amp; <i>sore</i> &lt;3</p><script>alert(2)</script><button>Go</button><p>Rest.</p>',
+      ),
+    ).toBe('Tired &amp; sore &lt;3 Rest. ');
+    const offline = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(fresh.cleanerFor(() => ({ label: 'No markup here' }), offline)).toBeNull();
+    expect(offline).not.toHaveBeenCalled();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(fresh.cleanerFor(() => ['<b>x</b>'], offline)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    await fresh.cleanerFor(() => ['<b>x</b>']);
+    expect(fresh.sanitizeHtml('<b>x</b><script>alert(1)</script>')).toBe('<b>x</b>');
+    const content = vi.fn(() => '<b>x</b>');
+    expect(fresh.cleanerFor(content, offline)).toBeNull();
+    expect(content).not.toHaveBeenCalled();
   });
 });

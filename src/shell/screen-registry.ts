@@ -47,6 +47,7 @@ export class ScreenRegistry {
   readonly VIEW: Record<string, Controller> = {};
   private readonly byRoute = new Map<string, Screen>();
   private readonly data = new Map<string, TemplateDataBuilder>();
+  private readonly waits = new Map<string, NonNullable<ScreenParts['awaits']>>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly loaders = new Map<string, RecoveringLoader<ScreenParts>>();
   /** Whether every lazily loaded file has been fetched ahead: no load can then fail for want of one. */
@@ -71,6 +72,7 @@ export class ScreenRegistry {
     parts.helpers?.(this.hb, this.app);
     this.TEMPLATES[route] = this.hb.template(parts.template);
     if (parts.data) this.data.set(route, parts.data);
+    if (parts.awaits) this.waits.set(route, parts.awaits);
     if (parts.controller) this.VIEW[route] = parts.controller(this.app);
   }
 
@@ -85,6 +87,11 @@ export class ScreenRegistry {
   /** Whether a route's code is still to be loaded. */
   awaitsCode(route: string): boolean {
     return !this.TEMPLATES[route] && this.byRoute.get(route)?.load !== undefined;
+  }
+
+  /** What a route's screen, as it would be drawn now, waits for first; null when nothing. */
+  awaitsMore(route: string): Promise<void> | null {
+    return this.waits.get(route)?.(this.app) ?? null;
   }
 
   /** The routes whose code loads when first needed. */

@@ -3,6 +3,8 @@ import { isDiaryRecord } from '../../model/record-model';
 import template from './qn.hbs';
 import { createQnScreen } from './qn';
 import { registerHtmlHelper } from '../../shell/html-helper';
+// These pages always show the clinic's HTML: the cleaner comes with their code.
+import '../../shell/cleaner';
 
 /** One completed assessment's answers: loaded when first needed. */
 export const QN_PARTS: ScreenParts = {

@@ -1,5 +1,7 @@
 import type { TemplateDataBuilder, TemplateEnv } from '../../shell/contract';
 import { sanitizeHtml } from '../../shell/sanitize';
+// These pages always show the clinic's HTML: the cleaner comes with their code.
+import '../../shell/cleaner';
 import { asRecord } from '../../model/check';
 
 /**

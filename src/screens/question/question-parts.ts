@@ -1,16 +1,18 @@
 import type { ScreenParts } from '../../shell/contract';
 import { registerFieldHelpers } from '../../fields/register-helpers';
-import { sanitizeHtml } from '../../shell/sanitize';
+import { cleanerFor, sanitizeHtml } from '../../shell/sanitize';
 import { registerHtmlHelper } from '../../shell/html-helper';
 import template from './question.hbs';
 import { createQuestionScreen } from './question';
-import { questionPageData } from './template-data';
+import { questionPageContent, questionPageData } from './template-data';
 
 /** The question pages with their answer-field helpers: loaded when first needed. */
 export const QUESTION_PARTS: ScreenParts = {
   template,
   data: questionPageData,
   controller: createQuestionScreen,
+  // Most pages carry no markup: the cleaner's code comes only with a page that does.
+  awaits: (app) => cleanerFor(() => questionPageContent(app)),
   helpers(hb, app) {
     registerHtmlHelper(hb);
     registerFieldHelpers(hb, () => ({

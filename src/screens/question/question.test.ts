@@ -15,6 +15,8 @@ import { buildNewRecord } from '../../model/record-model';
 import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
 import { NO_CONNECTION, API_PROBLEM } from '../../api/form-controller';
 import type { App } from '../../shell/app';
+import { holdsMarkup } from '../../shell/sanitize';
+import { questionPageContent } from './template-data';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -309,6 +311,26 @@ describe('a standard question page', () => {
       const digit = new KeyboardEvent('keydown', { key: '4', cancelable: true });
       $input.dispatchEvent(digit);
       expect(digit.defaultPrevented).toBe(false);
+    }
+  });
+});
+
+describe("a page's wait for the HTML cleaner", () => {
+  const marked: QnCategory[] = structuredClone(CATALOGUE);
+  marked[0].questions[0].label = 'Do you get <b>breathless</b>?<script>window.ran = 1</script>';
+  it.each([
+    ['a label with markup', 1, marked, true],
+    ['a page of plain words after it', 2, marked, false],
+    ['a page of plain words', 1, CATALOGUE, false],
+  ])('%s: %s', async (_case, page, catalogue, waits) => {
+    const { app } = await openPage(page, { record: newRecord('7', undefined, catalogue), catalogue });
+    expect(holdsMarkup(questionPageContent(app))).toBe(waits);
+    // The cleaner's code arrives in its own time, not the page's timers'.
+    await vi.waitFor(() => expect(screen().querySelector('.js-question')).not.toBeNull());
+    if (waits) {
+      expect(screen().querySelector('.question-label__text')?.innerHTML).toBe(
+        'Do you get <b>breathless</b>?',
+      );
     }
   });
 });

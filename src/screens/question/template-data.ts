@@ -11,6 +11,22 @@ function recordCategory(app: Pick<AppContract, 'CACHE'>, record: QnRecord): QnCa
   return app.CACHE.QN_C.find((c) => String(c.id) === String(record.questionnaire_cat_id));
 }
 
+/** The page a question route names: its third segment, the first page when that is no number. */
+function pageOf(app: Pick<AppContract, 'URI'>): number {
+  return Number.parseInt(app.URI[2] ?? '1', 10) || 1;
+}
+
+/**
+ * The clinic's words a question page shows, with any markup they carry: its section, and its answers'
+ * labels, tips and choices. Null when the route draws no questions.
+ */
+export function questionPageContent(app: AppContract): unknown {
+  const record = app.CACHE.QN.find((r) => r.ts === app.URI[1]);
+  if (!record || record.completed === true) return null;
+  const section = sectionsOf(app.CACHE.QN_Q_H, record.questionnaire_cat_id)[pageOf(app) - 1];
+  return section ? [section, pageAnswers(record, section, recordCategory(app, record))] : null;
+}
+
 /** The template data of a question page; only `QN_COUNT` when no stored record has the route's `ts`. */
 export function questionPageData(app: AppContract): Record<string, unknown> {
   const data: Record<string, unknown> = { QN_COUNT: app.CACHE.QN_C.length };
@@ -19,7 +35,7 @@ export function questionPageData(app: AppContract): Record<string, unknown> {
   // The page is not drawn for a finished record: the controller leads on to its detail or home.
   if (record.completed === true) return { ...data, FINISHED: true };
   const sections: QnHeading[] = sectionsOf(app.CACHE.QN_Q_H, record.questionnaire_cat_id);
-  const page = Number.parseInt(app.URI[2] ?? '1', 10) || 1;
+  const page = pageOf(app);
   const category = recordCategory(app, record);
   const nav = pageNav(page, sections.length);
   return {
