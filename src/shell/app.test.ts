@@ -293,6 +293,16 @@ describe('screens whose code loads when first needed', () => {
     expect(started).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen at once when what it waits for cannot be worked out', async () => {
+    const awaits = () => {
+      throw new TypeError('unreadable state');
+    };
+    const lazy = { qn_list: () => Promise.resolve({ ...bundle(), awaits }) };
+    await startApp({ stored: signedIn(), pin: '12345', hash: '#qn_list', lazy });
+    await settle(1);
+    expect(screen().querySelector('h1')?.textContent).toBe('Archive qn_list');
+  });
+
   it('reloads the page to try again once the code failed to arrive', async () => {
     const phone = createFakePhone();
     const loader = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));

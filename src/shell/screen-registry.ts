@@ -89,9 +89,16 @@ export class ScreenRegistry {
     return !this.TEMPLATES[route] && this.byRoute.get(route)?.load !== undefined;
   }
 
-  /** What a route's screen, as it would be drawn now, waits for first; null when nothing. */
+  /**
+   * What a route's screen, as it would be drawn now, waits for first; null when nothing. A screen whose
+   * state cannot be read for it is drawn at once, and meets the same fault where it is drawn.
+   */
   awaitsMore(route: string): Promise<void> | null {
-    return this.waits.get(route)?.(this.app) ?? null;
+    try {
+      return this.waits.get(route)?.(this.app) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** The routes whose code loads when first needed. */
