@@ -4,10 +4,10 @@
  * completed assessments on the phone. Every five rounds of the four screens (so always on the same
  * screen), the page's garbage is collected and what it still reaches is weighed in a heap snapshot:
  * the script's objects, and the page's own objects outside the script heap (its elements, style and
- * layout data); and the DOM nodes and event listeners are counted. Each figure is the growth per route change, the median of
- * the slopes between every two readings after a warm-up, so a cache filled once counts little and a
- * leak counts whole; its budget is below what 1 kB kept per change, one node or one listener per
- * change would add.
+ * layout data); and the DOM nodes and event listeners are counted. Each figure is the growth per route
+ * change, the median of the slopes between every two readings at least half the walk apart after a
+ * warm-up, so a cache filled once counts little and a leak counts whole; its budget is below what 1 kB
+ * kept per change, one node or one listener per change would add.
  *
  * The app reloads its page every 50 changes, which would hide any leak; for this measure only, the
  * bench raises that count in the running page's mirror through the DevTools protocol. The app's code
@@ -96,10 +96,12 @@ interface Reading {
 
 /**
  * Records the browser and DevTools keep of any page's use, whatever the app does: its session history,
- * its fetches' timings and DevTools' copies of them, layout shifts and console lines.
+ * its fetches' timings and DevTools' copies of them, layout shifts and console lines; and the style
+ * engine's media-query records, of which it keeps one for every table head a page has ever had (a bare
+ * page that makes and drops a table head ten times keeps ten), and the results screen draws five.
  */
 const BROWSER_RECORDS =
-  /^(NavigationHistoryEntry|PerformanceResourceTiming|LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|blink::(NetworkResourcesData|ConsoleMessage|SourceLocation))/;
+  /^(NavigationHistoryEntry|PerformanceResourceTiming|LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|blink::(NetworkResourcesData|ConsoleMessage|SourceLocation))|blink::MediaQuery/;
 
 /**
  * The sizes of what the page still reaches, from a heap snapshot (which collects the garbage first,
@@ -143,12 +145,20 @@ async function read(cdp: CDPSession, change: number): Promise<Reading> {
   return { change, scriptHeap: script, pageHeap: page, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-/** The growth per change: the median of the slopes between every two readings. */
+/**
+ * The growth per change: the median of the slopes between every two readings at least half the walk
+ * apart. The browser's own caches flip between a larger and a smaller size from one reading to the
+ * next (several kB); over a short span that reads as hundreds of bytes a change, either way, while a
+ * leak grows alike over any span.
+ */
 function growthPerChange(readings: Reading[], pick: (r: Reading) => number): number {
+  const walk = readings[readings.length - 1].change - readings[0].change;
   const slopes: number[] = [];
   for (let i = 0; i < readings.length; i++)
-    for (let j = i + 1; j < readings.length; j++)
-      slopes.push((pick(readings[j]) - pick(readings[i])) / (readings[j].change - readings[i].change));
+    for (let j = i + 1; j < readings.length; j++) {
+      const span = readings[j].change - readings[i].change;
+      if (span * 2 >= walk) slopes.push((pick(readings[j]) - pick(readings[i])) / span);
+    }
   return median(slopes);
 }
 
@@ -181,7 +191,7 @@ export async function heapAfterRouteChanges(
     const last = readings[readings.length - 1];
     const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
     const of =
-      `median slope of ${readings.length} readings from change ${first.change} to ${last.change}, ` +
+      `median slope between ${readings.length} readings at least half the walk apart, from change ${first.change} to ${last.change}, ` +
       `one page life` +
       (plant ? `; plant: ${plant}` : '');
     const bytes = (name: string, pick: (r: Reading) => number, limit: number) =>
