@@ -132,12 +132,12 @@ function drawRoute(host: RenderHost, waited = false): void {
     return;
   }
   if (screens.awaitsCode(nav.HASH)) {
-    renderWhenLoaded(host);
+    drawWhenReady(host, screens.load(nav.HASH), false, offerRetry);
     return;
   }
   const waiting = waited ? null : screens.awaitsMore(nav.HASH);
   if (waiting) {
-    renderWhenSettled(host, waiting);
+    drawWhenReady(host, waiting, true);
     return;
   }
   if (!screens.keepsIntervals(nav.HASH)) {
@@ -158,39 +158,37 @@ function drawRoute(host: RenderHost, waited = false): void {
   showScreen(host, markup);
 }
 
-/** Shows a loading line until the route's code has arrived, then renders it if it is still the route. */
-function renderWhenLoaded(host: RenderHost): void {
+/**
+ * Shows the loading line until `ready` settles (the route's code, or what its screen waits for), then
+ * draws the route if it is still the one asked for. A failure meets `failed`, or draws all the same.
+ */
+function drawWhenReady(
+  host: RenderHost,
+  ready: Promise<void> | null,
+  waited: boolean,
+  failed?: (host: RenderHost, area: HTMLElement) => void,
+): void {
   const request = host.nav.renderRequest;
   const area = host.DOM.content_load;
   area.innerHTML = host.shellTemplates.loading({});
-  host.screens.load(host.nav.HASH)?.then(
-    () => {
-      if (request !== host.nav.renderRequest) return;
-      drawRoute(host);
-      host.browser_open();
-    },
-    () => {
-      if (request !== host.nav.renderRequest) return;
-      area.innerHTML = host.shellTemplates.loadFailed({});
-      area.querySelector('.js-retry')?.addEventListener('click', () => {
-        host.screens.load(host.nav.HASH, true)?.catch(() => {});
-        renderCycle(host, false);
-      });
-    },
-  );
+  const draw = () => {
+    if (request !== host.nav.renderRequest) return;
+    drawRoute(host, waited);
+    host.browser_open();
+  };
+  ready?.then(draw, () => {
+    if (request !== host.nav.renderRequest) return;
+    if (failed) failed(host, area);
+    else draw();
+  });
 }
 
-/**
- * Shows the loading line until what the screen waits for has settled, then draws it if it is still the
- * route. Drawn as a screen whose code has just arrived is: nothing of the screen before is kept.
- */
-function renderWhenSettled(host: RenderHost, waiting: Promise<void>): void {
-  const request = host.nav.renderRequest;
-  host.DOM.content_load.innerHTML = host.shellTemplates.loading({});
-  void waiting.then(() => {
-    if (request !== host.nav.renderRequest) return;
-    drawRoute(host, true);
-    host.browser_open();
+/** The screen's code failed to come: the block that says so, with its "Try again". */
+function offerRetry(host: RenderHost, area: HTMLElement): void {
+  area.innerHTML = host.shellTemplates.loadFailed({});
+  area.querySelector('.js-retry')?.addEventListener('click', () => {
+    host.screens.load(host.nav.HASH, true)?.catch(() => {});
+    renderCycle(host, false);
   });
 }
 
