@@ -8,6 +8,7 @@ import type { Cache, LocalStore } from '../store/cache';
 import type { QnRecord } from '../model/records';
 import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
+import type { Visit } from '../api/visit';
 import type { PageDom } from './page-elements';
 import type { PushController } from './push';
 import type { ScreenExamples } from './screen-examples';
@@ -15,9 +16,9 @@ import type { ScreenExamples } from './screen-examples';
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
 
-/** A screen controller: started once each time its route is rendered. */
+/** A screen controller: started once each time its route is rendered, with the visit that render begins. */
 export interface Controller {
-  init(): void;
+  init(visit: Visit): void;
   /** Named elements of the screen; the form controller adds its own. */
   DOM: object;
 }
@@ -113,8 +114,6 @@ export interface AppContract {
   readonly PREVIOUS_HASH: string;
   readonly URI: string[];
   readonly HISTORY: readonly string[];
-  /** Goes up with every render: a screen compares it with the render it asked from. */
-  readonly RENDER_ID: number;
   /** The push controller: registration with the clinic and the message notices. */
   readonly PUSH: PushController;
 
