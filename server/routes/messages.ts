@@ -26,7 +26,7 @@ export const MESSAGE_TEXTS = {
  * The id the phone made for a message, which is its identity: printable text without spaces. Absent
  * gives null (an older app); anything else that is not such an id gives undefined.
  */
-export function clientIdOf(body: Body): string | null | undefined {
+function clientIdOf(body: Body): string | null | undefined {
   const given = body.client_id;
   if (given === undefined || given === '') return null;
   const id = text(body, 'client_id', MAX_CLIENT_ID);
