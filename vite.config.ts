@@ -23,7 +23,18 @@ export default defineConfig(({ mode }) => {
       settingsPlugin(env, mode),
       webAppPlugins(settingFlag(env.VANTREL_WEBAPP, false) && process.env.VITEST !== 'true'),
     ],
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+    // The template runtime from its own ES modules rather than their CommonJS build: the same code
+    // without a module wrapper and an import helper around each of its files.
+    resolve: { alias: { 'handlebars/runtime': 'handlebars/lib/handlebars.runtime.js' } },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2020',
+      // Pictures stay files of their own, fetched when a screen shows them, rather than text inside the
+      // scripts that every question page parses whether it shows them or not.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/api': `http://127.0.0.1:${process.env.PORT || '8080'}` },
