@@ -49,6 +49,11 @@ export default defineConfig(({ mode }) => {
         'scripts/**/*.test.mjs',
       ],
       setupFiles: ['test/setup.ts'],
+      // A process and a fresh page per test file. A shared VM context fails the server's tests (their
+      // native SQLite module) and the date rules run under a second time zone; files sharing one
+      // process see each other's module state.
+      pool: 'forks',
+      isolate: true,
       // The development server's PIN hashes at a sixteenth of their cost: the tests' many seeds and
       // sign-ins stay cheap on a busy machine, and a hash is still a real scrypt.
       env: { VANTREL_PIN_HASH_COST: '1024' },
