@@ -116,6 +116,9 @@ export class App implements AppContract {
   get ROUTES() {
     return this.screens.ROUTES;
   }
+  serverLinkOpens(route: string): boolean {
+    return Object.hasOwn(this.ROUTES, route) && this.ROUTES[route].showsOnly;
+  }
   get TEMPLATES() {
     return this.screens.TEMPLATES;
   }

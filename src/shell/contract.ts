@@ -60,6 +60,11 @@ export interface Screen {
    * assessments are read: it reads none (records' dates and states, the one in progress whole).
    */
   drawnFromOutline?: boolean;
+  /**
+   * Whether the screen only shows something (a help page, the messages, the results), so that a link
+   * in server text may open it; a screen that acts as it opens (signing out, a form, a start) is not.
+   */
+  showsOnly?: boolean;
   /** The parts, in the start-up bundle. */
   parts?: ScreenParts;
   /** The parts, from a bundle loaded when the route is first needed. */
@@ -117,6 +122,8 @@ export interface AppContract {
   /** The push controller: registration with the clinic and the message notices. */
   readonly PUSH: PushController;
 
+  /** Whether a link in server text may open the route: its screen only shows something. */
+  serverLinkOpens(route: string): boolean;
   /** Draws a route's template with extra data, for a screen filling part of itself. */
   renderTemplate(route: string, extra: Record<string, unknown>): string | null;
   /** Runs the render cycle again for the current fragment. */
