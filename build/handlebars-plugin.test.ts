@@ -53,10 +53,10 @@ describe('precompileTemplate', () => {
     const builtIn = Object.keys(hb.helpers);
     const app = { settings: {}, CACHE: {}, format_date: () => '' } as never;
     registerGeneralHelpers(hb, app);
-    registerHtmlHelper(hb);
+    registerHtmlHelper(hb, app);
     registerCatalogueButtonHelper(hb, () => ({}) as never);
     registerFieldHelpers(hb, () => ({}) as never);
-    registerHelpHelpers(hb);
+    registerHelpHelpers(hb, app);
     registerConsentHelpers(hb, app);
     const registered = Object.keys(hb.helpers).filter((name) => !builtIn.includes(name));
     expect(registered.sort()).toEqual([...TEMPLATE_HELPERS].sort());
