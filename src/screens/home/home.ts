@@ -2,8 +2,8 @@ import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
 import { ENDPOINTS } from '../../api/endpoints';
 import { maybe, takeElements } from '../../shell/element-handles';
-import { afterPaint } from '../../shell/timers';
-import { signInRefusedBlock } from '../../shell/sign-in-refused';
+import { afterPaint } from '../../shell/render/timers';
+import { signInRefusedBlock } from '../../shell/notices/sign-in-refused';
 import { consentRedirect } from './consent-redirect';
 
 const ELEMENTS = {

@@ -7,10 +7,10 @@ import type { AppContract } from '../../shell/contract';
 import type { MessageRecord } from '../../model/records';
 import type { Chat } from '../../api/endpoints';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
-import type { LoadingBlockDom } from '../../shell/loading-block';
+import type { LoadingBlockDom } from '../../shell/render/loading-block';
 import { chatBlocks } from './message-blocks';
 import { messageEntry } from '../../api/form-controller';
-import { signInRefusedBlock } from '../../shell/sign-in-refused';
+import { signInRefusedBlock } from '../../shell/notices/sign-in-refused';
 
 const ELEMENTS = {
   $tabs: all('.js-tab', HTMLAnchorElement),

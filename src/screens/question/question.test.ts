@@ -15,7 +15,7 @@ import { buildNewRecord } from '../../model/record-model';
 import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
 import { NO_CONNECTION, API_PROBLEM } from '../../api/form-controller';
 import type { App } from '../../shell/app';
-import { holdsMarkup } from '../../shell/sanitize';
+import { holdsMarkup } from '../../shell/server-html/sanitize';
 import { questionPageContent } from './template-data';
 
 afterEach(() => {

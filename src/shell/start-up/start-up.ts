@@ -2,10 +2,10 @@
  * The start-up of an app: the page made ready for its first screen, and the alert of a full store.
  * The app object runs these in order (`init`, `onDeviceReady`); the steps themselves live here.
  */
-import type { Cache } from '../store/cache';
-import type { Platform } from '../platform/types';
-import { bindButtonKeys } from './button-keys';
-import { bindNotices, type NoticeHost, type PageModals } from './notices';
+import type { Cache } from '../../store/cache';
+import type { Platform } from '../../platform/types';
+import { bindButtonKeys } from '../links/button-keys';
+import { bindNotices, type NoticeHost, type PageModals } from '../notices/notices';
 import {
   nativeBodyClasses,
   showMessageDot,
