@@ -13,6 +13,7 @@ import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from '
 import { leavingLinksBinder } from './leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
+import { registerUrgentHelpHelpers } from './urgent-help';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
 import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
@@ -95,6 +96,7 @@ export class App implements AppContract {
     ({ FORM: this.FORM, api: this.api } = createServices(this));
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
+    registerUrgentHelpHelpers(this.hb, this);
     this.shellTemplates = compileShellTemplates(this.hb);
     this.screens = new ScreenRegistry(withLoaders(opts.screens, opts.lazy), this.hb, this, this.platform);
   }

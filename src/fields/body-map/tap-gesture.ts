@@ -5,7 +5,7 @@
  */
 
 /** How far a finger may drift between touching and lifting and still make a tap, in CSS pixels. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 
 /** Where a touch stood, and where the surface under it stood on the screen at that moment. */
 export interface TouchPoint {
