@@ -82,6 +82,11 @@ test.describe('signing in and out', () => {
     await page.unroute('**/api/messages/**');
     await refusal.getByRole('button', { name: 'Sign in again' }).click();
     await expect(page.getByLabel('Username')).toBeVisible();
+    // The clinic's contact it sent is kept, for a patient who has forgotten the PIN.
+    await expect(page.getByRole('link', { name: 'Call the helpline' })).toHaveAttribute(
+      'href',
+      'tel:+441632960000',
+    );
     expect(await storedList(page)).toEqual(before);
     await page.getByLabel('Username').fill('uk-demo');
     await page.getByLabel('PIN', { exact: true }).fill('12345');
@@ -93,14 +98,52 @@ test.describe('signing in and out', () => {
     expect(after.find((r) => r.ts === before.at(-1)!.ts)?.completed).toBe(false);
   });
 
-  test('a wrong PIN shows the server text in the message line', async ({ page }) => {
+  test('a wrong PIN is told in the message line, tied to both fields, with what to do about a forgotten PIN', async ({
+    page,
+  }, info) => {
     await page.goto('/');
+    await expect(page.getByText('Forgotten your PIN?')).toHaveText(
+      'Forgotten your PIN? Your clinic gives you a new one, so please contact them.',
+    );
     await page.getByLabel('Username').fill('uk-demo');
     await page.getByLabel('PIN', { exact: true }).fill('11111');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toContainText('Incorrect username or PIN');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    for (const field of [page.getByLabel('Username'), page.getByLabel('PIN', { exact: true })]) {
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription(/Incorrect username or PIN/);
+    }
+    await expectAccessible(page);
+    await page.screenshot({ path: info.outputPath('sign-in-error.png') });
+    // The next try starts afresh.
+    await page.getByLabel('PIN', { exact: true }).fill('12345');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
   });
+
+  for (const cpu of [1, 6]) {
+    test(`a reload the moment home shows keeps the patient signed in (CPU slowed ${cpu}×)`, async ({
+      browser,
+      baseURL,
+    }) => {
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const context = await browser.newContext({ baseURL });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        await page.goto('/');
+        await page.getByLabel('Username').fill('uk-demo');
+        await page.getByLabel('PIN', { exact: true }).fill('12345');
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByRole('link', { name: 'New Assessment' }).waitFor();
+        await page.reload();
+        await expect(page.getByRole('link', { name: 'New Assessment' }), `try ${attempt + 1}`).toBeVisible();
+        await expect(page.getByLabel('Username')).toHaveCount(0);
+        await context.close();
+      }
+    });
+  }
 
   test('with the server stopped, sign-in shows the no-connection message', async ({ page, clinic }) => {
     await page.goto('/');

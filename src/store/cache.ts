@@ -91,9 +91,12 @@ export class LocalStore {
     return this.opened;
   }
 
-  /** Keeps the patient's PIN in protected storage: at sign-in and at a refresh, from the clinic's core record. */
-  keepPin(pin: unknown): void {
-    this.pins.keep(pin);
+  /**
+   * Keeps the patient's PIN in protected storage: at sign-in and at a refresh, from the clinic's core
+   * record. Settles once it is there.
+   */
+  keepPin(pin: unknown): Promise<void> {
+    return this.pins.keep(pin);
   }
 
   /** Builds a new mirror from the store and installs it whole. */

@@ -60,7 +60,7 @@ export function storePayload(
     if (fit === undefined) continue;
     if (key === 'core') {
       const core = fit as CoreRecord;
-      local.keepPin(core.patient_pin);
+      void local.keepPin(core.patient_pin);
       if (rule.core === 'replace') local.cache_add('core', core);
       else if (mergeCore(local.CACHE.CORE, core as CoreMembers)) local.cache_add('core');
       else continue;

@@ -3,6 +3,7 @@ import type { Envelope } from '../../model/records';
 import { asRecord } from '../../model/check';
 import { formData, type FormFields } from '../../api/form-controller';
 import { samePatient, storePayload } from '../../store/payload';
+import { markRefused } from '../../api/field-errors';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** The PIN as it may stand in its field: at most five characters. */
@@ -35,6 +36,7 @@ const ELEMENTS = {
 export interface LoginScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   submissionFields(form: HTMLFormElement): FormFields;
+  form_on_error(): void;
   form_on_success(answer: Envelope): void;
 }
 
@@ -72,21 +74,35 @@ export function createLoginScreen(app: AppContract): LoginScreen {
         if (REFUSED_PIN_KEYS.includes(event.key)) event.preventDefault();
       });
       dom.$eye.addEventListener('click', () => togglePinShown(dom.$pin, dom.$eye));
+      // A new try takes the last refusal's marks away; the form checks its fields after this.
+      dom.$username.form?.addEventListener('submit', () =>
+        markRefused([dom.$username, dom.$pin], 'msg', false),
+      );
       app.FORM.start(view);
     },
     submissionFields: signInFields,
+    form_on_error() {
+      if ('$pin' in view.DOM) markRefused([view.DOM.$username, view.DOM.$pin], 'msg', true);
+    },
     form_on_success(answer: Envelope) {
       const data = asRecord(answer.data);
-      if (data) {
-        // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
-        const returning = samePatient(app.CACHE.CORE, data.core);
-        storePayload(app.store, data, { core: 'replace', keepInProgress: returning });
-      }
-      app.DOM.header_right_cont.classList.remove('hide');
-      // Signed out at #home (the header's home link, or a saved address), the address cannot change to
-      // #home, so no fragment change would ever draw the home screen.
-      if (app.win.location.hash === '#home') app.start(false);
-      else app.redirect('home');
+      const openHome = () => {
+        if (data) {
+          // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
+          const returning = samePatient(app.CACHE.CORE, data.core);
+          storePayload(app.store, data, { core: 'replace', keepInProgress: returning });
+        }
+        app.DOM.header_right_cont.classList.remove('hide');
+        // Signed out at #home (the header's home link, or a saved address), the address cannot change to
+        // #home, so no fragment change would ever draw the home screen.
+        if (app.win.location.hash === '#home') app.start(false);
+        else app.redirect('home');
+      };
+      // The PIN is in protected storage before anything else of the sign-in is stored, so a reload at
+      // any moment finds the patient signed out or signed in whole, never stored without a PIN. The
+      // loading line shows meanwhile.
+      if (app.FORM.DOM.loading?.classList.contains('hide')) app.FORM.toggle();
+      void app.store.keepPin(asRecord(data?.core)?.patient_pin).then(openHome);
     },
   };
   return view;
