@@ -56,7 +56,8 @@ export const INSERT_MESSAGE = `INSERT INTO messages (patient_id, is_research, fr
 /** The chats of the development clinic and the phones registered for their notices. */
 export class MessageStore {
   private readonly chatRows;
-  private readonly insertMessage;
+  private readonly insertReply;
+  private readonly replyByClientId;
   private readonly dropToken;
   private readonly insertToken;
   private readonly tokensOf;
@@ -66,8 +67,13 @@ export class MessageStore {
       `SELECT id, patient_id, from_patient, sender, user_id, subject, body, date_added FROM messages
        WHERE patient_id = ? AND is_research = ? ORDER BY date_added, id`,
     );
-    this.insertMessage =
-      db.prepare<[string, string, number, string, string, string, string, string]>(INSERT_MESSAGE);
+    this.insertReply = db.prepare<[string, string, string, string, string, string, string | null]>(
+      `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added, client_id)
+       VALUES (?, ?, 1, ?, ?, '', ?, ?, ?)`,
+    );
+    this.replyByClientId = db.prepare<[string, string], { id: number }>(
+      'SELECT id FROM messages WHERE patient_id = ? AND client_id = ?',
+    );
     this.dropToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
     this.insertToken = db.prepare<[string, string, string, string]>(
       'INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)',
@@ -82,9 +88,23 @@ export class MessageStore {
     return this.chatRows.all(patientId, isResearch).map(toRecord);
   }
 
-  /** Stores a patient's reply in one of their chats. */
-  addReply(patientId: string, author: string, isResearch: '0' | '1', body: string, at: string): void {
-    this.insertMessage.run(patientId, isResearch, 1, author, patientId, '', body, at);
+  /**
+   * Stores a patient's reply in one of their chats. A reply carrying the id the phone made for it is
+   * stored once: the same id again (a phone sending it again after a lost reply) stores nothing.
+   */
+  addReply(
+    patientId: string,
+    author: string,
+    isResearch: '0' | '1',
+    body: string,
+    at: string,
+    clientId: string | null = null,
+  ): void {
+    const tx = this.db.transaction(() => {
+      if (clientId !== null && this.replyByClientId.get(patientId, clientId)) return;
+      this.insertReply.run(patientId, isResearch, author, patientId, body, at, clientId);
+    });
+    tx.immediate();
   }
 
   /**

@@ -7,6 +7,8 @@ import { localDateTime } from '../../src/model/dates';
 
 /** The longest reply a patient may send, and the longest push token a service hands out. */
 const MAX_MESSAGE = 5000;
+/** The longest id a phone may give its message. */
+const MAX_CLIENT_ID = 64;
 const MAX_TOKEN = 4096;
 const PUSH_PLATFORMS = ['android', 'ios'] as const;
 
@@ -17,7 +19,19 @@ export const MESSAGE_TEXTS = {
   wrongSender: 'A message can only be sent in your own name.',
   badToken: 'The push token could not be read.',
   unstorable: 'The message holds a character that cannot be stored. Please retype it and send it again.',
+  badClientId: 'The message could not be read. Please send it again.',
 };
+
+/**
+ * The id the phone made for a message, which is its identity: printable text without spaces. Absent
+ * gives null (an older app); anything else that is not such an id gives undefined.
+ */
+function clientIdOf(body: Body): string | null | undefined {
+  const given = body.client_id;
+  if (given === undefined || given === '') return null;
+  const id = text(body, 'client_id', MAX_CLIENT_ID);
+  return id !== null && /^[\x21-\x7e]+$/.test(id) ? id : undefined;
+}
 
 /** The chat a request names: "1" is the researcher chat, anything else (or nothing) the clinic chat. */
 function chatOf(body: Body): '0' | '1' {
@@ -49,12 +63,15 @@ export function messageHandlers(clinic: ClinicDb): {
       if (hasNul(body.message)) return fail(MESSAGE_TEXTS.unstorable);
       const message = text(body, 'message', MAX_MESSAGE) ?? '';
       if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
+      const clientId = clientIdOf(body);
+      if (clientId === undefined) return fail(MESSAGE_TEXTS.badClientId);
       store.addReply(
         patient.patient_id,
         patient.full_name ?? patient.username,
         chat,
         message,
         localDateTime(new Date()),
+        clientId,
       );
       return ok({ messages: store.chat(patient.patient_id, chat) });
     },

@@ -17,7 +17,6 @@ import { registerUrgentHelpHelpers } from './urgent-help';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
 import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
-import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
@@ -264,7 +263,7 @@ export class App implements AppContract {
   readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
   signInAgain(): void {
-    dropRefusedPin(this.CACHE.CORE);
+    this.local.setRefusedPinAside();
     this.redirect('login');
   }
 
@@ -273,7 +272,7 @@ export class App implements AppContract {
       core: this.CACHE.CORE,
       devicePlatform: this.CACHE.DEVICE.platform,
       versionShort: this.VERSION_SHORT,
-      saveCore: () => this.cache_add('core'),
+      markUpdateReminded: (at: Date) => this.local.markUpdateReminded(at),
     };
     showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
   }

@@ -46,18 +46,19 @@ export class PinKeeper {
     this.pin ??= read;
   }
 
-  /**
-   * Keeps a PIN in protected storage; an empty or unchanged one changes nothing. Settles once the
-   * latest write has landed (or failed, which is told on the console and stops nothing).
-   */
-  keep(pin: unknown): Promise<void> {
-    if (typeof pin !== 'string' || pin === '' || pin === this.pin) return this.pinWrite;
+  /** Keeps a PIN in protected storage; an empty or unchanged one changes nothing. */
+  keep(pin: unknown): void {
+    if (typeof pin !== 'string' || pin === '' || pin === this.pin) return;
     this.pin = pin;
     this.pinWrite = this.pinWrite
       .then(() => this.credentials.set(pin))
       .catch(() => {
         console.warn('The PIN could not be kept in protected storage.');
       });
+  }
+
+  /** Settles once the latest write has landed (or failed, which was told on the console). */
+  written(): Promise<void> {
     return this.pinWrite;
   }
 

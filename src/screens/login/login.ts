@@ -2,7 +2,6 @@ import type { AppContract, Controller } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
 import { asRecord } from '../../model/check';
 import { formData, type FormFields } from '../../api/form-controller';
-import { samePatient, storePayload } from '../../store/payload';
 import { markRefused } from '../../api/field-errors';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
@@ -87,22 +86,20 @@ export function createLoginScreen(app: AppContract): LoginScreen {
     form_on_success(answer: Envelope) {
       const data = asRecord(answer.data);
       const openHome = () => {
-        if (data) {
-          // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
-          const returning = samePatient(app.CACHE.CORE, data.core);
-          storePayload(app.store, data, { core: 'replace', keepInProgress: returning });
-        }
         app.DOM.header_right_cont.classList.remove('hide');
         // Signed out at #home (the header's home link, or a saved address), the address cannot change to
         // #home, so no fragment change would ever draw the home screen.
         if (app.win.location.hash === '#home') app.start(false);
         else app.redirect('home');
       };
-      // The PIN is in protected storage before anything else of the sign-in is stored, so a reload at
-      // any moment finds the patient signed out or signed in whole, never stored without a PIN. The
-      // loading line shows meanwhile.
+      if (!data) {
+        openHome();
+        return;
+      }
+      // Home opens once the sign-in is stored, its PIN first; the loading line shows meanwhile.
       if (app.FORM.DOM.loading?.classList.contains('hide')) app.FORM.toggle();
-      void app.store.keepPin(asRecord(data?.core)?.patient_pin).then(openHome);
+      // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
+      void app.store.takeSignIn(data).then(openHome);
     },
   };
   return view;
