@@ -55,23 +55,36 @@ test.describe('signing in and out', () => {
     await expect(page.getByRole('link', { name: 'Messages (new message)' })).toBeVisible();
   });
 
-  test('a sign-in the clinic refuses is explained once, in its words, and signing in again loses nothing', async ({
+  test('a sign-in the clinic refuses is told at once on the screen on show, and signing in again loses nothing', async ({
     page,
-  }) => {
+  }, info) => {
     await signIn(page);
     // An assessment begun: it must outlive signing in again.
     await startAssessment(page, 'Breathing and daily life');
     const before = await storedList(page);
-    // The clinic no longer takes the sign-in stored on the phone (its PIN was changed there).
+    // The clinic no longer takes the sign-in stored on the phone (its PIN was changed there). Its
+    // answer to home's refresh comes once the patient has already moved on to the catalogue.
     const refuse = { json: { status: 'error', errors: [TEXTS.badCredentials] } };
-    await page.route('**/api/get_qns/**', (route) => route.fulfill(refuse));
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/get_qns/**', async (route) => {
+      await answered;
+      await route.fulfill(refuse);
+    });
     await page.route('**/api/messages/**', (route) => route.fulfill(refuse));
 
     await page.goto('/#home');
+    await page.getByRole('link', { name: 'New Assessment' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Select Assessment' })).toBeVisible();
+    answer();
     const refusal = page.getByRole('alert').filter({ hasText: TEXTS.badCredentials });
     await expect(refusal).toBeVisible();
     await expect(refusal).toHaveCount(1);
+    // Its words lead to its one button.
+    await expect(refusal).toContainText('Press "Sign in again" and enter your username and PIN.');
+    await expect(refusal).not.toContainText(/log out/i);
     await expectAccessible(page);
+    await page.screenshot({ path: info.outputPath('sign-in-refused.png') });
     // The chat says the same instead of asking for Refresh for ever.
     await page.getByRole('link', { name: 'Messages' }).click();
     await expect(refusal).toBeVisible();

@@ -12,6 +12,7 @@ const PAGE_ELEMENTS = {
   header_patient_data: one('#header_patient_data', HTMLElement),
   content: one('#content', HTMLElement),
   content_load: one('#content_load', HTMLElement),
+  sign_in_refused: one('#sign_in_refused', HTMLElement),
   emailModal: one('#emailModal', HTMLElement),
   emailModal_content: one('#emailModal_content', HTMLElement),
   updateModal: one('#updateModal', HTMLElement),
