@@ -31,7 +31,7 @@ export function createHomeScreen(app: AppContract): HomeScreen {
     async sync_data() {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
       // no record still shows the notices that are due.
-      const payload = await app.api.call(ENDPOINTS.get_qns);
+      const payload = await app.api.call(null, ENDPOINTS.get_qns);
       if (payload) view.takeRefresh(payload);
     },
     takeRefresh(payload) {

@@ -53,7 +53,7 @@ function togglePinShown($pin: HTMLInputElement, $eye: HTMLButtonElement): void {
 export function createLoginScreen(app: AppContract): LoginScreen {
   const view: LoginScreen = {
     DOM: {},
-    init() {
+    init(visit) {
       const imei = app.CACHE.CORE.imei;
       const keepRight = typeof imei === 'string' && imei.includes('-app-');
       app.DOM.header_right_cont.classList.toggle('hide', !keepRight);
@@ -77,7 +77,7 @@ export function createLoginScreen(app: AppContract): LoginScreen {
       dom.$username.form?.addEventListener('submit', () =>
         markRefused([dom.$username, dom.$pin], 'msg', false),
       );
-      app.FORM.start(view);
+      app.FORM.start(view, visit);
     },
     submissionFields: signInFields,
     form_on_error() {

@@ -104,7 +104,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     SLIDER: [],
     MARKERS: [],
 
-    init() {
+    init(visit) {
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
@@ -120,7 +120,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
       // Before the page takes over the submit button, which drops the form controller's click on it.
-      if (last) app.FORM.start(view);
+      if (last) app.FORM.start(view, visit);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       const page = openQuestionPage(app, last);
@@ -197,7 +197,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     },
 
     submissionFields() {
-      return submittedFields(app);
+      return submittedFields(app, state.ts);
     },
 
     form_on_success(answer: Envelope, sent: FormFields) {

@@ -42,9 +42,9 @@ export function submitForm(
   $form.dispatchEvent(new Event('submit', { cancelable: true }));
 }
 
-/** The fields sent: the record being filled, cleaned for the server, not the form's inputs. */
-export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFields {
-  return (record_current(app.CACHE.QN, app.URI[1], true) || {}) as FormFields;
+/** The fields sent: the record of the page (time stamp `ts`), cleaned for the server, not the form's inputs. */
+export function submittedFields(app: Pick<AppContract, 'CACHE'>, ts: string): FormFields {
+  return (record_current(app.CACHE.QN, ts, true) || {}) as FormFields;
 }
 
 /**
@@ -54,7 +54,7 @@ export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFi
  * sent, and the error is shown only while its page is.
  */
 export function acceptReply(
-  app: Pick<AppContract, 'FORM' | 'HASH' | 'store' | 'redirect'>,
+  app: Pick<AppContract, 'FORM' | 'store' | 'redirect'>,
   answer: Envelope,
   sent: FormFields,
   shownTs: string,
@@ -64,7 +64,8 @@ export function acceptReply(
   const qn = asRecord(data?.qn);
   const id = qn?.id;
   if (!data || isBlank(id)) {
-    if (app.HASH === 'question' && sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
+    // The form controller shows it only while the form's visit lasts.
+    if (sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
     return;
   }
   const record = app.store.completeRecord(ts, {
