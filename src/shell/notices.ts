@@ -28,7 +28,7 @@ function createPageModals(dom: PageDom): PageModals {
 }
 
 /** The page's own address with `fragment` ("#route") in place of its fragment. */
-export function pageAddress(pageHref: string, fragment: string): string {
+function pageAddress(pageHref: string, fragment: string): string {
   return `${pageHref.split('#')[0]}${fragment}`;
 }
 
