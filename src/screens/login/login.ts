@@ -1,6 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
-import { asRecord } from '../../model/check';
+import type { FormReply } from '../../api/endpoints';
 import { formData, type FormFields } from '../../api/form-controller';
 import { markRefused } from '../../api/field-errors';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
@@ -36,7 +35,7 @@ export interface LoginScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   submissionFields(form: HTMLFormElement): FormFields;
   form_on_error(): void;
-  form_on_success(answer: Envelope): void;
+  form_on_success(data: FormReply<'login'>): void;
 }
 
 /** Shows or hides the PIN's digits, and says which the eye button will do next. */
@@ -83,8 +82,7 @@ export function createLoginScreen(app: AppContract): LoginScreen {
     form_on_error() {
       if ('$pin' in view.DOM) markRefused([view.DOM.$username, view.DOM.$pin], 'msg', true);
     },
-    form_on_success(answer: Envelope) {
-      const data = asRecord(answer.data);
+    form_on_success(data: FormReply<'login'>) {
       const openHome = () => {
         app.DOM.header_right_cont.classList.remove('hide');
         // Signed out at #home (the header's home link, or a saved address), the address cannot change to
@@ -92,10 +90,6 @@ export function createLoginScreen(app: AppContract): LoginScreen {
         if (app.win.location.hash === '#home') app.start(false);
         else app.redirect('home');
       };
-      if (!data) {
-        openHome();
-        return;
-      }
       // Home opens once the sign-in is stored, its PIN first; the loading line shows meanwhile.
       if (app.FORM.DOM.loading?.classList.contains('hide')) app.FORM.toggle();
       // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
