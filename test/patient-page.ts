@@ -70,8 +70,8 @@ export async function signInPlain(page: Page, username: string, pin: string): Pr
 
 /**
  * Waits until the sign-in's PIN is in the browser's protected storage. The app writes it before home
- * shows; the bench and the soak, which also drive phones of older builds, check it all the same. A
- * phone keeps the PIN in its keychain instead.
+ * shows, so this finds it at once; a sign-in that failed to keep it stops here rather than at a later
+ * reload. A phone keeps the PIN in its keychain instead.
  */
 export async function pinKept(page: Page): Promise<void> {
   await page.waitForFunction(
