@@ -2,7 +2,7 @@
 import type { API } from 'nouislider';
 import type { Controller } from '../../shell/contract';
 import type { FormFields } from '../../api/form-controller';
-import type { Envelope } from '../../model/records';
+import type { FormReply } from '../../api/endpoints';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
 import type { Marker } from '../../fields/body-map/body-map';
 import type { AnswerWriter } from './answer-writer';
@@ -36,7 +36,9 @@ export interface QuestionView extends Controller {
   DOM: QuestionDom | Record<string, never>;
   submissionFields(): FormFields;
   /** Takes the reply to the last page's submission; the form controller hands it even after the patient moved on. */
-  form_on_success(answer: Envelope, sent: FormFields): void;
+  form_on_success(data: FormReply<'qn'>, sent: FormFields): void;
+  /** The submit button of the last page: the checks of Next come first. */
+  submitPressed(event: Event): void;
   /** The range-slider controls of the page, in page order. */
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */

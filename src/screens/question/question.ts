@@ -4,8 +4,6 @@
  * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
-import type { FormFields } from '../../api/form-controller';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -88,11 +86,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   }
 
   /** Binds the patient's intents on the page to the flow. */
-  function bindPage({ page, sectionList }: PageParts, last: boolean): void {
+  function bindPage({ page, sectionList }: PageParts): void {
     // Each keystroke is in the record at once; the store gets it at most once a frame.
     page.bindAnswerInput(($input, typed) => view.input_change($input, typed ? $input : null));
     page.bindSectionPick(() => sectionList.onPick());
-    page.bindNext((event) => view.btn_next(event), last);
+    page.bindNext((event) => view.btn_next(event));
     page.bindVerticalSlider(($control, value, final) => view.vertical_slider($control, value, final));
     // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
     // while the patient types, the store gets it at most once a frame, like any typed text.
@@ -119,7 +117,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
-      // Before the page takes over the submit button, which drops the form controller's click on it.
+      // The submit button goes through the checks of Next first (`submitPressed`).
       if (last) app.FORM.start(view, visit);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
@@ -128,7 +126,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       view.DOM = page.dom;
       view.SLIDER = page.sliders?.SLIDER ?? [];
       view.MARKERS = page.bodyMap?.MARKERS ?? [];
-      bindPage(parts, last);
+      bindPage(parts);
       parts.sectionList.check_dropdown_state(true);
     },
 
@@ -193,15 +191,19 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     },
 
     submit() {
-      if (parts) submitForm(app, parts.page.dom.$form, currentRecord());
+      if (parts) submitForm(app, currentRecord());
     },
 
     submissionFields() {
       return submittedFields(app, state.ts);
     },
 
-    form_on_success(answer: Envelope, sent: FormFields) {
-      acceptReply(app, answer, sent, state.ts);
+    submitPressed(event) {
+      view.btn_next(event);
+    },
+
+    form_on_success(data, sent) {
+      acceptReply(app, data, sent, state.ts);
     },
   };
 
