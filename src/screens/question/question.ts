@@ -63,7 +63,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       {
         app,
         $form: dom.$form,
-        onKeep: () => sectionList.resetEntry(),
+        onKeep() {
+          sectionList.resetEntry();
+          // The patient stays to answer: the summary above lists what is missing and leads to it.
+          if (!dom.$errorSummary.classList.contains('hide')) dom.$errorSummary.focus();
+        },
         onPhoneDeclined: () => sectionList.setEntry(state.page),
         onDialogDecline() {
           if (state.page >= state.sections.length) view.submit();
