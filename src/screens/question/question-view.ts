@@ -18,6 +18,7 @@ export const QUESTION_ELEMENTS = {
   $sliderTracks: all('.js-slider-track', HTMLElement),
   $sectionList: maybe('.js-section-list', HTMLSelectElement),
   $sectionEntries: all('.js-section-list option', HTMLOptionElement),
+  $sectionShown: maybe('.js-section-shown', HTMLElement),
   $dateResets: all('.js-date-reset', HTMLElement),
   $next: maybe('.js-next', HTMLElement),
   $submit: maybe('.js-submit', HTMLElement),
