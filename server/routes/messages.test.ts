@@ -77,10 +77,43 @@ describe('messages endpoints', () => {
     expect(clinic.some((m) => m.body.includes('Fish'))).toBe(false);
   });
 
+  it("takes the phone's id of a message as its identity: sent again, it is stored once", async () => {
+    const send = (fields: Record<string, string>) =>
+      post(app, 'send_msg', { ...UK_DEMO, user_id: '1001', is_research: '0', ...fields });
+    const before = dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0')).length;
+    const first = await send({ message: 'Sent twice?', client_id: 'phone-abc-1' });
+    const again = await send({ message: 'Sent twice?', client_id: 'phone-abc-1' });
+    expect(again).toEqual(first);
+    expect(dataOf<{ messages: MessageRecord[] }>(again).messages).toHaveLength(before + 1);
+    // Another id, or another patient using the same id, is another message.
+    await send({ message: 'Sent twice?', client_id: 'phone-abc-2' });
+    await post(app, 'send_msg', {
+      ...UK_RESEARCH,
+      user_id: '1002',
+      is_research: '0',
+      message: 'Mine',
+      client_id: 'phone-abc-1',
+    });
+    expect(dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0'))).toHaveLength(before + 2);
+    expect(dataOf<MessageRecord[]>(await chat(app, UK_RESEARCH, '0')).at(-1)?.body).toBe('Mine');
+    // Without an id (an older app) each send is a message, as before.
+    await send({ message: 'No id' });
+    await send({ message: 'No id' });
+    expect(dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0'))).toHaveLength(before + 4);
+  });
+
   it.each([
     ['an empty text', { message: '', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    ['spaces only', { message: '     ', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    ['line breaks and tabs only', { message: '\n\t \r\n', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    [
+      'no-break and zero-width spaces only',
+      { message: '\u00a0\u200b\u3000\ufeff', user_id: '1001' },
+      MESSAGE_TEXTS.emptyMessage,
+    ],
     ["another patient's name", { message: 'Hello', user_id: '1002' }, MESSAGE_TEXTS.wrongSender],
     ['no sender', { message: 'Hello' }, MESSAGE_TEXTS.wrongSender],
+    ['an id with spaces', { message: 'Hello', user_id: '1001', client_id: 'a b' }, MESSAGE_TEXTS.badClientId],
   ])('refuses a reply with %s and stores nothing', async (_case, fields, error) => {
     const before = dataOf<MessageRecord[]>(await chat(app, UK_DEMO, '0')).length;
     expect(await post(app, 'send_msg', { ...UK_DEMO, is_research: '0', ...fields })).toEqual({

@@ -1,7 +1,8 @@
 /** The readers of the clinic's replies: each checks a reply's data once, on the way in. */
 import type { AnswerRow, DiaryRecord, Envelope, MessageRecord, QnHeading, QnRecord } from '../model/records';
 import { asRecord, recordsOf } from '../model/check';
-import { API_PROBLEM, errorTexts } from './form-controller';
+import { isBlank } from '../model/ids';
+import { API_PROBLEM, errorTexts } from './error-texts';
 
 /** Whether a `get_answers` reply is the charts' (asked with `graphs`). */
 function isChartReply(data: unknown): boolean {
@@ -71,4 +72,33 @@ function replyStored(data: unknown): boolean {
 export function sendReplyProblem(reply: Envelope): string[] | null {
   if (reply.status === 'error') return errorTexts(reply.errors);
   return reply.status === 'success' && replyStored(reply.data) ? null : [API_PROBLEM];
+}
+
+/** The data of a sign-in's success: the payload to store, or null when it is no record (nothing to store). */
+export function readSignInReply(data: unknown): Record<string, unknown> | null {
+  return asRecord(data);
+}
+
+/** The data of a saved consent's success: the core members to merge, or null when it is no record. */
+export function readConsentReply(data: unknown): Record<string, unknown> | null {
+  return asRecord(data);
+}
+
+/** What a submitted assessment's success says: the stored record's id and end date, and the new count. */
+export interface SubmissionReply {
+  /** The id the clinic stored the assessment under; null when the reply names none (it is not stored). */
+  id: string | number | null;
+  date_end?: string;
+  count_qn?: unknown;
+}
+
+/** The data of a submitted assessment's success. */
+export function readSubmissionReply(data: unknown): SubmissionReply {
+  const record = asRecord(data);
+  const qn = asRecord(record?.qn);
+  return {
+    id: !qn || isBlank(qn.id) ? null : (qn.id as string | number),
+    ...(qn?.date_end !== undefined ? { date_end: qn.date_end as string } : {}),
+    ...(record?.count_qn !== undefined ? { count_qn: record.count_qn } : {}),
+  };
 }

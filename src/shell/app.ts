@@ -16,7 +16,6 @@ import { registerGeneralHelpers } from './helpers';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
 import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
-import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
@@ -116,6 +115,9 @@ export class App implements AppContract {
   }
   get ROUTES() {
     return this.screens.ROUTES;
+  }
+  serverLinkOpens(route: string): boolean {
+    return Object.hasOwn(this.ROUTES, route) && this.ROUTES[route].showsOnly;
   }
   get TEMPLATES() {
     return this.screens.TEMPLATES;
@@ -262,7 +264,7 @@ export class App implements AppContract {
   readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
   signInAgain(): void {
-    dropRefusedPin(this.CACHE.CORE);
+    this.local.setRefusedPinAside();
     this.redirect('login');
   }
 
@@ -271,7 +273,7 @@ export class App implements AppContract {
       core: this.CACHE.CORE,
       devicePlatform: this.CACHE.DEVICE.platform,
       versionShort: this.VERSION_SHORT,
-      saveCore: () => this.cache_add('core'),
+      markUpdateReminded: (at: Date) => this.local.markUpdateReminded(at),
     };
     showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
   }
@@ -282,10 +284,13 @@ export class App implements AppContract {
     return get_instance(this.settings, username ?? this.CACHE.CORE.username);
   }
 
-  /** The address of an endpoint; signing in, the region comes from the username sent, not the (empty) stored one. */
-  get_api_url(endpoint: string, sent?: FormFields): string {
+  /**
+   * The address of an endpoint for the route segments of the visit that asks; signing in, the region
+   * comes from the username sent, not the (empty) stored one.
+   */
+  get_api_url(endpoint: string, sent?: FormFields, segments: readonly string[] = []): string {
     const username = endpoint === 'login' ? String(sent?.username ?? '') : this.CACHE.CORE.username;
-    return get_api_url(this.settings, endpoint, this.URI, username);
+    return get_api_url(this.settings, endpoint, segments, username);
   }
 
   get_api_data(fields: FormFields = {}): FormFields {

@@ -8,6 +8,7 @@ import type { Cache, LocalStore } from '../store/cache';
 import type { QnRecord } from '../model/records';
 import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
+import type { Visit } from '../api/visit';
 import type { PageDom } from './page-elements';
 import type { PushController } from './push';
 import type { ScreenExamples } from './screen-examples';
@@ -15,9 +16,9 @@ import type { ScreenExamples } from './screen-examples';
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
 
-/** A screen controller: started once each time its route is rendered. */
+/** A screen controller: started once each time its route is rendered, with the visit that render begins. */
 export interface Controller {
-  init(): void;
+  init(visit: Visit): void;
   /** Named elements of the screen; the form controller adds its own. */
   DOM: object;
 }
@@ -59,6 +60,11 @@ export interface Screen {
    * assessments are read: it reads none (records' dates and states, the one in progress whole).
    */
   drawnFromOutline?: boolean;
+  /**
+   * Whether the screen only shows something (a help page, the messages, the results), so that a link
+   * in server text may open it; a screen that acts as it opens (signing out, a form, a start) is not.
+   */
+  showsOnly?: boolean;
   /** The parts, in the start-up bundle. */
   parts?: ScreenParts;
   /** The parts, from a bundle loaded when the route is first needed. */
@@ -71,13 +77,30 @@ export interface Screen {
 }
 
 /**
- * What a screen may do with the store: read the mirror and write, each write saying what it is (a
- * payload, an answer change, the PIN, sign-out), over `cache_add` as the primitive.
+ * What a screen may do with the store: named writes, each saying what it is (a payload, an answer
+ * change, a completed record, sign-out, ...). The mirror is read through `AppContract.CACHE`, which a
+ * screen cannot write; the store's primitive write (`cache_add`) is not a screen's to call.
  */
 export type ScreenStore = Pick<
   LocalStore,
-  'CACHE' | 'cache_add' | 'changeAnswer' | 'whileTyping' | 'keepPin' | 'storeOtherKey' | 'reset'
+  | 'changeAnswer'
+  | 'takeSignIn'
+  | 'takeRefresh'
+  | 'mergeIntoCore'
+  | 'startRecord'
+  | 'completeRecord'
+  | 'setAssessmentCount'
+  | 'markMessagesRead'
+  | 'keepConsentAnswers'
+  | 'keepDiary'
+  | 'reset'
 >;
+
+/** A member of the mirror as a screen reads it: a record's own members, and a list, cannot be changed. */
+type ReadOnlyMember<T> = T extends readonly (infer E)[] ? readonly Readonly<E>[] : Readonly<T>;
+
+/** The store's mirror as a screen sees it: for reading; every change is a named write of `store`. */
+type Mirror = { readonly [M in keyof Cache]: ReadOnlyMember<Cache[M]> };
 
 /** The app as a screen sees it. */
 export interface AppContract {
@@ -86,7 +109,7 @@ export interface AppContract {
   readonly doc: Document;
   readonly store: ScreenStore;
   /** The store's mirror, for reading. */
-  readonly CACHE: Cache;
+  readonly CACHE: Mirror;
   readonly DOM: PageDom;
   readonly FORM: FormController;
   readonly api: ApiClient;
@@ -96,11 +119,11 @@ export interface AppContract {
   readonly PREVIOUS_HASH: string;
   readonly URI: string[];
   readonly HISTORY: readonly string[];
-  /** Goes up with every render: a screen compares it with the render it asked from. */
-  readonly RENDER_ID: number;
   /** The push controller: registration with the clinic and the message notices. */
   readonly PUSH: PushController;
 
+  /** Whether a link in server text may open the route: its screen only shows something. */
+  serverLinkOpens(route: string): boolean;
   /** Draws a route's template with extra data, for a screen filling part of itself. */
   renderTemplate(route: string, extra: Record<string, unknown>): string | null;
   /** Runs the render cycle again for the current fragment. */

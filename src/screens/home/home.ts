@@ -1,6 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
-import { storePayload } from '../../store/payload';
 import { ENDPOINTS } from '../../api/endpoints';
 import { maybe, takeElements } from '../../shell/element-handles';
 import { afterPaint } from '../../shell/timers';
@@ -48,12 +47,12 @@ export function createHomeScreen(app: AppContract): HomeScreen {
     async sync_data() {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
       // no record still shows the notices that are due.
-      const payload = await app.api.call(ENDPOINTS.get_qns);
+      const payload = await app.api.call(null, ENDPOINTS.get_qns);
       showRefusal();
       if (payload) view.takeRefresh(payload);
     },
     takeRefresh(payload) {
-      storePayload(app.store, payload, { core: 'merge', keepInProgress: true });
+      app.store.takeRefresh(payload);
       if (asRecord(payload.core)) {
         const target = consentRedirect(app.CACHE.CORE, app.HASH, app.check_patient_research());
         if (target) app.redirect(target);

@@ -1,8 +1,6 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
-import { asRecord } from '../../model/check';
+import type { FormReply } from '../../api/endpoints';
 import { formData, type FormFields } from '../../api/form-controller';
-import { samePatient, storePayload } from '../../store/payload';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** The PIN as it may stand in its field: at most five characters. */
@@ -35,7 +33,7 @@ const ELEMENTS = {
 export interface LoginScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   submissionFields(form: HTMLFormElement): FormFields;
-  form_on_success(answer: Envelope): void;
+  form_on_success(data: FormReply<'login'>): void;
 }
 
 /** Shows or hides the PIN's digits, and says which the eye button will do next. */
@@ -52,7 +50,7 @@ function togglePinShown($pin: HTMLInputElement, $eye: HTMLButtonElement): void {
 export function createLoginScreen(app: AppContract): LoginScreen {
   const view: LoginScreen = {
     DOM: {},
-    init() {
+    init(visit) {
       const imei = app.CACHE.CORE.imei;
       const keepRight = typeof imei === 'string' && imei.includes('-app-');
       app.DOM.header_right_cont.classList.toggle('hide', !keepRight);
@@ -72,15 +70,13 @@ export function createLoginScreen(app: AppContract): LoginScreen {
         if (REFUSED_PIN_KEYS.includes(event.key)) event.preventDefault();
       });
       dom.$eye.addEventListener('click', () => togglePinShown(dom.$pin, dom.$eye));
-      app.FORM.start(view);
+      app.FORM.start(view, visit);
     },
     submissionFields: signInFields,
-    form_on_success(answer: Envelope) {
-      const data = asRecord(answer.data);
+    form_on_success(data: FormReply<'login'>) {
       if (data) {
         // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
-        const returning = samePatient(app.CACHE.CORE, data.core);
-        storePayload(app.store, data, { core: 'replace', keepInProgress: returning });
+        app.store.takeSignIn(data);
       }
       app.DOM.header_right_cont.classList.remove('hide');
       // Signed out at #home (the header's home link, or a saved address), the address cannot change to

@@ -2,7 +2,7 @@
 import type { API } from 'nouislider';
 import type { Controller } from '../../shell/contract';
 import type { FormFields } from '../../api/form-controller';
-import type { Envelope } from '../../model/records';
+import type { FormReply } from '../../api/endpoints';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
 import type { Marker } from '../../fields/body-map/body-map';
 import type { AnswerWriter } from './answer-writer';
@@ -37,13 +37,18 @@ export interface QuestionView extends Controller {
   DOM: QuestionDom | Record<string, never>;
   submissionFields(): FormFields;
   /** Takes the reply to the last page's submission; the form controller hands it even after the patient moved on. */
-  form_on_success(answer: Envelope, sent: FormFields): void;
+  form_on_success(data: FormReply<'qn'>, sent: FormFields): void;
+  /** The submit button of the last page: the checks of Next come first. */
+  submitPressed(event: Event): void;
   /** The range-slider controls of the page, in page order. */
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */
   MARKERS: Marker[];
-  /** Records a change of one input (the section list has its own handler). */
-  input_change($input: HTMLInputElement | HTMLTextAreaElement): void;
+  /**
+   * Records a change of one input (the section list has its own handler); `typedIn` names the field
+   * the patient is typing into, whose changes reach the store at most once a frame.
+   */
+  input_change($input: HTMLInputElement | HTMLTextAreaElement, typedIn?: EventTarget | null): void;
   input_change_update: AnswerWriter['input_change_update'];
   input_change_update_completed: AnswerWriter['input_change_update_completed'];
   input_change_check_required_next: AnswerWriter['input_change_check_required_next'];

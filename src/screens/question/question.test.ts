@@ -240,6 +240,7 @@ describe('a standard question page', () => {
     keystroke(byId<HTMLTextAreaElement>(`${TS}_8`)!, 'Hard');
     // The record has it at once; the store gets it with the next frame.
     expect(cached(app).answers[8].value).toBe('Hard');
+    expect(storedRecord(store).answers[8].value).not.toBe('Hard');
     await settle(16);
     expect(storedRecord(store).answers[8].value).toBe('Hard');
     await go(`#question/${TS}/2/1`);
@@ -330,7 +331,7 @@ describe("a page's wait for the HTML cleaner", () => {
     // The cleaner's code arrives in its own time, not the page's timers'.
     await vi.waitFor(() => expect(screen().querySelector('.js-question')).not.toBeNull());
     if (waits) {
-      expect(screen().querySelector('.question-label__text')?.innerHTML).toBe(
+      expect(screen().querySelector('.question-label__text .server-html')?.innerHTML).toBe(
         'Do you get <b>breathless</b>?',
       );
     }

@@ -3,9 +3,7 @@
  * special characters as character references, as the app expects them.
  */
 import type Database from 'better-sqlite3';
-import type { MessageRecord } from '../src/model/records';
-import type { DemoMessage } from './demo/messages';
-import { REMINDER_AUTHOR, REMINDER_USER_ID } from './demo/messages';
+import type { MessageRecord } from '../../src/model/records';
 
 type DB = Database.Database;
 
@@ -53,27 +51,23 @@ function toRecord(row: MessageRow): MessageRecord {
 export const INSERT_MESSAGE = `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
-/** The chats of the development clinic and the phones registered for their notices. */
+/** The chats of the development clinic. */
 export class MessageStore {
   private readonly chatRows;
-  private readonly insertMessage;
-  private readonly dropToken;
-  private readonly insertToken;
-  private readonly tokensOf;
+  private readonly insertReply;
+  private readonly replyByClientId;
 
   constructor(private readonly db: DB) {
     this.chatRows = db.prepare<[string, string], MessageRow>(
       `SELECT id, patient_id, from_patient, sender, user_id, subject, body, date_added FROM messages
        WHERE patient_id = ? AND is_research = ? ORDER BY date_added, id`,
     );
-    this.insertMessage =
-      db.prepare<[string, string, number, string, string, string, string, string]>(INSERT_MESSAGE);
-    this.dropToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
-    this.insertToken = db.prepare<[string, string, string, string]>(
-      'INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)',
+    this.insertReply = db.prepare<[string, string, string, string, string, string, string | null]>(
+      `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added, client_id)
+       VALUES (?, ?, 1, ?, ?, '', ?, ?, ?)`,
     );
-    this.tokensOf = db.prepare<[string], { platform: string; token: string }>(
-      'SELECT platform, token FROM push_tokens WHERE patient_id = ? ORDER BY updated_at, token',
+    this.replyByClientId = db.prepare<[string, string], { id: number }>(
+      'SELECT id FROM messages WHERE patient_id = ? AND client_id = ?',
     );
   }
 
@@ -82,47 +76,47 @@ export class MessageStore {
     return this.chatRows.all(patientId, isResearch).map(toRecord);
   }
 
-  /** Stores a patient's reply in one of their chats. */
-  addReply(patientId: string, author: string, isResearch: '0' | '1', body: string, at: string): void {
-    this.insertMessage.run(patientId, isResearch, 1, author, patientId, '', body, at);
+  /**
+   * Stores a patient's reply in one of their chats. A reply carrying the id the phone made for it is
+   * stored once: the same id again (a phone sending it again after a lost reply) stores nothing.
+   */
+  addReply(
+    patientId: string,
+    author: string,
+    isResearch: '0' | '1',
+    body: string,
+    at: string,
+    clientId: string | null = null,
+  ): void {
+    const tx = this.db.transaction(() => {
+      if (clientId !== null && this.replyByClientId.get(patientId, clientId)) return;
+      this.insertReply.run(patientId, isResearch, author, patientId, body, at, clientId);
+    });
+    tx.immediate();
+  }
+}
+
+/** The phones registered for a patient's notices. */
+export class PushTokenStore {
+  private readonly dropToken;
+  private readonly insertToken;
+
+  constructor(private readonly db: DB) {
+    this.dropToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
+    this.insertToken = db.prepare<[string, string, string, string]>(
+      'INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)',
+    );
   }
 
   /**
    * Records a phone's push token for a patient. A token names one phone, so a token registered before by
    * another patient (the phone changed hands) now reaches only this one.
    */
-  addPushToken(patientId: string, platform: string, token: string, at: string): void {
+  add(patientId: string, platform: string, token: string, at: string): void {
     const tx = this.db.transaction(() => {
       this.dropToken.run(token);
       this.insertToken.run(token, patientId, platform, at);
     });
     tx.immediate();
-  }
-
-  /** The tokens registered for a patient, by platform. */
-  pushTokens(patientId: string): { platform: string; token: string }[] {
-    return this.tokensOf.all(patientId);
-  }
-}
-
-/** Writes the demo conversations; `patientIdOf` maps a username to its id, `when` gives a message's time. */
-export function seedMessages(
-  db: DB,
-  messages: readonly DemoMessage[],
-  patientIdOf: (username: string) => string | undefined,
-  authorOf: (username: string) => string,
-  when: (m: DemoMessage) => string,
-): void {
-  const insert = db.prepare(INSERT_MESSAGE);
-  for (const m of messages) {
-    const patientId = patientIdOf(m.username);
-    if (!patientId) throw new Error(`demo message for an unknown patient ${m.username}`);
-    const [fromPatient, sender, userId] =
-      'patient' in m.from
-        ? [1, authorOf(m.username), patientId]
-        : 'reminder' in m.from
-          ? [0, REMINDER_AUTHOR, REMINDER_USER_ID]
-          : [0, m.from.staff, m.from.user_id];
-    insert.run(patientId, m.is_research, fromPatient, sender, userId, m.subject, m.body, when(m));
   }
 }

@@ -87,8 +87,10 @@ CREATE TABLE messages (
   user_id TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
-  date_added TEXT NOT NULL
+  date_added TEXT NOT NULL,
+  client_id TEXT
 );
+CREATE UNIQUE INDEX messages_client_id ON messages (patient_id, client_id);
 CREATE TABLE push_tokens (
   token TEXT PRIMARY KEY,
   patient_id TEXT NOT NULL REFERENCES patients(patient_id),
