@@ -128,11 +128,25 @@ const cutBoxes = (page: Page) =>
         if (ctx.measureText(chosen).width > room) found.push(`${name($el)} shows "${chosen}" cut`);
         continue;
       }
+      // A date or time field draws its parts in one line: as wide as it would be, or cut.
+      if ($el instanceof HTMLInputElement && ['date', 'time'].includes($el.type)) {
+        const shown = $el.offsetWidth;
+        $el.style.maxWidth = 'none';
+        const wants = $el.offsetWidth;
+        $el.style.removeProperty('max-width');
+        if (wants > shown + 1) found.push(`${name($el)} cuts ${wants - shown} px of its ${$el.type}`);
+        continue;
+      }
       const hidesX = style.overflowX !== 'visible';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-      // A text field scrolls the patient's own typing; a date or a number field must show it whole.
-      if ($el instanceof HTMLTextAreaElement || ($el instanceof HTMLInputElement && $el.type === 'text'))
+      // A field scrolls the patient's own typing; a number must show whole.
+      if ($el instanceof HTMLInputElement && $el.type === 'number') {
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = $el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (ctx.measureText($el.value).width > room) found.push(`${name($el)} shows "${$el.value}" cut`);
         continue;
+      }
+      if ($el instanceof HTMLTextAreaElement || $el instanceof HTMLInputElement) continue;
       if (hidesX && $el.scrollWidth > $el.clientWidth + 1)
         found.push(`${name($el)} cuts ${$el.scrollWidth - $el.clientWidth} px at the side`);
       else if (hidesY && $el.scrollHeight > $el.clientHeight + 1)
