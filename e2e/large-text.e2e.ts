@@ -37,6 +37,30 @@ const TEXT_SIZES = [
   },
 ];
 
+/** Sets the browser's default font size, as a patient does in the browser's settings. */
+async function setDefaultFont(page: Page, size: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
+  await cdp.detach();
+}
+
+/**
+ * The type size of every element on show that holds words of its own (a picture's words aside), each
+ * marked so that a second reading finds the same elements.
+ */
+const textSizes = (page: Page) =>
+  page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    document.querySelectorAll<HTMLElement>('body *').forEach((el, i) => {
+      if (el.closest('svg') || el.getClientRects().length === 0) return;
+      if (!Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        return;
+      el.dataset.sizeProbe ??= `${i} ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 20)}"`;
+      sizes[el.dataset.sizeProbe] = parseFloat(getComputedStyle(el).fontSize);
+    });
+    return sizes;
+  });
+
 /** How far the page reaches past the screen's width; 0 when it fits. */
 const overflow = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
@@ -290,4 +314,32 @@ for (const size of TEXT_SIZES) {
       }
     });
   }
+}
+
+/**
+ * Every text of every example grows with the browser's default font size: a size in px anywhere would
+ * stay as it is. At twice the default each text is at least 1.3 times its size: a heading with a long
+ * word and a date field grow less than twice, to keep the word or the date whole on a small phone.
+ */
+for (const { family, exportName, examples } of SOURCES) {
+  test(`${family} ${exportName}: every text follows the browser's default font size`, async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signIn(page);
+    for (const example of examples(EXAMPLE_FIXTURES)) {
+      await test.step(example.name, async () => {
+        await setDefaultFont(page, 16);
+        await openExample(page, example);
+        await expect(page.locator(example.shows).first()).toBeAttached({ timeout: 15_000 });
+        await page.waitForFunction(() => !document.querySelector('.css-animated'));
+        const usual = await textSizes(page);
+        await setDefaultFont(page, 32);
+        const larger = await textSizes(page);
+        // What a larger text size hides (a stacked table's column heads) is not compared.
+        const stayed = Object.keys(usual).filter(
+          (name) => name in larger && larger[name] < usual[name] * 1.3,
+        );
+        expect.soft(stayed, `${example.hash} (${example.name}): texts that keep their size`).toEqual([]);
+      });
+    }
+  });
 }
