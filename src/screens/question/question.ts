@@ -51,19 +51,28 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   /** Builds the parts of the page that just opened. */
   function buildParts(page: QuestionPage): PageParts {
     const { dom } = page;
-    const sectionList = createSectionList(dom.$sectionList, dom.$sectionEntries, {
-      app,
-      state,
-      currentRecord,
-      markMissing: (key) => page.markMissing(key),
-      askDecline: (onDecline) => declineDialog.ask(onDecline),
-    });
+    const sectionList = createSectionList(
+      dom.$sectionList,
+      dom.$sectionEntries,
+      {
+        app,
+        state,
+        currentRecord,
+        markMissing: (key) => page.markMissing(key),
+        askDecline: (onDecline) => declineDialog.ask(onDecline),
+      },
+      dom.$sectionShown,
+    );
     const declineDialog = createDeclineDialog(
       { $dialog: dom.$dialog, $ok: dom.$dialogOk, $decline: dom.$dialogDecline },
       {
         app,
         $form: dom.$form,
-        onKeep: () => sectionList.resetEntry(),
+        onKeep() {
+          sectionList.resetEntry();
+          // The patient stays to answer: the summary above lists what is missing and leads to it.
+          if (!dom.$errorSummary.classList.contains('hide')) dom.$errorSummary.focus();
+        },
         onPhoneDeclined: () => sectionList.setEntry(state.page),
         onDialogDecline() {
           if (state.page >= state.sections.length) view.submit();
