@@ -7,7 +7,7 @@ import { registerCatalogueButtonHelper } from '../src/fields/catalogue-button/ca
 import { registerFieldHelpers } from '../src/fields/register-helpers.ts';
 import { registerHelpHelpers } from '../src/screens/help/help-content.ts';
 import { registerConsentHelpers } from '../src/screens/consent/consent-helpers.ts';
-import { registerUrgentHelpHelpers } from '../src/shell/urgent-help.ts';
+import { registerUrgentHelpHelpers } from '../src/shell/notices/urgent-help.ts';
 
 /** The precompiled template a module made by the plugin exports. */
 const precompiledOf = (moduleCode: string) =>

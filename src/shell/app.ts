@@ -13,7 +13,7 @@ import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from '
 import { leavingLinksBinder } from './links/leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
-import { registerUrgentHelpHelpers } from './urgent-help';
+import { registerUrgentHelpHelpers } from './notices/urgent-help';
 import type { PageDom } from './start-up/page-elements';
 import { showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';

@@ -5,7 +5,7 @@
 import type { Cache } from '../../store/cache';
 import type { Platform } from '../../platform/types';
 import { bindButtonKeys } from '../links/button-keys';
-import { watchHeadingWords } from '../word-fit';
+import { watchHeadingWords } from './word-fit';
 import { bindNotices, type NoticeHost, type PageModals } from '../notices/notices';
 import {
   nativeBodyClasses,
