@@ -14,7 +14,7 @@ import { leavingLinksBinder } from './links/leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { registerUrgentHelpHelpers } from './notices/urgent-help';
-import type { PageDom } from './start-up/page-elements';
+import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';
 import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up/start-up';

@@ -7,8 +7,8 @@ import type { ApiClient } from '../../api/client';
 import { ENDPOINTS } from '../../api/endpoints';
 import type { Platform, PushNotification } from '../../platform/types';
 import type { Cache, LocalStore } from '../../store/cache';
-import type { PageDom } from '../start-up/page-elements';
-import { showMessageDot } from '../start-up/page-elements';
+import type { PageDom } from '../page-elements';
+import { showMessageDot } from '../page-elements';
 import type { PageModals } from './notices';
 import { PUSH_SETTINGS } from '../../platform/push-settings';
 

@@ -13,7 +13,7 @@ import {
   takePageElements,
   watchHeaderHeight,
   type PageDom,
-} from './page-elements';
+} from '../page-elements';
 
 /** The wait after the page loads before the app starts. */
 export const START_DELAY_MS = 100;
