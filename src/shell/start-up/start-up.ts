@@ -24,11 +24,6 @@ const STORE_FULL_MESSAGE =
 /** How long after one storage-full alert the next may show. */
 const STORE_FULL_ALERT_GAP_MS = 60_000;
 
-/** The route an address fragment names, before the sign-in guards. */
-export function routeOf(fragment: string): string {
-  return fragment.replace(/^#/, '').split('/')[0];
-}
-
 /** What making the page ready needs of the app. */
 export interface PageReadyHost extends Omit<NoticeHost, 'DOM'> {
   readonly platform: Platform;
