@@ -22,15 +22,10 @@ import { routeOf } from './render/navigation';
 import { createPushController } from './notices/push';
 import { ScreenRegistry, withLoaders } from './render/screen-registry';
 import { baseTemplateData } from './render/template-data';
-import { afterPaint, Timers } from './render/timers';
+import { afterPaint } from './render/timers';
+import { RenderMembers } from './render/render-members';
 import { loadOtherScreens } from './render/lazy-code';
-import {
-  compileShellTemplates,
-  emptyNavigation,
-  renderCycle,
-  type NavigationState,
-  type ShellTemplates,
-} from './render/render-cycle';
+import { compileShellTemplates, renderCycle, type ShellTemplates } from './render/render-cycle';
 
 export interface AppOptions {
   platform: Platform;
@@ -50,7 +45,7 @@ export interface AppOptions {
  * elements and the registries of screen templates and controllers. It composes the modules that hold
  * the rules; the rules themselves live there.
  */
-export class App implements AppContract {
+export class App extends RenderMembers implements AppContract {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly fetch: typeof fetch;
@@ -61,8 +56,6 @@ export class App implements AppContract {
   readonly screens: ScreenRegistry;
   readonly FORM: FormController;
   readonly api: ApiClient;
-  readonly nav: NavigationState = emptyNavigation();
-  readonly timers: Timers;
   readonly shellTemplates: ShellTemplates;
   NATIVE = false;
   DOM = {} as PageDom;
@@ -79,12 +72,13 @@ export class App implements AppContract {
   private refusal: readonly string[] | null = null;
 
   constructor(opts: AppOptions) {
+    const win = opts.window ?? window;
+    super(win);
     this.settings = opts.settings;
     this.platform = opts.platform;
     this.fetch = opts.fetch;
-    this.win = opts.window ?? window;
+    this.win = win;
     this.doc = this.win.document;
-    this.timers = new Timers(this.win);
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
     this.local = new LocalStore({
       store: opts.store,
@@ -129,31 +123,6 @@ export class App implements AppContract {
   get VIEW() {
     return this.screens.VIEW;
   }
-  get HASH(): string {
-    return this.nav.HASH;
-  }
-  get PREVIOUS_HASH(): string {
-    return this.nav.PREVIOUS_HASH;
-  }
-  get URI(): string[] {
-    return this.nav.URI;
-  }
-  get ROUTE() {
-    return this.nav.ROUTE;
-  }
-  get HISTORY(): string[] {
-    return this.nav.HISTORY;
-  }
-  get RENDER_ID(): number {
-    return this.nav.RENDER_ID;
-  }
-  get TIMEOUTS(): number[] {
-    return this.timers.TIMEOUTS;
-  }
-  set TIMEOUTS(ids: number[]) {
-    this.timers.TIMEOUTS = ids;
-  }
-
   // ---- start-up -------------------------------------------------------------------------------------
 
   /** The entry point: waits 100 ms, reading the store meanwhile, then starts on the native runtime's ready event or at once. */
@@ -243,16 +212,6 @@ export class App implements AppContract {
 
   /** Binds the links of the new screen that leave the app. */
   readonly browser_open = leavingLinksBinder(this);
-
-  /** A one-shot timer of the current screen, cancelled when the next screen with a controller starts. */
-  readonly setTimeout = (fn: () => void, ms: number): number => this.timers.setTimeout(fn, ms);
-  readonly clearTimeout = (id: number): void => this.timers.clearTimeout(id);
-  /** A repeating timer; `clearIntervals` cancels it with every other. */
-  readonly setInterval = (fn: () => void, ms: number): number => this.timers.setInterval(fn, ms);
-  readonly clearInterval = (id: number): void => this.timers.clearInterval(id);
-  /** Cancels the given repeating timers, or every one. */
-  readonly clearIntervals = (only?: readonly number[]): void => this.timers.clearIntervals(only);
-  readonly intervalIds = (): number[] => this.timers.intervalIds();
 
   // ---- store and notices --------------------------------------------------------------------------
 
