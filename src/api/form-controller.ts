@@ -1,14 +1,15 @@
 import type { Envelope } from '../model/records';
-import { asRecord } from '../model/check';
+import { API_PROBLEM, errorTexts } from './error-texts';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
+import { loadReplyReaders } from './load-replies';
 import { validateForm } from './validator';
 
 export type { FormFields } from './form-encoding';
+export { API_PROBLEM, errorTexts } from './error-texts';
 
 export const NO_CONNECTION =
   "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
-export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
 
 /**
  * What the screen that starts a form hands the form controller: its handlers of the form's outcome.
@@ -94,19 +95,6 @@ export function messageEntry(text: string): string {
   return `<span class="msg-entry"><span class="icon icon-warning" aria-hidden="true">!</span> ${escapeText(text)}</span>`;
 }
 
-/**
- * The texts of an error reply that a patient can read: a single text or a list of them, with anything
- * else (null, records) left out; a reply that names no readable error gets the general problem text.
- */
-export function errorTexts(errors: unknown): string[] {
-  const list = Array.isArray(errors) ? errors : [errors];
-  const texts = list
-    .filter((e): e is string | number => typeof e === 'string' || typeof e === 'number')
-    .map(String)
-    .filter((e) => e.trim() !== '');
-  return texts.length > 0 ? texts : [API_PROBLEM];
-}
-
 const NO_FORM: FormDom = { form: null, btns: null, form_btn_submit: null, msg: null, loading: null };
 
 /**
@@ -183,12 +171,14 @@ export function createFormController(host: FormHost): FormController {
         if (sendingRender === mine.render) sendingRender = -1;
       };
       postForm(host.fetch, host.get_api_url(endpoint, data), data, host.requestTimeout()).then(
-        (answer) => {
+        async (answer) => {
+          // The replies are read through their schemas, whose code comes with the first reply.
+          const readers = await loadReplyReaders().catch(() => null);
           settle();
-          const envelope = asRecord(answer) as Envelope | null;
-          if (envelope?.status === 'error') FORM.success_error(envelope);
-          else if (envelope?.status === 'success') FORM.success_valid(envelope, data);
-          else FORM.fail(answer, API_PROBLEM);
+          const envelope = readers?.readEnvelope(answer, endpoint);
+          if (!readers || !envelope) FORM.fail(answer, API_PROBLEM);
+          else if (envelope.status === 'error') FORM.success_error(envelope);
+          else FORM.success_valid(readers.readFormReply(endpoint, envelope), data);
         },
         (err: unknown) => {
           settle();

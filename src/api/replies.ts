@@ -1,17 +1,91 @@
-/** The readers of the clinic's replies: each checks a reply's data once, on the way in. */
-import type { AnswerRow, DiaryRecord, Envelope, MessageRecord, QnHeading, QnRecord } from '../model/records';
-import { asRecord, recordsOf } from '../model/check';
-import { API_PROBLEM, errorTexts } from './form-controller';
+/** The readers of the clinic's replies: each reads a reply's data through its schemas, once, on the way in. */
+import * as v from 'valibot';
+import {
+  AnswerRowSchema,
+  DiaryRecordSchema,
+  MessageRecordSchema,
+  QnHeadingSchema,
+  QnRecordSchema,
+  type AnswerRow,
+  type DiaryRecord,
+  type Envelope,
+  type MessageRecord,
+  type QnHeading,
+  type QnRecord,
+} from '../model/records';
+import { readList, readRecord } from '../model/read-records';
+import {
+  DATA_SET_LISTS,
+  DATA_SET_RECORDS,
+  EnvelopeSchema,
+  GeneralConsentReplySchema,
+  ResearchConsentReplySchema,
+  SubmitReplySchema,
+} from '../model/api-replies';
+import { API_PROBLEM, errorTexts } from './error-texts';
 
-/** Whether a `get_answers` reply is the charts' (asked with `graphs`). */
-function isChartReply(data: unknown): boolean {
-  const graphs = asRecord(data)?.graphs;
-  return graphs !== undefined && graphs !== false && graphs !== '' && graphs !== null;
+/** A reply's envelope, or undefined (with a warning) when it is not the clinic's: that is no answer at all. */
+export function readEnvelope(answer: unknown, endpoint: string): Envelope | undefined {
+  return readRecord(EnvelopeSchema, answer, `${endpoint} reply`) as Envelope | undefined;
 }
 
-/** The patient's assessments of a `get_all_qns` reply; entries that are no records are dropped. */
+/**
+ * The data of a sign-in or refresh, each store key read through its schema: a key whose value is of no
+ * use is left out (the store keeps what it holds), and a list keeps every sound record and drops the
+ * rest. Keys the app does not know pass as they come.
+ */
+export function readDataSet(data: unknown, endpoint: string): Record<string, unknown> | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const read: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    const what = `${endpoint} ${key}`;
+    const fit =
+      key in DATA_SET_LISTS
+        ? readList(DATA_SET_LISTS[key as keyof typeof DATA_SET_LISTS], value, what)
+        : key in DATA_SET_RECORDS
+          ? readRecord(DATA_SET_RECORDS[key as keyof typeof DATA_SET_RECORDS], value, what)
+          : value;
+    if (fit !== undefined) read[key] = fit;
+  }
+  return read;
+}
+
+/** The schema of the data of each form's successful reply, by the endpoint the form posts to. */
+const FORM_REPLIES = {
+  qn: SubmitReplySchema,
+  consent: ResearchConsentReplySchema,
+  consent_vantrel: GeneralConsentReplySchema,
+};
+
+/**
+ * A form's successful reply with its data read through the endpoint's schema; data that breaks it is
+ * left out, so the screen finds nothing to take from it.
+ */
+export function readFormReply(endpoint: string, reply: Envelope): Envelope {
+  const data =
+    endpoint === 'login'
+      ? readDataSet(reply.data, endpoint)
+      : endpoint in FORM_REPLIES
+        ? readRecord(FORM_REPLIES[endpoint as keyof typeof FORM_REPLIES], reply.data, endpoint)
+        : reply.data;
+  return { ...reply, data };
+}
+
+/** A `get_answers` reply of the charts (asked with `graphs`); its rows and headings are read one by one. */
+const ChartShape = v.looseObject({
+  graphs: v.custom<unknown>((g) => g !== undefined && g !== false && g !== '' && g !== null),
+  answers: v.optional(v.unknown()),
+  headings: v.optional(v.unknown()),
+});
+
+/** A send's reply that carries the chat's messages, the clinic's sign that the message was stored. */
+const StoredShape = v.looseObject({ messages: v.pipe(v.array(v.unknown()), v.minLength(1)) });
+
+const isChartReply = (data: unknown) => !Array.isArray(data) && v.is(ChartShape, data);
+
+/** The patient's assessments of a `get_all_qns` reply; records that break their schema are dropped. */
 export function readAssessments(data: unknown): QnRecord[] | undefined {
-  return recordsOf<QnRecord>(data);
+  return readList(QnRecordSchema, data, 'get_all_qns');
 }
 
 /**
@@ -20,49 +94,32 @@ export function readAssessments(data: unknown): QnRecord[] | undefined {
  */
 export function readDetailReply(data: unknown): AnswerRow[] | undefined {
   if (data === undefined || data === null || isChartReply(data)) return undefined;
-  return recordsOf<AnswerRow>(data) ?? [];
+  return readList(AnswerRowSchema, data, 'get_answers') ?? [];
 }
 
 /** The chart rows and headings of a `get_answers` reply asked with `graphs`, or undefined for any other reply. */
 export function readChartReply(data: unknown): { rows: AnswerRow[]; headings: QnHeading[] } | undefined {
-  const payload = asRecord(data);
-  if (!payload || !isChartReply(payload)) return undefined;
+  if (!isChartReply(data)) return undefined;
+  const payload = v.parse(ChartShape, data);
   return {
-    rows: recordsOf<AnswerRow>(payload.answers) ?? [],
-    headings: recordsOf<QnHeading>(payload.headings) ?? [],
+    rows: readList(AnswerRowSchema, payload.answers, 'get_answers (charts) answers') ?? [],
+    headings: readList(QnHeadingSchema, payload.headings, 'get_answers (charts) headings') ?? [],
   };
 }
 
 /** The diary list of a `create_dir` reply: a list whose last day has an id, or nothing usable. */
 export function readDiaryList(data: unknown): DiaryRecord[] | undefined {
-  const list = recordsOf<DiaryRecord>(data);
-  const last = list?.[list.length - 1];
-  return last && last.id !== undefined && last.id !== null && String(last.id) !== '' ? list : undefined;
+  // The day just opened is the last one: a list without it in good order cannot show it.
+  if (!Array.isArray(data) || !v.is(DiaryRecordSchema, data.at(-1))) return undefined;
+  return readList(DiaryRecordSchema, data, 'create_dir');
 }
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const asId = (value: unknown): string | number | null =>
-  typeof value === 'string' || typeof value === 'number' ? value : null;
-
-/** The messages of a `messages` reply, each with text fields, or undefined when the data is no list. */
+/** The messages of a `messages` reply, or undefined when the data is no list. */
 export function readMessages(data: unknown): MessageRecord[] | undefined {
-  return recordsOf<Record<string, unknown>>(data)?.map((m) => ({
-    id: asText(m.id),
-    author: asText(m.author),
-    date_added: asText(m.date_added),
-    patient_id: asId(m.patient_id),
-    user_id: asId(m.user_id),
-    subject: asText(m.subject),
-    body: asText(m.body),
-  }));
+  return readList(MessageRecordSchema, data, 'messages');
 }
 
-/** Whether a send's reply carries the chat's messages, the clinic's sign that the message was stored. */
-function replyStored(data: unknown): boolean {
-  const messages = asRecord(data)?.messages;
-  return Array.isArray(messages) && messages.length > 0;
-}
+const replyStored = (data: unknown) => !Array.isArray(data) && v.is(StoredShape, data);
 
 /**
  * The texts a patient reads when a message was not stored, or null when it was: an error reply says its

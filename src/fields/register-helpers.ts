@@ -15,7 +15,7 @@ import { form_slider, form_vertical_slider } from './slider/slider-fields';
 import { formDetails, form_short_textbox, form_text } from './text/text';
 import type { FieldName } from './shared/field-parts';
 import type { FieldContext, PageAnswer } from './shared/types';
-import { isAnswerField } from '../model/records';
+import { isAnswerField } from '../model/answer-limits';
 
 /** A helper's template arguments (without Handlebars' options) and the context, to markup. */
 type FieldHelper = (args: unknown[], ctx: FieldContext) => string;

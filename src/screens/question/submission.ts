@@ -5,7 +5,7 @@
 import type { AppContract } from '../../shell/contract';
 import type { Envelope, QnRecord } from '../../model/records';
 import { record_current } from '../../model/record-model';
-import { asRecord } from '../../model/check';
+import type { SubmitReply } from '../../model/api-replies';
 import { isBlank, sameIdText } from '../../model/ids';
 import { API_PROBLEM, messageEntry, type FormFields } from '../../api/form-controller';
 import { successRoute } from './question-rules';
@@ -60,17 +60,13 @@ export function acceptReply(
   shownTs: string,
 ): void {
   const ts = typeof sent.ts === 'string' ? sent.ts : shownTs;
-  const data = asRecord(answer.data);
-  const qn = asRecord(data?.qn);
-  const id = qn?.id;
-  if (!data || isBlank(id)) {
+  // The form controller read the reply through its schema: data that broke it is not here.
+  const data = answer.data as SubmitReply | undefined;
+  if (!data || isBlank(data.qn.id)) {
     if (app.HASH === 'question' && sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
     return;
   }
-  const record = app.store.completeRecord(ts, {
-    id: id as string | number,
-    date_end: qn?.date_end === undefined ? undefined : (qn.date_end as string),
-  });
+  const record = app.store.completeRecord(ts, { id: data.qn.id, date_end: data.qn.date_end });
   if (data.count_qn !== undefined) app.store.setAssessmentCount(data.count_qn);
   app.redirect(successRoute(record));
 }
