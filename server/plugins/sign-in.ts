@@ -2,6 +2,9 @@
  * Sign-in: the request key every request must carry, the PIN check of `login`, and the hook that finds
  * the patient named by a request's core fields once and hands them to the route. Failed sign-ins are
  * throttled per username; a PIN proven once is remembered so every request need not run scrypt again.
+ * A sign-in hands the phone a session value in its core record: a request carrying a live one of its
+ * patient's, with the right PIN, passes a lock that refuses every other attempt at the name, so a
+ * stranger's guesses lock out guessing and never a phone that signed in.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -10,12 +13,16 @@ import type { PatientRow } from '../db/rows';
 import { bodyOf, fail, TEXTS, type Body } from '../envelope';
 import { PinChecks } from '../pins';
 import { Throttle, type ThrottleRules } from '../throttle';
+import { Sessions } from '../sessions';
 
 /** The patient the sign-in hook found for a request, and the PIN the request proved. */
 export interface SignedIn {
   patient: PatientRow;
   pin: string;
 }
+
+/** The core member that carries a phone's session value. */
+const SESSION = 'session';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -45,12 +52,15 @@ const FIVE_DIGITS = /^\d{5}$/;
 /** The sign-in checks of one server: its throttle, its PIN checks and the PINs it has seen proven. */
 export class SignIn {
   private readonly throttle: Throttle;
+  private readonly sessions: Sessions;
   // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
   private readonly verifiedSecret = randomBytes(32);
   private readonly verified = new Map<string, Buffer>();
   // Unknown usernames still pay for one scrypt, so timing does not tell which usernames exist.
   private readonly dummy = { salt: randomBytes(16), hash: randomBytes(32) };
   private readonly pinChecks = new PinChecks();
+  /** PIN checks of signed-in phones under way, by digest: a burst of one phone's requests runs one. */
+  private readonly sessionChecks = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly clinic: ClinicDb,
@@ -58,6 +68,7 @@ export class SignIn {
     clock?: () => number,
   ) {
     this.throttle = new Throttle(clinic.db, rules, clock);
+    this.sessions = new Sessions(clinic.db, clock);
   }
 
   private digest(patientId: string, pin: string): Buffer {
@@ -69,6 +80,25 @@ export class SignIn {
     return patient
       ? this.pinChecks.check('patient', pin, patient.pin_salt, patient.pin_hash)
       : this.pinChecks.check('stranger', pin, this.dummy.salt, this.dummy.hash);
+  }
+
+  /**
+   * Checks the PIN of a request that carries a live session, remembering it when it holds: the
+   * requests a phone sends at once after a restart share one check.
+   */
+  private sessionPinMatches(patient: PatientRow, pin: string, d: Buffer): Promise<boolean> {
+    const key = d.toString('hex');
+    let check = this.sessionChecks.get(key);
+    if (!check) {
+      check = this.pinMatches(pin, patient).then((matches) => {
+        if (matches) this.verified.set(patient.patient_id, d);
+        return matches;
+      });
+      const settled = check.finally(() => this.sessionChecks.delete(key));
+      void settled.catch(() => {});
+      this.sessionChecks.set(key, check);
+    }
+    return check;
   }
 
   /** The patient named by a request's core fields, or the text refusing it. */
@@ -83,10 +113,14 @@ export class SignIn {
       const known = patient ? this.verified.get(patient.patient_id) : undefined;
       return Boolean(patient && patient.patient_id === patientId && known && timingSafeEqual(known, d));
     };
-    // Credentials already proven by this server pass at once: a stranger's wrong guesses at this
-    // username lock out new attempts, not the patient's own session.
     const early = this.clinic.patients.byUsername(username);
-    if (early && proven(early)) return { patient: early, pin };
+    // A phone that signed in passes on its PIN alone, whatever guessing has locked its name.
+    if (early && early.patient_id === patientId && this.sessions.holds(body[SESSION], patientId)) {
+      if (proven(early) || (await this.sessionPinMatches(early, pin, d))) return { patient: early, pin };
+      // A session goes with its patient's PIN: with a wrong one it ends, and the request counts as
+      // any other guess.
+      this.sessions.end(body[SESSION]);
+    }
     let patient: PatientRow | undefined;
     const result = await this.throttle.attempt(
       username,
@@ -125,7 +159,24 @@ export class SignIn {
     if (result === 'locked') return TEXTS.throttled;
     if (result === 'failed' || !patient) return TEXTS.badLogin;
     this.verified.set(patient.patient_id, this.digest(patient.patient_id, pin));
+    // A phone signing in again leaves the session it held.
+    this.sessions.end(body[SESSION]);
     return { patient, pin };
+  }
+
+  /**
+   * The core members that hand a signed-in phone its session: a new session at sign-in, and at a
+   * refresh for a phone that holds no live one (it signed in before sessions were handed out);
+   * nothing for a phone that holds one.
+   */
+  sessionMembers(body: Body, patient: PatientRow): { session?: string } {
+    if (this.sessions.holds(body[SESSION], patient.patient_id)) return {};
+    return { [SESSION]: this.sessions.start(patient.patient_id) };
+  }
+
+  /** Sign-out: the session the request carries ends. */
+  signOut(body: Body): void {
+    this.sessions.end(body[SESSION]);
   }
 }
 

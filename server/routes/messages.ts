@@ -4,6 +4,7 @@ import { fail, ok, type Body } from '../envelope';
 import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
 import { textField } from '../fields';
 import { localDateTime } from '../../src/model/dates';
+import { isBlankMessage } from '../../src/model/message-rules';
 
 export const MESSAGE_TEXTS = {
   noResearchChat: 'The researcher chat is open only to patients who share their contact details.',
@@ -48,7 +49,7 @@ export const messageRoutes: ClinicRoutes = async (app, { clinic }) => {
       return fail(MESSAGE_TEXTS.cannotSend);
     if (textField(body, 'user_id') !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
     const message = textField(body, 'message') ?? '';
-    if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
+    if (isBlankMessage(message)) return fail(MESSAGE_TEXTS.emptyMessage);
     const clientId = clientIdOf(body);
     if (clientId === undefined) return fail(MESSAGE_TEXTS.badClientId);
     clinic.messages.addReply(

@@ -14,14 +14,7 @@ import {
   type QnRecord,
 } from '../model/records';
 import { readList, readRecord } from '../model/read-records';
-import {
-  DATA_SET_LISTS,
-  DATA_SET_RECORDS,
-  EnvelopeSchema,
-  GeneralConsentReplySchema,
-  ResearchConsentReplySchema,
-  SubmitReplySchema,
-} from '../model/api-replies';
+import { DATA_SET_LISTS, DATA_SET_RECORDS, EnvelopeSchema, SubmitReplySchema } from '../model/api-replies';
 import { API_PROBLEM, errorTexts } from './error-texts';
 
 /** A reply's envelope, or undefined (with a warning) when it is not the clinic's: that is no answer at all. */
@@ -48,27 +41,6 @@ export function readDataSet(data: unknown, endpoint: string): Record<string, unk
     if (fit !== undefined) read[key] = fit;
   }
   return read;
-}
-
-/** The schema of the data of each form's successful reply, by the endpoint the form posts to. */
-const FORM_REPLIES = {
-  qn: SubmitReplySchema,
-  consent: ResearchConsentReplySchema,
-  consent_vantrel: GeneralConsentReplySchema,
-};
-
-/**
- * A form's successful reply with its data read through the endpoint's schema; data that breaks it is
- * left out, so the screen finds nothing to take from it.
- */
-export function readFormReply(endpoint: string, reply: Envelope): Envelope {
-  const data =
-    endpoint === 'login'
-      ? readDataSet(reply.data, endpoint)
-      : endpoint in FORM_REPLIES
-        ? readRecord(FORM_REPLIES[endpoint as keyof typeof FORM_REPLIES], reply.data, endpoint)
-        : reply.data;
-  return { ...reply, data };
 }
 
 /** A `get_answers` reply of the charts (asked with `graphs`); its rows and headings are read one by one. */
@@ -128,4 +100,40 @@ const replyStored = (data: unknown) => !Array.isArray(data) && v.is(StoredShape,
 export function sendReplyProblem(reply: Envelope): string[] | null {
   if (reply.status === 'error') return errorTexts(reply.errors);
   return reply.status === 'success' && replyStored(reply.data) ? null : [API_PROBLEM];
+}
+
+/** The data of a sign-in's success, each store key read through its schema, or null when it is no record. */
+export function readSignInReply(data: unknown): Record<string, unknown> | null {
+  return readDataSet(data, 'login') ?? null;
+}
+
+/** A saved consent's reply: the core members it changed, texts (or null, or the answers given). */
+const ConsentReplyShape = v.record(
+  v.string(),
+  v.union([v.string(), v.null(), v.record(v.string(), v.nullable(v.string()))]),
+);
+
+/** The data of a saved consent's success: the core members to merge, or null when it is no record. */
+export function readConsentReply(data: unknown): Record<string, unknown> | null {
+  if (Array.isArray(data)) return null;
+  return readRecord(ConsentReplyShape, data, 'consent') ?? null;
+}
+
+/** What a submitted assessment's success says: the stored record's id and end date, and the new count. */
+export interface SubmissionReply {
+  /** The id the clinic stored the assessment under; null when the reply names none (it is not stored). */
+  id: string | number | null;
+  date_end?: string;
+  count_qn?: unknown;
+}
+
+/** The data of a submitted assessment's success; one that breaks its schema names no stored record. */
+export function readSubmissionReply(data: unknown): SubmissionReply {
+  const read = readRecord(SubmitReplySchema, data, 'qn');
+  if (!read) return { id: null };
+  return {
+    id: read.qn.id,
+    ...(read.qn.date_end !== undefined ? { date_end: read.qn.date_end } : {}),
+    ...(read.count_qn !== undefined ? { count_qn: read.count_qn } : {}),
+  };
 }

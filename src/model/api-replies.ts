@@ -82,17 +82,16 @@ export const SubmitReplySchema = record({
   qn: record({ id: idOrNumber, date_end: v.optional(dateTimeText) }),
   count_qn: v.optional(text),
 });
-export type SubmitReply = v.InferOutput<typeof SubmitReplySchema>;
 
 /** A general consent saved: the core fields it changed. */
-export const GeneralConsentReplySchema = record({
+const GeneralConsentReplySchema = record({
   consent_date_vantrel: dateTimeText,
   consent_date_email: v.nullish(text),
   share_contact_data: v.nullish(text),
 });
 
 /** A research consent saved: the core fields it changed. */
-export const ResearchConsentReplySchema = record({
+const ResearchConsentReplySchema = record({
   consent: text,
   consent_date: dateTimeText,
   consent_answers: v.record(v.string(), text),

@@ -40,6 +40,11 @@ export const CoreRecordSchema = record({
   username: v.optional(text),
   /** A credential: kept in the credential store, never in the stored `core` text. */
   patient_pin: v.optional(text),
+  /**
+   * The clinic's session value for this phone's sign-in, sent back with every request: with the PIN,
+   * it lets the phone through a lock that strangers' guesses put on the username. Never shown or logged.
+   */
+  session: v.optional(v.string()),
   imei: v.optional(text),
   full_name: optionalText,
   dob: optionalText,

@@ -3,9 +3,9 @@
  * reply into the core record and opens the home screen, whose refresh leads on to a consent still due.
  */
 import type { AppContract, Controller } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
+import type { FormReply } from '../../api/endpoints';
+import type { Visit } from '../../api/visit';
 import type { FormFields } from '../../api/form-controller';
-import { asRecord } from '../../model/check';
 import { CLINIC_KEY, readConsentRecord } from '../../model/consent';
 import { all, maybe, one, takeElements, type Handles } from '../../shell/element-handles';
 import { get_consent, withSavedAnswers } from './consent-questions';
@@ -28,7 +28,9 @@ export type ConsentKind = 'general' | 'research';
 
 export interface ConsentFormScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
-  form_on_success(answer: Envelope, sent: FormFields): void;
+  /** Shows what stops the save, after the form controller's own check. */
+  form_checked(): void;
+  form_on_success(data: FormReply<'consent'>, sent: FormFields): void;
 }
 
 /** Shows or puts away the contact blocks; a block put away is not validated, but what it holds is still sent. */
@@ -45,27 +47,19 @@ function showContacts(blocks: HTMLElement[], shown: boolean): void {
 /** The controller of the general (`consent_vantrel`) or research (`consent`) consent form. */
 export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) => ConsentFormScreen {
   return (app) => {
-    /** The render this form was drawn in: a reply that comes after the patient left does not move them. */
-    let render = -1;
+    /** The visit this form was drawn in: a reply that comes after the patient left does not move them. */
+    let visit: Visit | null = null;
     const view: ConsentFormScreen = {
       DOM: {},
-      init() {
+      init(drawn) {
         const dom = takeElements(
           app.DOM.content_load,
           kind === 'general' ? 'consent_vantrel' : 'consent',
           ELEMENTS,
         );
         view.DOM = dom;
-        render = app.RENDER_ID;
-        app.FORM.start(view);
-        // Runs after the form controller's own check: what stops the save is listed at the top and
-        // named beside each question, and the patient is taken to the list.
-        dom.$form.addEventListener('submit', () => {
-          const $summary = showConsentErrors(dom.$form, dom.$summary, consentErrors(dom.$form));
-          if (!$summary) return;
-          $summary.scrollIntoView?.({ block: 'start' });
-          $summary.focus({ preventScroll: true });
-        });
+        visit = drawn;
+        app.FORM.start(view, drawn);
         bindConsentSummaryLinks(dom.$form, dom.$summary);
         dom.$form.addEventListener('change', (event) => {
           const $block = (event.target as Element).closest<HTMLElement>('.consent-question');
@@ -79,15 +73,25 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
           });
         }
       },
-      form_on_success(answer, sent) {
+      form_checked() {
+        // Runs after the form controller's own check: what stops the save is listed at the top and
+        // named beside each question, and the patient is taken to the list.
+        const dom = view.DOM;
+        if (!('$form' in dom)) return;
+        const $summary = showConsentErrors(dom.$form, dom.$summary, consentErrors(dom.$form));
+        if (!$summary) return;
+        $summary.scrollIntoView?.({ block: 'start' });
+        $summary.focus({ preventScroll: true });
+      },
+      form_on_success(data, sent) {
         // A success is a save: a reply whose data is no record has nothing to merge, and the rest holds.
-        app.store.mergeIntoCore(asRecord(answer.data));
+        app.store.mergeIntoCore(data);
         if (kind === 'general') {
           const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, app.CACHE.CORE);
           const saved = withSavedAnswers(app.CACHE.CONSENT_VANTREL, entries, sent);
           if (saved) app.store.keepConsentAnswers(saved);
         }
-        if (app.RENDER_ID === render) app.redirect('home');
+        if (visit?.showing()) app.redirect('home');
       },
     };
     return view;

@@ -1,12 +1,8 @@
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import { diaryById, diaryToOpen } from '../../model/diary-rules';
-import {
-  autoStarts,
-  createAssessmentStarter,
-  setUpButtons,
-  type AssessmentStarter,
-  type CatalogueDom,
-} from '../../fields/catalogue-button/catalogue-buttons';
+import { setUpButtons, type CatalogueDom } from '../../fields/catalogue-button/catalogue-buttons';
+import { autoStarts, createAssessmentStarter, type AssessmentStarter } from '../../flows/start-assessment';
 
 export const ONCE_A_DAY_MESSAGE = 'This assessment can only be completed once per day.';
 export const ONCE_A_DAY_TITLE = 'Please come back later.';
@@ -24,19 +20,22 @@ export interface AapQuestionnairesScreen extends Controller, Omit<AssessmentStar
 
 /** The day's assessment list: one button per aAP category; entries made here belong to the route's day. */
 export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnairesScreen {
+  /** The visit on show: its route names the diary day that new entries belong to. */
+  let visit: Visit | null = null;
   const starter = createAssessmentStarter(app, {
     aap: true,
-    diaryId: () => String(app.URI[1] ?? ''),
+    diaryId: () => String(visit?.segments[1] ?? ''),
     buttons: () => view.DOM.$buttons,
   });
 
   const view: AapQuestionnairesScreen = {
     DOM: { $list: null, $buttons: [] },
 
-    init() {
+    init(drawn) {
+      visit = drawn;
       starter.reset();
       view.DOM = { $list: null, $buttons: [] };
-      const diaryId = app.URI[1];
+      const diaryId = drawn.segments[1];
       if (!diaryId) {
         // Without a day: today's, by the same date rule as "Add Entry", or the diary home.
         const today = diaryToOpen(app.CACHE.DIR, new Date());

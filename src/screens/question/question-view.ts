@@ -1,10 +1,9 @@
 /** The shape of the question page controller and the elements of a page it takes. */
-import type { API } from 'nouislider';
 import type { Controller } from '../../shell/contract';
 import type { FormFields } from '../../api/form-controller';
-import type { Envelope } from '../../model/records';
+import type { FormReply } from '../../api/endpoints';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
-import type { Marker } from '../../fields/body-map/body-map';
+import type { FieldMembers } from '../../fields';
 import type { AnswerWriter } from './answer-writer';
 import type { SectionList } from './section-list';
 
@@ -14,18 +13,14 @@ export const QUESTION_ELEMENTS = {
   $buttons: one('#form-btns', HTMLElement),
   $pageBody: one('.js-page-body', HTMLElement),
   $inputs: all('input[data-field], textarea[data-field]', HTMLElement),
-  $numberInputs: all('input[type="number"]', HTMLInputElement),
-  $sliderTracks: all('.js-slider-track', HTMLElement),
   $sectionList: maybe('.js-section-list', HTMLSelectElement),
   $sectionEntries: all('.js-section-list option', HTMLOptionElement),
-  $dateResets: all('.js-date-reset', HTMLElement),
   $next: maybe('.js-next', HTMLElement),
   $submit: maybe('.js-submit', HTMLElement),
   $errorSummary: one('.js-error-summary', HTMLElement),
   $dialog: one('.js-question-dialog', HTMLElement),
   $dialogOk: one('.js-dialog-ok', HTMLButtonElement),
   $dialogDecline: one('.js-dialog-decline', HTMLButtonElement),
-  $bodyMapCanvas: maybe('.js-body-map-canvas', HTMLCanvasElement),
 };
 
 /** The named elements of an open question page. */
@@ -36,11 +31,13 @@ export interface QuestionView extends Controller {
   DOM: QuestionDom | Record<string, never>;
   submissionFields(): FormFields;
   /** Takes the reply to the last page's submission; the form controller hands it even after the patient moved on. */
-  form_on_success(answer: Envelope, sent: FormFields): void;
+  form_on_success(data: FormReply<'qn'>, sent: FormFields): void;
+  /** The submit button of the last page: the checks of Next come first. */
+  submitPressed(event: Event): void;
   /** The range-slider controls of the page, in page order. */
-  SLIDER: API[];
+  SLIDER: FieldMembers['SLIDER'];
   /** The body-map markers of the page, in order of placement. */
-  MARKERS: Marker[];
+  MARKERS: FieldMembers['MARKERS'];
   /**
    * Records a change of one input (the section list has its own handler); `typedIn` names the field
    * the patient is typing into, whose changes reach the store at most once a frame.

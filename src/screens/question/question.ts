@@ -4,8 +4,6 @@
  * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
-import type { FormFields } from '../../api/form-controller';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -23,7 +21,8 @@ import {
 } from './question-rules';
 import { emptyPageState, findRecord, lastRecordRoute, pageRoute, readPageState } from './page-state';
 import { blockOf } from './question-blocks';
-import { createAnswerWriter, inputValue, isNaBox } from './answer-writer';
+import { createAnswerWriter } from './answer-writer';
+import { answerValue } from '../../fields';
 import type { QuestionView } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
@@ -64,7 +63,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       {
         app,
         $form: dom.$form,
-        onKeep: () => sectionList.resetEntry(),
+        onKeep() {
+          sectionList.resetEntry();
+          // The patient stays to answer: the summary above lists what is missing and leads to it.
+          if (!dom.$errorSummary.classList.contains('hide')) dom.$errorSummary.focus();
+        },
         onPhoneDeclined: () => sectionList.setEntry(state.page),
         onDialogDecline() {
           if (state.page >= state.sections.length) view.submit();
@@ -88,15 +91,13 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   }
 
   /** Binds the patient's intents on the page to the flow. */
-  function bindPage({ page, sectionList }: PageParts, last: boolean): void {
-    // Each keystroke is in the record at once; the store gets it at most once a frame.
-    page.bindAnswerInput(($input, typed) => view.input_change($input, typed ? $input : null));
+  function bindPage({ page, sectionList }: PageParts): void {
+    // Each keystroke is in the record at once; the store gets it at most once a frame. A field's own
+    // widget reports the same way (a height typed in feet and inches is recorded as centimetres).
+    page.bindAnswerInput(($input, typedIn) => view.input_change($input, typedIn));
     page.bindSectionPick(() => sectionList.onPick());
-    page.bindNext((event) => view.btn_next(event), last);
-    page.bindVerticalSlider(($control, value, final) => view.vertical_slider($control, value, final));
-    // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
-    // while the patient types, the store gets it at most once a frame, like any typed text.
-    page.bindMeasurement(($metric, typedIn) => view.input_change($metric, typedIn));
+    page.bindNext((event) => view.btn_next(event));
+    page.bindMove(($control, value, final) => view.vertical_slider($control, value, final));
   }
 
   const view: QuestionView = {
@@ -104,12 +105,12 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     SLIDER: [],
     MARKERS: [],
 
-    init() {
+    init(visit) {
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
-      // A body map of an earlier page keeps its redraw timer otherwise, drawing onto a page long gone.
-      if (parts?.page.bodyMap) app.clearInterval(parts.page.bodyMap.timer as number);
+      // What the fields of an earlier page run (a body map's redraw) would draw onto a page long gone.
+      parts?.page.fields.stop();
       parts = null;
       state = readPageState(app);
       if (state.record?.completed === true) {
@@ -119,16 +120,16 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
-      // Before the page takes over the submit button, which drops the form controller's click on it.
-      if (last) app.FORM.start(view);
+      // The submit button goes through the checks of Next first (`submitPressed`).
+      if (last) app.FORM.start(view, visit);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       const page = openQuestionPage(app, last);
       parts = buildParts(page);
       view.DOM = page.dom;
-      view.SLIDER = page.sliders?.SLIDER ?? [];
-      view.MARKERS = page.bodyMap?.MARKERS ?? [];
-      bindPage(parts, last);
+      view.SLIDER = page.fields.members.SLIDER ?? [];
+      view.MARKERS = page.fields.members.MARKERS ?? [];
+      bindPage(parts);
       parts.sectionList.check_dropdown_state(true);
     },
 
@@ -136,8 +137,8 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       const $block = blockOf($input);
       const field = $input.dataset.field;
       if (!field || !$block) return;
-      if (isNaBox($input)) parts?.page.sliders?.input_change_na($input);
-      recordChange(field, inputValue($input, $block), $block, typedIn);
+      parts?.page.fields.beforeValue($input);
+      recordChange(field, answerValue($input, $block), $block, typedIn);
     },
 
     input_change_update: writer.input_change_update,
@@ -193,15 +194,19 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     },
 
     submit() {
-      if (parts) submitForm(app, parts.page.dom.$form, currentRecord());
+      if (parts) submitForm(app, currentRecord());
     },
 
     submissionFields() {
-      return submittedFields(app);
+      return submittedFields(app, state.ts);
     },
 
-    form_on_success(answer: Envelope, sent: FormFields) {
-      acceptReply(app, answer, sent, state.ts);
+    submitPressed(event) {
+      view.btn_next(event);
+    },
+
+    form_on_success(data, sent) {
+      acceptReply(app, data, sent, state.ts);
     },
   };
 

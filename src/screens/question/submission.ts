@@ -3,23 +3,12 @@
  * the form's inputs) is what is sent, and only a reply naming the stored assessment completes it.
  */
 import type { AppContract } from '../../shell/contract';
-import type { Envelope, QnRecord } from '../../model/records';
+import type { QnRecord } from '../../model/records';
 import { record_current } from '../../model/record-model';
-import type { SubmitReply } from '../../model/api-replies';
-import { isBlank, sameIdText } from '../../model/ids';
+import { sameIdText } from '../../model/ids';
 import { API_PROBLEM, messageEntry, type FormFields } from '../../api/form-controller';
+import type { FormReply } from '../../api/endpoints';
 import { successRoute } from './question-rules';
-
-/**
- * Gives the submit button to `onClick` alone: a clone drops the form controller's click handling, so
- * the checks of Next come first. Returns the clone, which stands in the page from now on.
- */
-export function takeOverSubmitButton($submit: HTMLElement, onClick: (event: Event) => void): HTMLElement {
-  const $clone = $submit.cloneNode(true) as HTMLElement;
-  $submit.replaceWith($clone);
-  $clone.addEventListener('click', onClick);
-  return $clone;
-}
 
 /** What is really required is decided from the record; the form checks only each input's own limits. */
 export function dropRequiredMarks($area: ParentNode): void {
@@ -30,21 +19,16 @@ export function dropRequiredMarks($area: ParentNode): void {
 }
 
 /** Submits the page's form through the form controller, which validates and sends it. */
-export function submitForm(
-  app: Pick<AppContract, 'FORM'>,
-  $form: HTMLFormElement,
-  record: QnRecord | undefined,
-): void {
+export function submitForm(app: Pick<AppContract, 'FORM'>, record: QnRecord | undefined): void {
   // The button row is hidden while a submission runs, and an accepted record is done: a second
   // decline answer must not send the record (or an empty one in its place) again.
   if (app.FORM.sending() || record?.completed === true) return;
-  if (!$form.isConnected) return;
-  $form.dispatchEvent(new Event('submit', { cancelable: true }));
+  app.FORM.submit();
 }
 
-/** The fields sent: the record being filled, cleaned for the server, not the form's inputs. */
-export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFields {
-  return (record_current(app.CACHE.QN, app.URI[1], true) || {}) as FormFields;
+/** The fields sent: the record of the page (time stamp `ts`), cleaned for the server, not the form's inputs. */
+export function submittedFields(app: Pick<AppContract, 'CACHE'>, ts: string): FormFields {
+  return (record_current(app.CACHE.QN, ts, true) || {}) as FormFields;
 }
 
 /**
@@ -54,19 +38,19 @@ export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFi
  * sent, and the error is shown only while its page is.
  */
 export function acceptReply(
-  app: Pick<AppContract, 'FORM' | 'HASH' | 'store' | 'redirect'>,
-  answer: Envelope,
+  app: Pick<AppContract, 'FORM' | 'store' | 'redirect'>,
+  reply: FormReply<'qn'>,
   sent: FormFields,
   shownTs: string,
 ): void {
   const ts = typeof sent.ts === 'string' ? sent.ts : shownTs;
-  // The form controller read the reply through its schema: data that broke it is not here.
-  const data = answer.data as SubmitReply | undefined;
-  if (!data || isBlank(data.qn.id)) {
-    if (app.HASH === 'question' && sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
+  const { id } = reply;
+  if (id === null) {
+    // The form controller shows it only while the form's visit lasts.
+    if (sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
     return;
   }
-  const record = app.store.completeRecord(ts, { id: data.qn.id, date_end: data.qn.date_end });
-  if (data.count_qn !== undefined) app.store.setAssessmentCount(data.count_qn);
+  const record = app.store.completeRecord(ts, { id, date_end: reply.date_end });
+  if (reply.count_qn !== undefined) app.store.setAssessmentCount(reply.count_qn);
   app.redirect(successRoute(record));
 }
