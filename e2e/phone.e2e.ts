@@ -184,6 +184,38 @@ test.describe('the phone app, on a fake native bridge', () => {
     expect(phone.calls.filter((c) => c.plugin === 'Dialog')).toEqual([]);
     expect(dialogs).toEqual([]);
   });
+
+  for (const platform of ['android', 'ios'] as const) {
+    test(`on ${platform} the page follows the phone's text size, also one changed while the app was away`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      const phone = new FakePhone(page, platform);
+      phone.textZoom = 2;
+      await phone.install();
+      await page.goto('/');
+      const username = page.getByLabel('Username');
+      await expect(username).toBeVisible();
+      const sizes = () =>
+        page.evaluate(() => ({
+          root: getComputedStyle(document.documentElement).fontSize,
+          label: getComputedStyle(document.querySelector('label')!).fontSize,
+          sideways: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        }));
+      // Twice the usual 18 px, in every size that is relative to it, and still no sideways scroll.
+      await expect.poll(sizes).toEqual({ root: '36px', label: '36px', sideways: 0 });
+      // Android's web view would zoom the text again on top: it is told not to. On iOS the plugin
+      // does that in the page, not natively.
+      const zoomSet = phone.calls.filter((c) => c.plugin === 'TextZoom' && c.method === 'set');
+      expect(zoomSet).toEqual(
+        platform === 'android' ? [{ plugin: 'TextZoom', method: 'set', options: { value: 1 } }] : [],
+      );
+
+      phone.textZoom = 1.5;
+      await phone.fire('App', 'resume', {});
+      await expect.poll(sizes).toEqual({ root: '27px', label: '27px', sideways: 0 });
+    });
+  }
 });
 
 test.describe('the phone app built without push configuration', () => {

@@ -67,7 +67,7 @@ for (const { region, sign, line, calls: expected } of REGIONS) {
   });
 }
 
-test('beside a question about self-harm stand the numbers to call', async ({ page }) => {
+test('beside a question about self-harm stand the numbers to call', async ({ page }, info) => {
   await signIn(page);
   const { ts, position } = await startAssessment(page, 'Breathing and daily life');
   for (let n = 1; n < 12; n += 1) {
@@ -81,6 +81,7 @@ test('beside a question about self-harm stand the numbers to call', async ({ pag
   // Only that question has them.
   await expect(page.locator('#content_load a[href^="tel:"]')).toHaveCount(2);
   await expectAccessible(page);
+  await question.screenshot({ path: info.outputPath('beside-self-harm.png') });
 });
 
 for (const viewport of [

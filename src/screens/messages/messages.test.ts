@@ -14,7 +14,7 @@ import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
 import { API_PROBLEM, NO_CONNECTION } from '../../api/form-controller';
 import { createFakePhone } from '../../../test/fake-native';
-import { BROWSER_OPTIONS } from '../../shell/external-links';
+import { BROWSER_OPTIONS } from '../../shell/links/external-links';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -15,6 +15,7 @@ export const QUESTION_ELEMENTS = {
   $inputs: all('input[data-field], textarea[data-field]', HTMLElement),
   $sectionList: maybe('.js-section-list', HTMLSelectElement),
   $sectionEntries: all('.js-section-list option', HTMLOptionElement),
+  $sectionShown: maybe('.js-section-shown', HTMLElement),
   $next: maybe('.js-next', HTMLElement),
   $submit: maybe('.js-submit', HTMLElement),
   $errorSummary: one('.js-error-summary', HTMLElement),

@@ -51,13 +51,18 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   /** Builds the parts of the page that just opened. */
   function buildParts(page: QuestionPage): PageParts {
     const { dom } = page;
-    const sectionList = createSectionList(dom.$sectionList, dom.$sectionEntries, {
-      app,
-      state,
-      currentRecord,
-      markMissing: (key) => page.markMissing(key),
-      askDecline: (onDecline) => declineDialog.ask(onDecline),
-    });
+    const sectionList = createSectionList(
+      dom.$sectionList,
+      dom.$sectionEntries,
+      {
+        app,
+        state,
+        currentRecord,
+        markMissing: (key) => page.markMissing(key),
+        askDecline: (onDecline) => declineDialog.ask(onDecline),
+      },
+      dom.$sectionShown,
+    );
     const declineDialog = createDeclineDialog(
       { $dialog: dom.$dialog, $ok: dom.$dialogOk, $decline: dom.$dialogDecline },
       {

@@ -1,4 +1,4 @@
-import type { BrowserOpenOptions, Platform } from '../platform/types';
+import type { BrowserOpenOptions, Platform } from '../../platform/types';
 
 /** The presentation options of every address opened outside the app. */
 export const BROWSER_OPTIONS: BrowserOpenOptions = {

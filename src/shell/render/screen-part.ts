@@ -1,4 +1,4 @@
-import type { AppContract } from './contract';
+import type { AppContract } from '../contract';
 
 /** How long a screen waits for its server data before it offers "Refresh". */
 export const LATE_RESPONSE_MS = 5000;

@@ -3,8 +3,8 @@
  * nothing has come within `LATE_RESPONSE_MS` of asking, the loading line gives way to the error block
  * and its Refresh. One piece for every such screen, so each treats a slow or missing reply alike.
  */
-import type { AppContract } from './contract';
-import type { Visit } from '../api/visit';
+import type { AppContract } from '../contract';
+import type { Visit } from '../../api/visit';
 import { LATE_RESPONSE_MS } from './screen-part';
 
 export interface LoadingBlockDom {

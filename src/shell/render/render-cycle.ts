@@ -2,15 +2,15 @@
  * The render cycle: on every fragment change the route is read from the address, the sign-in guard
  * applied, the route's template drawn into the screen area with a slide, and its controller started.
  */
-import type { Cache, LocalStore } from '../store/cache';
-import type { Platform } from '../platform/types';
-import type { PageDom } from './page-elements';
-import { showMessageDot, updateHeader } from './page-elements';
+import type { Cache, LocalStore } from '../../store/cache';
+import type { Platform } from '../../platform/types';
+import type { PageDom } from '../start-up/page-elements';
+import { showMessageDot, updateHeader } from '../start-up/page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
-import type { TemplateEnv } from './contract';
-import type { Visit } from '../api/visit';
-import { syncModalInert } from './modal';
+import type { TemplateEnv } from '../contract';
+import type { Visit } from '../../api/visit';
+import { syncModalInert } from '../notices/modal';
 import screenLoading from './screen-loading.hbs';
 import screenLoadFailed from './screen-load-failed.hbs';
 import screenError from './screen-error.hbs';

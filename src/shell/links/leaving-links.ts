@@ -1,9 +1,9 @@
 /** The links of each new screen that leave the app, bound once each (not in the installable web app). */
-import type { Settings } from '../config/settings';
-import type { Cache } from '../store/cache';
-import type { Platform } from '../platform/types';
+import type { Settings } from '../../config/settings';
+import type { Cache } from '../../store/cache';
+import type { Platform } from '../../platform/types';
 import { bindExternalLinks } from './external-links';
-import type { PageDom } from './page-elements';
+import type { PageDom } from '../start-up/page-elements';
 
 interface LinkHost {
   readonly settings: Settings;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClinic, demoCore, go, screen, settle, startApp } from '../../test/harness';
-import { createFakePhone, createFakePush } from '../../test/fake-native';
-import { createBrowserPlatform } from '../platform/browser';
-import { coreWithoutPin } from '../store/pin-keeper';
-import { routeTable } from './screen-registry';
-import { SCREENS } from '../screens';
+import { createFakeClinic, demoCore, go, screen, settle, startApp } from '../../../test/harness';
+import { createFakePhone, createFakePush } from '../../../test/fake-native';
+import { createBrowserPlatform } from '../../platform/browser';
+import { coreWithoutPin } from '../../store/pin-keeper';
+import { routeTable } from '../render/screen-registry';
+import { SCREENS } from '../../screens';
 import { notificationRoute } from './push';
-import { PUSH_SETTINGS } from '../platform/push-settings';
-import type { CoreRecord } from '../model/records';
+import { PUSH_SETTINGS } from '../../platform/push-settings';
+import type { CoreRecord } from '../../model/records';
 
 afterEach(() => {
   vi.useRealTimers();

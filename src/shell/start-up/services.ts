@@ -1,7 +1,7 @@
 /** The app's way to the clinic: the form controller and the API client over what every request needs. */
-import { createFormController, type FormController, type FormFields } from '../api/form-controller';
-import { createApiClient, type ApiClient } from '../api/client';
-import type { Cache } from '../store/cache';
+import { createFormController, type FormController, type FormFields } from '../../api/form-controller';
+import { createApiClient, type ApiClient } from '../../api/client';
+import type { Cache } from '../../store/cache';
 import type { PageDom } from './page-elements';
 
 /** What the services need of the app, read afresh at each request. */

@@ -1,10 +1,10 @@
 /** Urgent help in the patient's region's numbers, for every template that offers it. */
 import type { HelperOptions } from 'handlebars';
-import type { Settings } from '../config/settings';
-import { atRiskLine, urgentCalls, URGENT_HELP, type RegionUrgentHelp } from '../config/urgent-help';
-import type { CoreRecord } from '../model/records';
-import { regionOf } from '../api/api-url';
-import type { TemplateEnv } from './contract';
+import type { Settings } from '../../config/settings';
+import { atRiskLine, urgentCalls, URGENT_HELP, type RegionUrgentHelp } from '../../config/urgent-help';
+import type { CoreRecord } from '../../model/records';
+import { regionOf } from '../../api/api-url';
+import type { TemplateEnv } from '../contract';
 import './urgent-help.css';
 
 /** The signed-in patient's region's numbers (a username's region; "uk" when it names none). */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { holdsMarkup, sanitizeHtml, SERVER_HTML_BOX } from './sanitize';
 import './cleaner';
-import { linkRoute } from './server-links';
+import { linkRoute } from '../links/server-links';
 
 /** The fragment as the page would hold it, for questions about its elements. */
 function cleaned(html: string, opens = (route: string) => route === 'help_faq'): HTMLElement {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppUnreachableError, recoveringLoader } from './lazy-load';
-import { pageReachable } from '../platform/browser';
+import { pageReachable } from '../../platform/browser';
 
 /** A platform whose reachability the test sets, counting reloads. */
 function recovery(reachable: boolean[]) {

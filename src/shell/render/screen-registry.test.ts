@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContract, Screen, TemplateEnv } from './contract';
+import type { AppContract, Screen, TemplateEnv } from '../contract';
 import { AppUnreachableError } from './lazy-load';
 import { fetchScreenCodeEarly, ScreenRegistry } from './screen-registry';
 

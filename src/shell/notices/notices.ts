@@ -2,11 +2,11 @@
  * The page dialogs that are not screens: the update notice, the consent-change notice and the
  * new-message notice. Their rules are pure; `bindNotices` and `showRefreshNotices` wire them to the page.
  */
-import type { CoreRecord } from '../model/records';
-import type { Platform } from '../platform/types';
-import type { Settings } from '../config/settings';
-import type { PageDom } from './page-elements';
-import { BROWSER_OPTIONS } from './external-links';
+import type { CoreRecord } from '../../model/records';
+import type { Platform } from '../../platform/types';
+import type { Settings } from '../../config/settings';
+import type { PageDom } from '../start-up/page-elements';
+import { BROWSER_OPTIONS } from '../links/external-links';
 import { createModal, type Modal } from './modal';
 
 /** The three page dialogs of the page, each modal. */

@@ -6,9 +6,9 @@ import type {
   ScreenParts,
   TemplateDataBuilder,
   TemplateEnv,
-} from './contract';
+} from '../contract';
 import { recoveringLoader, type LoadRecovery, type RecoveringLoader } from './lazy-load';
-import { routeOf } from './start-up';
+import { routeOf } from '../start-up/start-up';
 
 /** One route of the registry, as the route table describes it. */
 export interface RouteRecord {

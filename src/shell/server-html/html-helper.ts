@@ -1,4 +1,4 @@
-import type { AppContract, TemplateEnv } from './contract';
+import type { AppContract, TemplateEnv } from '../contract';
 import { sanitizeHtml } from './sanitize';
 
 /** The app's way of cleaning server HTML: its in-app links open only the screens that show something. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlugins, flushPlugins } from '../../test/fake-plugins';
-import { createNativePlatform } from '../platform/native';
-import { createNativePush } from '../platform/native-push';
+import { createFakePlugins, flushPlugins } from '../../../test/fake-plugins';
+import { createNativePlatform } from '../../platform/native';
+import { createNativePush } from '../../platform/native-push';
 import { bindExternalLinks, BROWSER_OPTIONS } from './external-links';
 
 // The link rule of the shell meeting the phone's in-app browser plugin.

@@ -1,5 +1,5 @@
-import type { CoreRecord } from '../model/records';
-import { pinHeld } from '../store/pin-keeper';
+import type { CoreRecord } from '../../model/records';
+import { pinHeld } from '../../store/pin-keeper';
 
 /**
  * Whether a signed-in patient's PIN has been lost (the phone's protected storage was cleared, or a

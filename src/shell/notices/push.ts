@@ -3,14 +3,14 @@
  * message arrived (the new-message dots) and shows the new-message notice or opens the screen a
  * notification names.
  */
-import type { ApiClient } from '../api/client';
-import { ENDPOINTS } from '../api/endpoints';
-import type { Platform, PushNotification } from '../platform/types';
-import type { Cache, LocalStore } from '../store/cache';
-import type { PageDom } from './page-elements';
-import { showMessageDot } from './page-elements';
+import type { ApiClient } from '../../api/client';
+import { ENDPOINTS } from '../../api/endpoints';
+import type { Platform, PushNotification } from '../../platform/types';
+import type { Cache, LocalStore } from '../../store/cache';
+import type { PageDom } from '../start-up/page-elements';
+import { showMessageDot } from '../start-up/page-elements';
 import type { PageModals } from './notices';
-import { PUSH_SETTINGS } from '../platform/push-settings';
+import { PUSH_SETTINGS } from '../../platform/push-settings';
 
 /** Where a notification without a usable page leads: the clinic chat, since every notice is about a message. */
 const FALLBACK_ROUTE = 'messages';

@@ -1,5 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
-import { opensNothing, routeServerLinks, type OpensRoute } from './server-links';
+import { opensNothing, routeServerLinks, type OpensRoute } from '../links/server-links';
 
 /**
  * The cleaner, once its code has loaded. It comes with the screens that always show server HTML

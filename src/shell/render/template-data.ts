@@ -1,4 +1,4 @@
-import type { AppContract } from './contract';
+import type { AppContract } from '../contract';
 
 /** The keys of the template data that every screen is drawn with. */
 export interface BaseTemplateData {
