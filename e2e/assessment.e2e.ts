@@ -211,9 +211,7 @@ test.describe('answering an assessment', () => {
 
     await clinic.stop();
     await page.getByRole('button', { name: 'Finish' }).click();
-    await expect(page.getByRole('alert')).toContainText(
-      "Sorry, we couldn't find an internet connection. Please check you're connected and try again.",
-    );
+    await expect(page.getByRole('alert')).toContainText('Your answers are saved on this phone.');
     expect(await storedRecord(page)).toEqual(before);
     expect(before.completed).toBe(false);
     await expectAccessible(page);

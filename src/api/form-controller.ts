@@ -3,11 +3,10 @@ import { asRecord } from '../model/check';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
 import { validateForm } from './validator';
+import { askingOf, noAnswerText, NO_CONNECTION, reportsOnline } from './failure-words';
 
 export type { FormFields } from './form-encoding';
-
-export const NO_CONNECTION =
-  "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
+export { NO_CONNECTION } from './failure-words';
 export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
 
 /**
@@ -192,7 +191,8 @@ export function createFormController(host: FormHost): FormController {
         },
         (err: unknown) => {
           settle();
-          FORM.fail(err);
+          // The words say whether the phone is offline or the clinic did not answer, and what is kept.
+          FORM.fail(err, noAnswerText(askingOf(endpoint), reportsOnline(host.win)));
         },
       );
     },

@@ -13,7 +13,8 @@ import { createFakePhone } from '../../../test/fake-native';
 import { question } from '../../../test/example-fixtures';
 import { buildNewRecord } from '../../model/record-model';
 import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
-import { NO_CONNECTION, API_PROBLEM } from '../../api/form-controller';
+import { API_PROBLEM } from '../../api/form-controller';
+import { noAnswerText } from '../../api/failure-words';
 import type { App } from '../../shell/app';
 import { holdsMarkup } from '../../shell/sanitize';
 import { questionPageContent } from './template-data';
@@ -645,7 +646,11 @@ describe('a question route of a finished assessment', () => {
 
 describe('submitting the last page', () => {
   it.each([
-    ['no connection', (c: ReturnType<typeof createFakeClinic>) => (c.offline = true), NO_CONNECTION],
+    [
+      'no connection',
+      (c: ReturnType<typeof createFakeClinic>) => (c.offline = true),
+      noAnswerText('answers', true),
+    ],
     [
       'an error reply',
       (c: ReturnType<typeof createFakeClinic>) =>
