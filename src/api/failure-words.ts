@@ -12,7 +12,7 @@ export const NO_CONNECTION =
 export type Asking = 'sign-in' | 'answers' | 'consent' | 'message';
 
 /** Said once something finished waits on the phone to be sent. */
-export const ANSWERS_KEPT = 'Your answers are saved on this phone.';
+const ANSWERS_KEPT = 'Your answers are saved on this phone.';
 
 const CLINIC_UNREACHABLE: Record<Asking, string> = {
   'sign-in': "Sorry, we couldn't reach your clinic just now. Please try again in a few minutes.",
