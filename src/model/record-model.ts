@@ -63,8 +63,8 @@ function buildAnswer(
  * id as text, so that nothing is created and the caller can tell the patient.
  */
 export function buildNewRecord(
-  catalogue: QnCategory[],
-  records: QnRecord[],
+  catalogue: readonly QnCategory[],
+  records: readonly QnRecord[],
   categoryId: string,
   now: Date,
   diaryId?: string,
@@ -97,12 +97,12 @@ export function buildNewRecord(
 }
 
 /** The number of records whose `completed` is set: the home screen's `COMPLETED`. */
-export function countCompleted(records: QnRecord[]): number {
+export function countCompleted(records: readonly QnRecord[]): number {
   return records.filter((r) => Boolean(r.completed)).length;
 }
 
 /** Whether charts can be offered: some record of category 1 or 9 has `completed` exactly true. */
-export function check_chart_data(records: QnRecord[]): boolean {
+export function check_chart_data(records: readonly QnRecord[]): boolean {
   return records.some((r) => isScaleCategory(r.questionnaire_cat_id) && r.completed === true);
 }
 
@@ -138,7 +138,7 @@ export function cleanRecordForSending(record: QnRecord): QnRecord {
  * (false when no record has it).
  */
 export function record_current(
-  records: QnRecord[],
+  records: readonly QnRecord[],
   routeTs: string | undefined,
   clean: boolean,
 ): QnRecord | false {
@@ -153,7 +153,7 @@ export function record_current(
  * The page a record reopens on: 1, or the page (`order_by`) of the section of its last completed answer
  * in answer order, so the patient comes back where the questionnaire was left.
  */
-export function resumePage(record: QnRecord, headings: QnHeading[]): number {
+export function resumePage(record: QnRecord, headings: readonly QnHeading[]): number {
   const done = record.answers.filter((a) => a.completed === true);
   const lastDone = done[done.length - 1];
   if (!lastDone) return 1;
@@ -168,7 +168,11 @@ export function resumePage(record: QnRecord, headings: QnHeading[]): number {
  * The route that resumes the record in progress: `question/<ts>/<page>`, with "/<position>" when a
  * position is given (0 included), or `home` when nothing is in progress.
  */
-export function resumeRoute(records: QnRecord[], headings: QnHeading[], position?: number): string {
+export function resumeRoute(
+  records: readonly QnRecord[],
+  headings: readonly QnHeading[],
+  position?: number,
+): string {
   const current = record_current(records, undefined, false);
   if (!current) return 'home';
   const route = `question/${current.ts}/${resumePage(current, headings)}`;
@@ -181,14 +185,14 @@ export function resumeRoute(records: QnRecord[], headings: QnHeading[], position
  * the server's records in its local order, so an assessment being filled survives a refresh and stays
  * the last, resumable record. Completed local records give way to the server's copies.
  */
-export function mergeIncomingRecords(local: QnRecord[], incoming: QnRecord[]): QnRecord[] {
+export function mergeIncomingRecords(local: readonly QnRecord[], incoming: readonly QnRecord[]): QnRecord[] {
   const incomingTs = new Set(incoming.filter((r) => !isBlank(r.ts)).map((r) => String(r.ts)));
   const keptInProgress = local.filter((r) => r.completed !== true && !incomingTs.has(String(r.ts)));
   return [...incoming, ...keptInProgress];
 }
 
 /** The sections (pages) of a category: its headings in store order, category compared as text. */
-export function sectionsOf(headings: QnHeading[], categoryId: string): QnHeading[] {
+export function sectionsOf(headings: readonly QnHeading[], categoryId: string): QnHeading[] {
   return headings.filter((h) => sameIdText(h.questionnaire_cat_id, categoryId));
 }
 
@@ -243,6 +247,6 @@ export function isDiaryRecord(record: QnRecord | undefined): boolean {
 }
 
 /** The record list without the assessments in progress: what a confirmed switch leaves. */
-export function withoutUnfinished(records: QnRecord[]): QnRecord[] {
+export function withoutUnfinished(records: readonly QnRecord[]): QnRecord[] {
   return records.filter((record) => record.completed === true);
 }

@@ -16,7 +16,6 @@ import { registerGeneralHelpers } from './helpers';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
 import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
-import { dropRefusedPin } from './sign-in-refused';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
 import { baseTemplateData } from './template-data';
@@ -262,7 +261,7 @@ export class App implements AppContract {
   readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
   signInAgain(): void {
-    dropRefusedPin(this.CACHE.CORE);
+    this.local.setRefusedPinAside();
     this.redirect('login');
   }
 
@@ -271,7 +270,7 @@ export class App implements AppContract {
       core: this.CACHE.CORE,
       devicePlatform: this.CACHE.DEVICE.platform,
       versionShort: this.VERSION_SHORT,
-      saveCore: () => this.cache_add('core'),
+      markUpdateReminded: (at: Date) => this.local.markUpdateReminded(at),
     };
     showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
   }

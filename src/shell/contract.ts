@@ -71,13 +71,30 @@ export interface Screen {
 }
 
 /**
- * What a screen may do with the store: read the mirror and write, each write saying what it is (a
- * payload, an answer change, the PIN, sign-out), over `cache_add` as the primitive.
+ * What a screen may do with the store: named writes, each saying what it is (a payload, an answer
+ * change, a completed record, sign-out, ...). The mirror is read through `AppContract.CACHE`, which a
+ * screen cannot write; the store's primitive write (`cache_add`) is not a screen's to call.
  */
 export type ScreenStore = Pick<
   LocalStore,
-  'CACHE' | 'cache_add' | 'changeAnswer' | 'whileTyping' | 'keepPin' | 'storeOtherKey' | 'reset'
+  | 'changeAnswer'
+  | 'takeSignIn'
+  | 'takeRefresh'
+  | 'mergeIntoCore'
+  | 'startRecord'
+  | 'completeRecord'
+  | 'setAssessmentCount'
+  | 'markMessagesRead'
+  | 'keepConsentAnswers'
+  | 'keepDiary'
+  | 'reset'
 >;
+
+/** A member of the mirror as a screen reads it: a record's own members, and a list, cannot be changed. */
+type ReadOnlyMember<T> = T extends readonly (infer E)[] ? readonly Readonly<E>[] : Readonly<T>;
+
+/** The store's mirror as a screen sees it: for reading; every change is a named write of `store`. */
+type Mirror = { readonly [M in keyof Cache]: ReadOnlyMember<Cache[M]> };
 
 /** The app as a screen sees it. */
 export interface AppContract {
@@ -86,7 +103,7 @@ export interface AppContract {
   readonly doc: Document;
   readonly store: ScreenStore;
   /** The store's mirror, for reading. */
-  readonly CACHE: Cache;
+  readonly CACHE: Mirror;
   readonly DOM: PageDom;
   readonly FORM: FormController;
   readonly api: ApiClient;

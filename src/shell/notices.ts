@@ -93,8 +93,8 @@ export interface RefreshNoticeState {
   core: CoreRecord;
   devicePlatform: string;
   versionShort: string;
-  /** Saves the core record after the update reminder's time was written into it. */
-  saveCore(): void;
+  /** Keeps when the patient was last reminded of an update. */
+  markUpdateReminded(at: Date): void;
 }
 
 /**
@@ -118,8 +118,7 @@ export function showRefreshNotices(
   const button = state.devicePlatform === 'ios' ? dom.updateModal_ios : dom.updateModal_android;
   button.classList.remove('hide');
   if (updateReminderDue(state.core.update_reminded, now)) {
-    state.core.update_reminded = now.toISOString();
-    state.saveCore();
+    state.markUpdateReminded(now);
     modals.update.open();
   }
 }

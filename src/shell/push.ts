@@ -6,7 +6,7 @@
 import type { ApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import type { Platform, PushNotification } from '../platform/types';
-import type { Cache } from '../store/cache';
+import type { Cache, LocalStore } from '../store/cache';
 import type { PageDom } from './page-elements';
 import { showMessageDot } from './page-elements';
 import type { PageModals } from './notices';
@@ -49,7 +49,8 @@ export interface PushHost {
   readonly modals: PageModals;
   readonly api: ApiClient;
   readonly ROUTES: Readonly<Record<string, unknown>>;
-  cache_add(key: string, value?: unknown): void;
+  /** The store's named writes a notice and a registration make. */
+  readonly local: Pick<LocalStore, 'markMessageReceived' | 'keepPushToken'>;
   redirect(route: string): void;
 }
 
@@ -68,10 +69,9 @@ export function createPushController(host: PushHost): PushController {
     const core = host.CACHE.CORE;
     // A notice for a patient who has signed out on this phone is not theirs to see.
     if (!core.patient_id) return;
-    core.msg_recieved = true;
+    host.local.markMessageReceived();
     showMessageDot(host.DOM, core);
     for (const dot of host.DOM.content_load.querySelectorAll('.js-message-dot')) dot.classList.remove('hide');
-    host.cache_add('core');
     const data = notification.additionalData ?? {};
     if (flagSet(data.foreground) || flagSet(data.dismissed)) {
       host.DOM.messageModal_subject.textContent = String(notification.message ?? '');
@@ -99,16 +99,8 @@ export function createPushController(host: PushHost): PushController {
       const platform = host.CACHE.DEVICE.platform;
       // The clinic answers whenever it likes: registering has no time-out.
       const accepted = await host.api.call(ENDPOINTS.push_add, { platform, token });
-      const user = host.CACHE.USER;
-      if (accepted === null) {
-        if (!(platform in user)) return;
-        delete user[platform];
-        host.cache_add('user', user);
-        return;
-      }
-      if (!accepted) return;
-      user[platform] = token;
-      host.cache_add('user', user);
+      if (accepted === null) host.local.keepPushToken(platform, null);
+      else if (accepted) host.local.keepPushToken(platform, token);
     },
     async stop() {
       if (!host.NATIVE) return;

@@ -4,17 +4,11 @@
  * keeps everything stored: the refused PIN is put out of use so the sign-in screen opens, and a
  * sign-in as the same patient keeps an assessment still in progress.
  */
-import type { CoreRecord } from '../model/records';
 
 /** The button that leads to the sign-in screen. */
 const SIGN_IN_AGAIN = 'Sign in again';
 /** What the patient is told stays on the phone meanwhile. */
 const NOTHING_LOST = 'Your answers stay on this phone while you sign in again.';
-
-/** Puts a refused PIN out of use in the mirror, so the sign-in guard opens the sign-in screen; nothing is stored. */
-export function dropRefusedPin(core: CoreRecord): void {
-  delete core.patient_pin;
-}
 
 /** The block that tells of a refused sign-in: the clinic's words, what is kept, and the way to sign in again. */
 export function signInRefusedBlock(

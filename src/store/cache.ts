@@ -1,6 +1,8 @@
 import { CACHE_KEYS, QN_OUTLINE_KEY, type CacheKey } from '../model/store-keys';
+import { withoutUnfinished } from '../model/record-model';
+import { sameIdText } from '../model/ids';
 
-import type { AnswerField, QnHeading, QnRecord } from '../model/records';
+import type { AnswerField, CoreMembers, QnHeading, QnRecord } from '../model/records';
 import { applyAnswerChange, type AnswerDecisions } from './answer-change';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import { DeferredWrites, type FrameHost } from './deferred-writes';
@@ -8,13 +10,14 @@ import { qnOutline } from './qn-outline';
 import { UnreadAnswers } from './unread-answers';
 import { giveUpAnswers } from './make-room';
 import { coreWithoutPin, pinHeld, PinKeeper } from './pin-keeper';
+import { mergeCore, samePatient, storePayload } from './payload';
+import { memberOf, setMember } from './mirror-members';
 import {
   cache_check_type,
   defaultOf,
   dropConsentHeadings,
   fitForKey,
   isStoreKey,
-  mirrorName,
   type StoredMembers,
   type StoredValues,
   type StoreKey,
@@ -54,8 +57,6 @@ export class LocalStore {
   private readonly pins: PinKeeper;
   private opened: Promise<void> | null = null;
   private readonly deferred: DeferredWrites | null;
-  /** The field being typed into while a change made by typing runs. */
-  private typingIn: EventTarget | null = null;
   /** The answers of completed assessments that the start left unread (see `loadKeptAnswers`). */
   private readonly unread = new UnreadAnswers();
 
@@ -112,10 +113,10 @@ export class LocalStore {
 
   /** A mirror with the runtime members and each key's member as `value` gives it. */
   private mirror(value: <K extends CacheKey>(key: K) => StoredValues[K]): Cache {
-    const members: Partial<Record<string, unknown>> = { USER: {} };
-    for (const key of CACHE_KEYS) members[mirrorName(key)] = value(key);
+    const members = { USER: {} } as StoredMembers;
+    for (const key of CACHE_KEYS) setMember(members, key, value(key));
     return {
-      ...(members as unknown as StoredMembers),
+      ...members,
       PAGE_CHANGE_COUNT: 0,
       PAGE_CHANGE_MAX: 50,
       TIMEOUT: 10000,
@@ -125,19 +126,32 @@ export class LocalStore {
 
   /** The mirror's member of a key. */
   private member<K extends StoreKey>(key: K): StoredValues[K] {
-    return (this.CACHE as unknown as Record<string, StoredValues[K]>)[mirrorName(key)];
+    return memberOf(this.CACHE, key);
   }
 
   /**
    * Stores a value under a key and in the mirror; without a value, saves the mirror's current member.
-   * The primitive under every write; while typing, its trip to the store is paced (`whileTyping`).
+   * The primitive under every named write below, and the store's own: no screen calls it.
    */
   cache_add<K extends StoreKey>(key: K, value?: StoredValues[K]): void {
+    this.put(key, value, null);
+  }
+
+  /**
+   * `cache_add`, paced when `typedIn` names the field being typed into: the mirror has the value at
+   * once, and its trip to the store waits for the next animation frame (or for the field to lose focus,
+   * or the page to be hidden).
+   */
+  private put<K extends StoreKey>(
+    key: K,
+    value: StoredValues[K] | undefined,
+    typedIn: EventTarget | null,
+  ): void {
     let v: StoredValues[K] = value === undefined ? this.member(key) : value;
     if (key === 'qn_q_h') v = dropConsentHeadings(v as QnHeading[]) as StoredValues[K];
-    (this.CACHE as unknown as Record<string, StoredValues[K]>)[mirrorName(key)] = v;
-    if (this.typingIn && this.deferred) {
-      this.deferred.ask(key, this.typingIn);
+    setMember(this.CACHE, key, v);
+    if (typedIn && this.deferred) {
+      this.deferred.ask(key, typedIn);
       return;
     }
     // Written now, with the mirror's latest value: a write still waiting for this key has nothing left to do.
@@ -157,9 +171,11 @@ export class LocalStore {
 
   /**
    * One answer change: `value` into the field `field` of the answer `key` of an assessment in the
-   * mirror, with what the change decided of that answer and the next, stored at once (paced while
-   * typing). False, and nothing written, when the assessment is no longer in the list or has no such
-   * answer.
+   * mirror, with what the change decided of that answer and the next. Stored at once, or, when
+   * `typedIn` names the field the patient is typing into (or the scale being dragged), at most once an
+   * animation frame and at once when the page is hidden or the field loses focus; the mirror has the
+   * value at once, so every screen sees it. False, and nothing written, when the assessment is no
+   * longer in the list or has no such answer.
    */
   changeAnswer(
     record: QnRecord,
@@ -167,27 +183,109 @@ export class LocalStore {
     field: AnswerField,
     value: string,
     decided: AnswerDecisions = {},
+    typedIn: EventTarget | null = null,
   ): boolean {
     // A record no longer in the list (a refresh replaced it) would take the change nowhere.
     if (!this.CACHE.QN.includes(record) || !applyAnswerChange(record, key, field, value, decided))
       return false;
-    this.cache_add('qn');
+    this.put('qn', undefined, typedIn);
     return true;
   }
 
+  // ---- named writes: each says what it is, so no caller needs to know keys or members ----------------
+
+  /** Stores a sign-in answer's payload: its core record whole, an assessment in progress kept for the same patient. */
+  takeSignIn(payload: Record<string, unknown>): void {
+    const returning = samePatient(this.CACHE.CORE, payload.core);
+    storePayload(this, payload, { core: 'replace', keepInProgress: returning });
+  }
+
+  /** Stores a refresh's payload: the core record merged, an assessment in progress kept. */
+  takeRefresh(payload: Record<string, unknown>): void {
+    storePayload(this, payload, { core: 'merge', keepInProgress: true });
+  }
+
+  /** Merges members the clinic sent into the core record (a saved consent's reply) and stores it. */
+  mergeIntoCore(members: CoreMembers | null): void {
+    if (members) mergeCore(this.CACHE.CORE, members);
+    this.cache_add('core');
+  }
+
   /**
-   * Runs a change made by typing into `field`: the stores it asks for are written at most once an
-   * animation frame, and at once when the page is hidden or the field loses focus. The mirror has the
-   * text at once, so every screen sees it.
+   * Appends a new assessment record to the list and stores the list; with `dropUnfinished`, the
+   * assessments in progress leave the list in the same write.
    */
-  whileTyping(field: EventTarget, change: () => void): void {
-    const outer = this.typingIn;
-    this.typingIn = field;
-    try {
-      change();
-    } finally {
-      this.typingIn = outer;
+  startRecord(record: QnRecord, dropUnfinished = false): void {
+    const kept = dropUnfinished ? withoutUnfinished(this.CACHE.QN) : this.CACHE.QN;
+    this.cache_add('qn', [...kept, record]);
+  }
+
+  /**
+   * Marks the stored assessment with time stamp `ts` completed, with the id and end date the clinic
+   * gave it. Gives the record, or undefined when it is no longer in the list (nothing written then).
+   */
+  completeRecord(ts: string, confirmed: { id: string | number; date_end?: string }): QnRecord | undefined {
+    const record = this.CACHE.QN.find((r) => sameIdText(r.ts, ts));
+    if (!record) return undefined;
+    record.completed = true;
+    if (confirmed.date_end !== undefined) record.date_end = confirmed.date_end;
+    record.id = confirmed.id;
+    this.cache_add('qn');
+    return record;
+  }
+
+  /** Keeps the number of assessments the clinic counts for the patient. */
+  setAssessmentCount(count: unknown): void {
+    this.CACHE.CORE.count_qn = String(count);
+    this.cache_add('core');
+  }
+
+  /** The patient has seen the messages: the new-message dot goes. */
+  markMessagesRead(): void {
+    this.CACHE.CORE.msg_recieved = false;
+    this.cache_add('core');
+  }
+
+  /** A message notice came: the new-message dot shows until the messages are seen. */
+  markMessageReceived(): void {
+    this.CACHE.CORE.msg_recieved = true;
+    this.cache_add('core');
+  }
+
+  /** Keeps when the patient was last reminded of an update. */
+  markUpdateReminded(at: Date): void {
+    this.CACHE.CORE.update_reminded = at.toISOString();
+    this.cache_add('core');
+  }
+
+  /**
+   * Puts a refused PIN out of use in the mirror, so the sign-in guard opens the sign-in screen; nothing
+   * is stored, and the PIN in protected storage stays until a sign-in replaces it.
+   */
+  setRefusedPinAside(): void {
+    delete this.CACHE.CORE.patient_pin;
+  }
+
+  /** Keeps the push token the clinic now holds for a platform; null when the clinic dropped it. */
+  keepPushToken(platform: string, token: string | null): void {
+    const user = this.CACHE.USER;
+    if (token === null) {
+      if (!(platform in user)) return;
+      delete user[platform];
+    } else {
+      user[platform] = token;
     }
+    this.cache_add('user', user);
+  }
+
+  /** Keeps the general consent form with the answers just saved. */
+  keepConsentAnswers(form: StoredValues['consent_vantrel']): void {
+    this.cache_add('consent_vantrel', form);
+  }
+
+  /** Keeps the diary list the clinic sent. */
+  keepDiary(list: StoredValues['dir']): void {
+    this.cache_add('dir', list);
   }
 
   /** Removes a key from the store and rebuilds the whole mirror. */

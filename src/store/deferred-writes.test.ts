@@ -25,16 +25,12 @@ function typingStore(writeTakes = 0) {
     onStoreFull: () => {},
     win: window,
   });
-  local.cache_add('qn', [{ ts: '1', answers: [{ value: '' }] }] as unknown as QnRecord[]);
+  local.cache_add('qn', [{ ts: '1', answers: [{ ts: '1', value: '' }] }] as unknown as QnRecord[]);
   written.length = 0;
   const field = document.createElement('input');
   const answer = () => local.CACHE.QN[0].answers[0];
   /** One keystroke: the text so far goes into the record, as the question page's input handler does. */
-  const keystroke = (text: string) =>
-    local.whileTyping(field, () => {
-      answer().value = text;
-      local.cache_add('qn');
-    });
+  const keystroke = (text: string) => local.changeAnswer(local.CACHE.QN[0], '1', 'value', text, {}, field);
   const stored = () =>
     (JSON.parse(store.getItem('qn') ?? '[]') as Array<{ answers: Array<{ value: string }> }>)[0]?.answers[0]
       .value;

@@ -1,8 +1,15 @@
 import type { CoreMembers, CoreRecord, QnRecord } from '../model/records';
 import { asRecord } from '../model/check';
 import { mergeIncomingRecords } from '../model/record-model';
-import type { LocalStore } from './cache';
-import { fitForKey, isStoreKey, type StoredValues } from './stored-values';
+import { fitForKey, isStoreKey, type StoredMembers, type StoredValues, type StoreKey } from './stored-values';
+
+/** What storing a payload writes through: the store's primitive writes and the mirror it reads. */
+export interface PayloadTarget {
+  readonly CACHE: Pick<StoredMembers, 'CORE' | 'QN'>;
+  cache_add<K extends StoreKey>(key: K, value?: StoredValues[K]): void;
+  keepPin(pin: unknown): void;
+  storeOtherKey(key: string, value: unknown): void;
+}
 
 /** Whether a member of the server's core record differs from the stored one. */
 export function memberChanged(stored: unknown, incoming: unknown): boolean {
@@ -46,7 +53,7 @@ export type CoreRule = 'replace' | 'merge';
  * filled on the phone is not lost. Returns whether the core record changed.
  */
 export function storePayload(
-  local: Pick<LocalStore, 'CACHE' | 'cache_add' | 'keepPin' | 'storeOtherKey'>,
+  local: PayloadTarget,
   payload: Record<string, unknown>,
   rule: { core: CoreRule; keepInProgress: boolean },
 ): boolean {

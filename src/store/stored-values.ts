@@ -48,11 +48,6 @@ export type StoreKey = keyof StoredValues;
 /** The mirror member of each store key: the key in capitals. */
 export type StoredMembers = { [K in StoreKey as Uppercase<K>]: StoredValues[K] };
 
-/** The mirror member that holds a store key. */
-export function mirrorName<K extends StoreKey>(key: K): Uppercase<K> {
-  return key.toUpperCase() as Uppercase<K>;
-}
-
 /** Whether a text is one of the store's own keys (a payload may name any). */
 export function isStoreKey(key: string): key is StoreKey {
   return key === 'user' || isCacheKey(key);

@@ -9,6 +9,7 @@ import {
   REDRAW_MS,
 } from './body-map';
 import { form_body_select } from './body-map-field';
+import { endedAsTap } from './tap-gesture';
 import { mountFields, pageAnswer, TEST_CONTEXT as ctx } from '../../../test/field-fixtures';
 
 describe('marker list value', () => {
@@ -182,5 +183,76 @@ describe('body map', () => {
     key('ArrowDown', true);
     key('Enter');
     expect(map.MARKERS).toEqual([new Marker(110 + 5 - 11, 565 / 3 + 50 - 11)]);
+  });
+});
+
+describe('only a tap marks the body map', () => {
+  type Step = [type: string, id: number, x: number, y: number];
+  const touch = (id: number, x = 110, y = 150): Step[] => [
+    ['pointerdown', id, x, y],
+    ['pointerup', id, x, y],
+  ];
+  it.each<[string, Step[], number]>([
+    ['a touch that ends where it began marks once', touch(1), 1],
+    [
+      'a touch that drifts within the slop marks once',
+      [
+        ['pointerdown', 1, 110, 150],
+        ['pointermove', 1, 116, 156],
+        ['pointerup', 1, 116, 156],
+      ],
+      1,
+    ],
+    [
+      'a swipe marks nothing',
+      [
+        ['pointerdown', 1, 110, 150],
+        ['pointermove', 1, 110, 90],
+        ['pointerup', 1, 110, 90],
+      ],
+      0,
+    ],
+    [
+      'a swipe that comes back to its start marks nothing',
+      [
+        ['pointerdown', 1, 110, 150],
+        ['pointermove', 1, 110, 60],
+        ['pointermove', 1, 110, 150],
+        ['pointerup', 1, 110, 150],
+      ],
+      0,
+    ],
+    [
+      'a touch the browser took over to scroll marks nothing',
+      [
+        ['pointerdown', 1, 110, 150],
+        ['pointercancel', 1, 110, 150],
+      ],
+      0,
+    ],
+    [
+      'a pinch marks nothing',
+      [
+        ['pointerdown', 1, 100, 150],
+        ['pointerdown', 2, 120, 150],
+        ['pointerup', 1, 100, 150],
+        ['pointerup', 2, 120, 150],
+      ],
+      0,
+    ],
+    ['two taps one after the other mark twice', [...touch(1), ...touch(2, 100, 200)], 2],
+  ])('%s', (_name, steps, marks) => {
+    const { $canvas, map } = bodyMapPage();
+    for (const [type, pointerId, clientX, clientY] of steps)
+      $canvas.dispatchEvent(
+        new PointerEvent(type, { pointerId, pointerType: 'touch', clientX, clientY, bubbles: true }),
+      );
+    expect(map.MARKERS).toHaveLength(marks);
+  });
+
+  it('counts a touch as no tap when the page scrolled under a still finger', () => {
+    const start = { x: 110, y: 150, surfaceTop: 20, surfaceLeft: 0 };
+    expect(endedAsTap(start, { ...start, x: 118 })).toBe(true);
+    expect(endedAsTap(start, { ...start, surfaceTop: -200 })).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
 /**
- * The body map: a body outline on which the patient marks places. Each press on the body adds a
- * marker centred on the press point; the list of markers is the answer's value.
+ * The body map: a body outline on which the patient marks places. Each tap on the body (a mouse
+ * press, or a touch that ends where it began) adds a marker centred on it; the list of markers is the
+ * answer's value.
  */
 import crossUrl from '../../img/marker-cross.svg';
 import outlineUrl from '../../img/body-outline.svg';
 import { pixelHex } from './rgb-to-hex';
+import { listenForTaps } from './tap-gesture';
 
 /** Size of the drawing surface in surface pixels. */
 export const SURFACE_WIDTH = 220;
@@ -213,12 +215,12 @@ export function createBodyMap(
     MARKERS.push(...markersFromValue($holder.value));
   }
 
-  function onPress(event: MouseEvent): void {
+  function onPress(clientX: number, clientY: number): void {
     const rect = $canvas.getBoundingClientRect();
     // The surface may be shown larger or smaller than its 220 × 565 pixels; press points are in its own pixels.
     const scaleX = rect.width > 0 ? $canvas.width / rect.width : 1;
     const scaleY = rect.height > 0 ? $canvas.height / rect.height : 1;
-    press((event.clientX - rect.left) * scaleX, (event.clientY - rect.top) * scaleY);
+    press((clientX - rect.left) * scaleX, (clientY - rect.top) * scaleY);
   }
 
   function onKey(event: KeyboardEvent): void {
@@ -241,9 +243,8 @@ export function createBodyMap(
     event.preventDefault();
   }
 
-  // A tap produces a pointer press followed by a compatibility mouse press; only one may count.
-  const pressEvent = typeof window !== 'undefined' && 'PointerEvent' in window ? 'pointerdown' : 'mousedown';
-  $canvas.addEventListener(pressEvent, (e) => onPress(e as MouseEvent));
+  // Only a tap marks: a finger that scrolls the page over the map, drags or pinches marks nothing.
+  listenForTaps($canvas, onPress);
   $canvas.addEventListener('keydown', onKey);
   $canvas.addEventListener('focus', () => (pointer.shown = true));
   $canvas.addEventListener('blur', () => (pointer.shown = false));

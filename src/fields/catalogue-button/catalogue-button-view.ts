@@ -6,8 +6,8 @@ import type { QnCategory, QnFrequencyRule, QnRecord } from '../../model/records'
 
 /** What the catalogue button needs of the store: the records and the frequency rules. */
 export interface CatalogueRecords {
-  QN: QnRecord[];
-  QN_FREQUENCY: QnFrequencyRule[];
+  QN: readonly QnRecord[];
+  QN_FREQUENCY: readonly QnFrequencyRule[];
 }
 
 /** What the catalogue-button template shows of a button, or null when the category gets none here. */

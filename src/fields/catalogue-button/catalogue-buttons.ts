@@ -21,12 +21,12 @@ export interface CatalogueHost {
   readonly HISTORY: readonly string[];
   readonly PREVIOUS_HASH: string;
   readonly CACHE: {
-    CORE: CoreRecord;
-    QN: QnRecord[];
-    QN_C: QnCategory[];
-    QN_FREQUENCY: QnFrequencyRule[];
+    readonly CORE: CoreRecord;
+    readonly QN: readonly QnRecord[];
+    readonly QN_C: readonly QnCategory[];
+    readonly QN_FREQUENCY: readonly QnFrequencyRule[];
   };
-  readonly store: { cache_add(key: 'qn', records: QnRecord[]): void };
+  readonly store: { startRecord(record: QnRecord, dropUnfinished: boolean): void };
   redirect_current(position?: number): void;
   show_alert(message: string, title?: string): void;
   show_confirm(message: string, title: string, handler: (button: number) => void): void;
@@ -130,21 +130,31 @@ export interface StarterOptions {
 export interface AssessmentStarter {
   /** Press handler: asks before a switch drops the progress of another assessment. */
   clickHeading(button: HTMLButtonElement): void;
-  /** The start checks, then resume of the record in progress or a new record. */
-  qn_process(button: HTMLButtonElement, categoryId: string): void;
-  /** Builds a new record of the category, stores it and opens its first page. */
-  new_questionnaire(categoryId: string): void;
+  /**
+   * The start checks, then resume of the record in progress or a new record; `dropUnfinished` (a
+   * confirmed switch) starts anew without the assessments in progress.
+   */
+  qn_process(button: HTMLButtonElement, categoryId: string, dropUnfinished?: boolean): void;
+  /**
+   * Builds a new record of the category, stores it and opens its first page; with `dropUnfinished`,
+   * the assessments in progress leave the list in the same write.
+   */
+  new_questionnaire(categoryId: string, dropUnfinished?: boolean): void;
   /** A new visit of the screen: presses count again. */
   reset(): void;
 }
 
 export function createAssessmentStarter(app: CatalogueHost, options: StarterOptions): AssessmentStarter {
+  /** The records a start sees: without the assessments in progress when a switch drops them. */
+  const recordsFor = (dropUnfinished: boolean) =>
+    dropUnfinished ? withoutUnfinished(app.CACHE.QN) : app.CACHE.QN;
+
   /** Shows the first refusal of the start checks; true when the start must stop. */
-  const refused = (categoryId: string): boolean => {
+  const refused = (categoryId: string, dropUnfinished: boolean): boolean => {
     const refusal = startCheck(
       app.CACHE.CORE,
       app.CACHE.QN_FREQUENCY,
-      app.CACHE.QN,
+      recordsFor(dropUnfinished),
       categoryId,
       new Date(),
       options.aap,
@@ -175,29 +185,29 @@ export function createAssessmentStarter(app: CatalogueHost, options: StarterOpti
       }
       app.show_confirm(SWITCH_MESSAGE, SWITCH_TITLE, (chosen) => {
         if (chosen !== 1) return;
-        // A start that is refused keeps the progress: dropping it would lose answers for nothing.
-        if (refused(categoryId)) return;
-        // Dropped in memory only; the new record's save writes the shorter list in the same write.
-        app.CACHE.QN = withoutUnfinished(app.CACHE.QN);
-        starter.qn_process(button, categoryId);
+        // A start that is refused keeps the progress: dropping it would lose answers for nothing. The
+        // progress is dropped only by the new record's save, which writes the shorter list in one write.
+        if (refused(categoryId, true)) return;
+        starter.qn_process(button, categoryId, true);
       });
     },
 
-    qn_process(button, categoryId) {
-      if (refused(categoryId)) return;
+    qn_process(button, categoryId, dropUnfinished = false) {
+      if (refused(categoryId, dropUnfinished)) return;
       const pressed = buttonOfElement(button);
-      if (resumeOrNew(app.CACHE.QN, categoryId, options.buttons().length, pressed) === 'resume') {
+      const records = recordsFor(dropUnfinished);
+      if (resumeOrNew(records, categoryId, options.buttons().length, pressed) === 'resume') {
         opened = true;
         app.redirect_current(app.CACHE.QN.length - 1);
       } else {
-        starter.new_questionnaire(categoryId);
+        starter.new_questionnaire(categoryId, dropUnfinished);
       }
     },
 
-    new_questionnaire(categoryId) {
+    new_questionnaire(categoryId, dropUnfinished = false) {
       const record = buildNewRecord(
         app.CACHE.QN_C,
-        app.CACHE.QN,
+        recordsFor(dropUnfinished),
         categoryId,
         new Date(),
         options.diaryId?.(),
@@ -207,7 +217,7 @@ export function createAssessmentStarter(app: CatalogueHost, options: StarterOpti
         return;
       }
       opened = true;
-      app.store.cache_add('qn', [...app.CACHE.QN, record]);
+      app.store.startRecord(record, dropUnfinished);
       app.redirect_current(app.CACHE.QN.length - 1);
     },
   };

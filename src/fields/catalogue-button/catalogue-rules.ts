@@ -90,8 +90,8 @@ function scheduleOf(
   name: string,
   interval: number,
   dailyCounting: boolean,
-  categoryRecords: QnRecord[],
-  completedRecords: QnRecord[],
+  categoryRecords: readonly QnRecord[],
+  completedRecords: readonly QnRecord[],
   today: number,
 ): Schedule {
   // A first record whose date cannot be read gives no place to step from: the category is then
@@ -127,8 +127,8 @@ function scheduleOf(
  */
 export function catalogueButton(
   category: QnCategory,
-  records: QnRecord[],
-  rules: QnFrequencyRule[],
+  records: readonly QnRecord[],
+  rules: readonly QnFrequencyRule[],
   aap: boolean,
   now: Date,
 ): CatalogueButton | null {

@@ -24,7 +24,7 @@ export function shouldAutoStart(buttonCount: number, previousRoute: string | und
 const EVENING_CATEGORY = '18';
 
 /** The evening questionnaire's checks: only from 18:00 to 00:59 local time, and once per UTC day. */
-function eveningCheck(records: QnRecord[], now: Date): StartRefusal | null {
+function eveningCheck(records: readonly QnRecord[], now: Date): StartRefusal | null {
   const hour = now.getHours();
   if (hour >= 1 && hour <= 17) {
     return {
@@ -51,8 +51,8 @@ function eveningCheck(records: QnRecord[], now: Date): StartRefusal | null {
  */
 export function startCheck(
   core: CoreRecord,
-  rules: QnFrequencyRule[],
-  records: QnRecord[],
+  rules: readonly QnFrequencyRule[],
+  records: readonly QnRecord[],
   categoryId: string,
   now: Date,
   aap = false,
@@ -84,7 +84,7 @@ export function startCheck(
  * more than one button and the pressed one is marked in progress) or build a new record.
  */
 export function resumeOrNew(
-  records: QnRecord[],
+  records: readonly QnRecord[],
   categoryId: string,
   buttonCount: number,
   pressed: Pick<CatalogueButton, 'marker'>,

@@ -7,7 +7,6 @@ import type { Envelope } from '../../model/records';
 import type { FormFields } from '../../api/form-controller';
 import { asRecord } from '../../model/check';
 import { CLINIC_KEY, readConsentRecord } from '../../model/consent';
-import { mergeCore } from '../../store/payload';
 import { all, maybe, one, takeElements, type Handles } from '../../shell/element-handles';
 import { get_consent, withSavedAnswers } from './consent-questions';
 import {
@@ -82,14 +81,11 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
       },
       form_on_success(answer, sent) {
         // A success is a save: a reply whose data is no record has nothing to merge, and the rest holds.
-        const data = asRecord(answer.data);
-        const core = app.CACHE.CORE;
-        if (data) mergeCore(core, data);
-        app.store.cache_add('core');
+        app.store.mergeIntoCore(asRecord(answer.data));
         if (kind === 'general') {
-          const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, core);
+          const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, app.CACHE.CORE);
           const saved = withSavedAnswers(app.CACHE.CONSENT_VANTREL, entries, sent);
-          if (saved) app.store.cache_add('consent_vantrel', saved);
+          if (saved) app.store.keepConsentAnswers(saved);
         }
         if (app.RENDER_ID === render) app.redirect('home');
       },

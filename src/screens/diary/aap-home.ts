@@ -66,7 +66,7 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
           return;
         }
         // Stored whatever the patient does meanwhile; the new day opens only from the diary home.
-        app.store.cache_add('dir', list);
+        app.store.keepDiary(list);
         if (showing)
           app.redirect(`aap_questionnaires/${encodeURIComponent(String(list[list.length - 1].id))}`);
       });

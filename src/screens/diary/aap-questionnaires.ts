@@ -61,8 +61,8 @@ export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnair
       }
       starter.clickHeading(button);
     },
-    qn_process: (button, categoryId) => starter.qn_process(button, categoryId),
-    new_questionnaire: (categoryId) => starter.new_questionnaire(categoryId),
+    qn_process: (button, categoryId, drop) => starter.qn_process(button, categoryId, drop),
+    new_questionnaire: (categoryId, drop) => starter.new_questionnaire(categoryId, drop),
   };
   return view;
 }

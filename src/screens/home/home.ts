@@ -1,6 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
-import { storePayload } from '../../store/payload';
 import { ENDPOINTS } from '../../api/endpoints';
 import { maybe, takeElements } from '../../shell/element-handles';
 import { afterPaint } from '../../shell/timers';
@@ -53,7 +52,7 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       if (payload) view.takeRefresh(payload);
     },
     takeRefresh(payload) {
-      storePayload(app.store, payload, { core: 'merge', keepInProgress: true });
+      app.store.takeRefresh(payload);
       if (asRecord(payload.core)) {
         const target = consentRedirect(app.CACHE.CORE, app.HASH, app.check_patient_research());
         if (target) app.redirect(target);

@@ -2,7 +2,6 @@ import type { AppContract, Controller } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
 import { asRecord } from '../../model/check';
 import { formData, type FormFields } from '../../api/form-controller';
-import { samePatient, storePayload } from '../../store/payload';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** The PIN as it may stand in its field: at most five characters. */
@@ -79,8 +78,7 @@ export function createLoginScreen(app: AppContract): LoginScreen {
       const data = asRecord(answer.data);
       if (data) {
         // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
-        const returning = samePatient(app.CACHE.CORE, data.core);
-        storePayload(app.store, data, { core: 'replace', keepInProgress: returning });
+        app.store.takeSignIn(data);
       }
       app.DOM.header_right_cont.classList.remove('hide');
       // Signed out at #home (the header's home link, or a saved address), the address cannot change to

@@ -104,8 +104,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
         }
         void view.sync_messages(false);
       }, POLL_MS);
-      app.CACHE.CORE.msg_recieved = false;
-      app.store.cache_add('core');
+      app.store.markMessagesRead();
     },
     check_page() {
       if (app.HASH !== 'messages') return;

@@ -61,8 +61,16 @@ export interface AnswerWriterHost {
 export interface AnswerWriter {
   /** The record and the answer with the given key; alerts and gives null when either is gone. */
   findAnswer(key: string | undefined): { record: QnRecord; answer: QnAnswer } | null;
-  /** Writes one value into the record and stores the record list; false when nothing could be written. */
-  input_change_update(field: string, value: string, $block: HTMLElement): boolean;
+  /**
+   * Writes one value into the record and stores the record list, paced when `typedIn` names the field
+   * being typed into; false when nothing could be written.
+   */
+  input_change_update(
+    field: string,
+    value: string,
+    $block: HTMLElement,
+    typedIn?: EventTarget | null,
+  ): boolean;
   /** Whether an answer counts as answered after its main field was written. */
   input_change_update_completed($block: HTMLElement, value: string): boolean;
   /**
@@ -91,7 +99,7 @@ export function createAnswerWriter(host: AnswerWriterHost): AnswerWriter {
       return { record, answer };
     },
 
-    input_change_update(field, value, $block) {
+    input_change_update(field, value, $block, typedIn = null) {
       if (!isAnswerField(field)) return false;
       const found = writer.findAnswer($block.dataset.key);
       if (!found) return false;
@@ -105,7 +113,8 @@ export function createAnswerWriter(host: AnswerWriterHost): AnswerWriter {
           : undefined;
       const completed = main ? writer.input_change_update_completed($block, value) : undefined;
       if (completed !== undefined) $block.classList.toggle(COMPLETED_MARK, completed);
-      if (app.store.changeAnswer(record, answer.ts, field, value, { completed, nextRequired })) return true;
+      if (app.store.changeAnswer(record, answer.ts, field, value, { completed, nextRequired }, typedIn))
+        return true;
       app.show_alert(NOT_SAVED_MESSAGE, ATTENTION_TITLE);
       return false;
     },

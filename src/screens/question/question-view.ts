@@ -41,8 +41,11 @@ export interface QuestionView extends Controller {
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */
   MARKERS: Marker[];
-  /** Records a change of one input (the section list has its own handler). */
-  input_change($input: HTMLInputElement | HTMLTextAreaElement): void;
+  /**
+   * Records a change of one input (the section list has its own handler); `typedIn` names the field
+   * the patient is typing into, whose changes reach the store at most once a frame.
+   */
+  input_change($input: HTMLInputElement | HTMLTextAreaElement, typedIn?: EventTarget | null): void;
   input_change_update: AnswerWriter['input_change_update'];
   input_change_update_completed: AnswerWriter['input_change_update_completed'];
   input_change_check_required_next: AnswerWriter['input_change_check_required_next'];

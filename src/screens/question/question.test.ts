@@ -239,6 +239,7 @@ describe('a standard question page', () => {
     keystroke(byId<HTMLTextAreaElement>(`${TS}_8`)!, 'Hard');
     // The record has it at once; the store gets it with the next frame.
     expect(cached(app).answers[8].value).toBe('Hard');
+    expect(storedRecord(store).answers[8].value).not.toBe('Hard');
     await settle(16);
     expect(storedRecord(store).answers[8].value).toBe('Hard');
     await go(`#question/${TS}/2/1`);

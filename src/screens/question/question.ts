@@ -76,28 +76,27 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   }
 
   /** Records a value of a block's answer; a written change refreshes the section mark and clears the error. */
-  function recordChange(field: string, value: string, $block: HTMLElement): void {
-    if (!writer.input_change_update(field, value, $block)) return;
+  function recordChange(
+    field: string,
+    value: string,
+    $block: HTMLElement,
+    typedIn: EventTarget | null,
+  ): void {
+    if (!writer.input_change_update(field, value, $block, typedIn)) return;
     parts?.sectionList.check_dropdown_state(false);
     parts?.page.clearBlockError($block);
   }
 
   /** Binds the patient's intents on the page to the flow. */
   function bindPage({ page, sectionList }: PageParts, last: boolean): void {
-    page.bindAnswerInput(($input, typed) => {
-      // Each keystroke is in the record at once; the store gets it at most once a frame.
-      if (typed) app.store.whileTyping($input, () => view.input_change($input));
-      else view.input_change($input);
-    });
+    // Each keystroke is in the record at once; the store gets it at most once a frame.
+    page.bindAnswerInput(($input, typed) => view.input_change($input, typed ? $input : null));
     page.bindSectionPick(() => sectionList.onPick());
     page.bindNext((event) => view.btn_next(event), last);
     page.bindVerticalSlider(($control, value, final) => view.vertical_slider($control, value, final));
     // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
     // while the patient types, the store gets it at most once a frame, like any typed text.
-    page.bindMeasurement(($metric, typedIn) => {
-      if (typedIn) app.store.whileTyping(typedIn, () => view.input_change($metric));
-      else view.input_change($metric);
-    });
+    page.bindMeasurement(($metric, typedIn) => view.input_change($metric, typedIn));
   }
 
   const view: QuestionView = {
@@ -133,12 +132,12 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       parts.sectionList.check_dropdown_state(true);
     },
 
-    input_change($input) {
+    input_change($input, typedIn = null) {
       const $block = blockOf($input);
       const field = $input.dataset.field;
       if (!field || !$block) return;
       if (isNaBox($input)) parts?.page.sliders?.input_change_na($input);
-      recordChange(field, inputValue($input, $block), $block);
+      recordChange(field, inputValue($input, $block), $block, typedIn);
     },
 
     input_change_update: writer.input_change_update,
@@ -187,13 +186,10 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       const found = writer.findAnswer($control.name);
       if (!found) return;
       // While the scale moves its value goes to the store as typed text does, at most once a frame.
-      if (!final)
-        app.store.whileTyping($control, () =>
-          app.store.changeAnswer(found.record, found.answer.ts, 'value', value),
-        );
+      if (!final) app.store.changeAnswer(found.record, found.answer.ts, 'value', value, {}, $control);
       parts?.page.markAllCompleted();
       const $block = blockOf($control);
-      if (final && $block) recordChange('value', value, $block);
+      if (final && $block) recordChange('value', value, $block, null);
     },
 
     submit() {

@@ -9,7 +9,6 @@ import { asRecord } from '../../model/check';
 import { isBlank, sameIdText } from '../../model/ids';
 import { API_PROBLEM, messageEntry, type FormFields } from '../../api/form-controller';
 import { successRoute } from './question-rules';
-import { findRecord } from './page-state';
 
 /**
  * Gives the submit button to `onClick` alone: a clone drops the form controller's click handling, so
@@ -55,7 +54,7 @@ export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFi
  * sent, and the error is shown only while its page is.
  */
 export function acceptReply(
-  app: Pick<AppContract, 'CACHE' | 'FORM' | 'HASH' | 'store' | 'redirect'>,
+  app: Pick<AppContract, 'FORM' | 'HASH' | 'store' | 'redirect'>,
   answer: Envelope,
   sent: FormFields,
   shownTs: string,
@@ -68,16 +67,10 @@ export function acceptReply(
     if (app.HASH === 'question' && sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
     return;
   }
-  const record = findRecord(app.CACHE.QN, ts);
-  if (record) {
-    record.completed = true;
-    if (qn?.date_end !== undefined) record.date_end = qn.date_end as string;
-    record.id = id as string | number;
-    app.store.cache_add('qn');
-  }
-  if (data.count_qn !== undefined) {
-    app.CACHE.CORE.count_qn = String(data.count_qn);
-    app.store.cache_add('core');
-  }
+  const record = app.store.completeRecord(ts, {
+    id: id as string | number,
+    date_end: qn?.date_end === undefined ? undefined : (qn.date_end as string),
+  });
+  if (data.count_qn !== undefined) app.store.setAssessmentCount(data.count_qn);
   app.redirect(successRoute(record));
 }

@@ -27,8 +27,8 @@ export function createQuestionnairesScreen(app: AppContract): QuestionnairesScre
     },
 
     clickHeading: (button) => starter.clickHeading(button),
-    qn_process: (button, categoryId) => starter.qn_process(button, categoryId),
-    new_questionnaire: (categoryId) => starter.new_questionnaire(categoryId),
+    qn_process: (button, categoryId, drop) => starter.qn_process(button, categoryId, drop),
+    new_questionnaire: (categoryId, drop) => starter.new_questionnaire(categoryId, drop),
   };
   return view;
 }

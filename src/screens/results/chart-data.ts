@@ -107,7 +107,7 @@ function isChartSection(value: unknown): value is ChartSection {
 }
 
 /** The scores of one answer row: at most one entry per section, from a plotted slider answer. */
-export function rowScoresOf(row: AnswerRow, headings: QnHeading[]): RowScores {
+export function rowScoresOf(row: AnswerRow, headings: readonly QnHeading[]): RowScores {
   const scores: RowScores = {
     date_end: row.date_end,
     scores: emptySectionScores(),
@@ -137,7 +137,7 @@ export function rowScoresOf(row: AnswerRow, headings: QnHeading[]): RowScores {
 export function get_chart_data(
   category: ChartCategory,
   rows: AnswerRow[],
-  headings: QnHeading[],
+  headings: readonly QnHeading[],
   chartAvailable: boolean,
 ): ChartSpec[] | false {
   // A broken server answer may hold entries that are not rows; they carry no scores.

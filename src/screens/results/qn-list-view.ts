@@ -77,7 +77,7 @@ export interface QnListView {
   /** Whether the list tab is on show. */
   listShown(): boolean;
   /** Draws the archive rows, in the room kept for them. */
-  fillRows(records: QnRecord[]): void;
+  fillRows(records: readonly QnRecord[]): void;
   /**
    * Keeps room for this many rows in the empty archive until its rows are drawn or `stopAwaitingRows`,
    * so the buttons below are not pushed down the screen when they come.

@@ -23,8 +23,8 @@ export interface QnListScreen extends Controller {
   requestCharts(): void;
   request_archive(): void;
   switchTab(): void;
-  setup_qns(records: QnRecord[]): void;
-  setup_charts(category: ChartCategory, rows: AnswerRow[], headings: QnHeading[]): void;
+  setup_qns(records: readonly QnRecord[]): void;
+  setup_charts(category: ChartCategory, rows: AnswerRow[], headings: readonly QnHeading[]): void;
   clickRow(id: string): void;
   /** The late-reply check of the charts: a loading line still showing becomes the error and Refresh. */
   check_page(): void;
