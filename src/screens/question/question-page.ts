@@ -109,7 +109,7 @@ export function openQuestionPage(app: PageHost, last: boolean): QuestionPage {
     },
     true,
   );
-  // Only the last page is submitted, and only through the form controller.
+  // Only the last page is submitted, and only by its Finish.
   if (!last) dom.$form.addEventListener('submit', (event) => event.preventDefault());
   for (const $reset of dom.$dateResets) {
     $reset.addEventListener('click', (event) => {

@@ -1,8 +1,6 @@
 /** The shape of the question page controller and the elements of a page it takes. */
 import type { API } from 'nouislider';
 import type { Controller } from '../../shell/contract';
-import type { FormFields } from '../../api/form-controller';
-import type { Envelope } from '../../model/records';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
 import type { Marker } from '../../fields/body-map/body-map';
 import type { AnswerWriter } from './answer-writer';
@@ -34,9 +32,6 @@ export type QuestionDom = Handles<typeof QUESTION_ELEMENTS>;
 /** The question page controller. */
 export interface QuestionView extends Controller {
   DOM: QuestionDom | Record<string, never>;
-  submissionFields(): FormFields;
-  /** Takes the reply to the last page's submission; the form controller hands it even after the patient moved on. */
-  form_on_success(answer: Envelope, sent: FormFields): void;
   /** The range-slider controls of the page, in page order. */
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */

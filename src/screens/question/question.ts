@@ -4,8 +4,6 @@
  * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
-import type { FormFields } from '../../api/form-controller';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -28,7 +26,7 @@ import type { QuestionView } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
-import { acceptReply, submitForm, submittedFields } from './submission';
+import { bindFinishForm, finishAssessment, submitForm } from './submission';
 
 /** Delay before the decline question, so the error marks are drawn first. */
 const DECLINE_DELAY_MS = 50;
@@ -112,6 +110,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (parts?.page.bodyMap) app.clearInterval(parts.page.bodyMap.timer as number);
       parts = null;
       state = readPageState(app);
+      // A record finished and waiting to be sent is not opened for answering again.
+      if (state.record && app.outbox.isWaiting(state.record.ts)) {
+        app.win.location.replace('#home');
+        return;
+      }
       if (state.record?.completed === true) {
         // Replacing the entry keeps Back from returning here again and again.
         app.win.location.replace(`#${finishedRecordRoute(state.record)}`);
@@ -119,12 +122,15 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
-      // Before the page takes over the submit button, which drops the form controller's click on it.
-      if (last) app.FORM.start(view);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       const page = openQuestionPage(app, last);
       parts = buildParts(page);
+      if (last)
+        bindFinishForm(page.dom.$form, () => {
+          const record = currentRecord();
+          if (record) void finishAssessment(app, page.dom.$form, record);
+        });
       view.DOM = page.dom;
       view.SLIDER = page.sliders?.SLIDER ?? [];
       view.MARKERS = page.bodyMap?.MARKERS ?? [];
@@ -194,14 +200,6 @@ export function createQuestionScreen(app: AppContract): QuestionView {
 
     submit() {
       if (parts) submitForm(app, parts.page.dom.$form, currentRecord());
-    },
-
-    submissionFields() {
-      return submittedFields(app);
-    },
-
-    form_on_success(answer: Envelope, sent: FormFields) {
-      acceptReply(app, answer, sent, state.ts);
     },
   };
 

@@ -1,13 +1,13 @@
 /**
- * Submitting the last page: the submit button goes through the checks of Next first, the record (not
- * the form's inputs) is what is sent, and only a reply naming the stored assessment completes it.
+ * Finishing on the last page: the submit button goes through the checks of Next first, and the record
+ * (not the form's inputs) goes into the outbox, which sends it; only a reply naming the stored
+ * assessment completes it.
  */
 import type { AppContract } from '../../shell/contract';
-import type { Envelope, QnRecord } from '../../model/records';
-import { record_current } from '../../model/record-model';
-import { asRecord } from '../../model/check';
-import { isBlank, sameIdText } from '../../model/ids';
-import { API_PROBLEM, messageEntry, type FormFields } from '../../api/form-controller';
+import type { QnRecord } from '../../model/records';
+import { sameIdText } from '../../model/ids';
+import { messageEntry } from '../../api/form-controller';
+import { validateForm } from '../../api/validator';
 import { successRoute } from './question-rules';
 
 /**
@@ -29,48 +29,90 @@ export function dropRequiredMarks($area: ParentNode): void {
   }
 }
 
-/** Submits the page's form through the form controller, which validates and sends it. */
+/** The last page's parts that show a finish on its way: the message line, the loading line, the buttons. */
+interface FinishDom {
+  $msg: HTMLElement | null;
+  $loading: HTMLElement | null;
+  $btns: HTMLElement | null;
+}
+
+function finishDomOf($form: HTMLFormElement): FinishDom {
+  return {
+    $msg: $form.querySelector('#msg'),
+    $loading: $form.querySelector('#loading'),
+    $btns: $form.querySelector('#form-btns'),
+  };
+}
+
+/** Shows the loading line instead of the buttons while a finish is on its way, and back. */
+function showSending(dom: FinishDom, sending: boolean): void {
+  dom.$loading?.classList.toggle('hide', !sending);
+  dom.$btns?.classList.toggle('hide', sending);
+  if (sending) dom.$msg?.classList.add('hide');
+}
+
+/** Shows the clinic's words in the message line, each entry led by a warning icon. */
+function showWords(dom: FinishDom, words: readonly string[]): void {
+  const $msg = dom.$msg;
+  if (!$msg) return;
+  $msg.innerHTML = words.map(messageEntry).join('<br>');
+  $msg.classList.remove('hide');
+  $msg.classList.add('msg-error');
+  $msg.setAttribute('role', 'alert');
+}
+
+/**
+ * Takes the last page's form: its submission (the submit button after the checks of Next, or Enter in
+ * a field) checks each input's own limits and then calls `onValid`; the browser never submits it.
+ */
+export function bindFinishForm($form: HTMLFormElement, onValid: () => void): void {
+  $form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (validateForm($form)) onValid();
+    // The patient is taken to the first field to put right, where its error text is read out.
+    else $form.querySelector<HTMLElement>('[aria-invalid="true"], .error:not(div)')?.focus();
+  });
+}
+
+/** Submits the page's form, which checks its inputs and finishes the assessment. */
 export function submitForm(
-  app: Pick<AppContract, 'FORM'>,
+  app: Pick<AppContract, 'outbox'>,
   $form: HTMLFormElement,
   record: QnRecord | undefined,
 ): void {
-  // The button row is hidden while a submission runs, and an accepted record is done: a second
-  // decline answer must not send the record (or an empty one in its place) again.
-  if (app.FORM.sending() || record?.completed === true) return;
+  // A finished record is on its way or done: a second decline answer must not send it again.
+  if (!record || record.completed === true || app.outbox.isWaiting(record.ts)) return;
   if (!$form.isConnected) return;
   $form.dispatchEvent(new Event('submit', { cancelable: true }));
 }
 
-/** The fields sent: the record being filled, cleaned for the server, not the form's inputs. */
-export function submittedFields(app: Pick<AppContract, 'CACHE' | 'URI'>): FormFields {
-  return (record_current(app.CACHE.QN, app.URI[1], true) || {}) as FormFields;
-}
-
 /**
- * Takes the reply to a submission. Only a reply that names the stored assessment confirms it: anything
- * less leaves the record in progress, to be sent again, rather than thanking the patient for answers
- * the clinic never got. The reply may come after the patient moved on: the record is the one that was
- * sent, and the error is shown only while its page is.
+ * Finishes the assessment: it goes into the outbox, which sends it. With a risk answer the risk screen
+ * opens at once, its urgent help first, whatever the connection. Otherwise the completion screen opens
+ * when the clinic has stored the record, or when it did not answer (the screen then says the answers
+ * are saved on this phone and will be sent); a refusal shows the clinic's words on the page, and the
+ * record stays in progress for the patient to put right.
  */
-export function acceptReply(
-  app: Pick<AppContract, 'FORM' | 'HASH' | 'store' | 'redirect'>,
-  answer: Envelope,
-  sent: FormFields,
-  shownTs: string,
-): void {
-  const ts = typeof sent.ts === 'string' ? sent.ts : shownTs;
-  const data = asRecord(answer.data);
-  const qn = asRecord(data?.qn);
-  const id = qn?.id;
-  if (!data || isBlank(id)) {
-    if (app.HASH === 'question' && sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
+export async function finishAssessment(
+  app: Pick<AppContract, 'outbox' | 'HASH' | 'URI' | 'redirect'>,
+  $form: HTMLFormElement,
+  record: QnRecord,
+): Promise<void> {
+  const dom = finishDomOf($form);
+  showSending(dom, true);
+  const outcome = app.outbox.finishAssessment(record);
+  const route = successRoute(record);
+  if (route === 'questionnaire_success_si') {
+    app.redirect(route);
     return;
   }
-  const record = app.store.completeRecord(ts, {
-    id: id as string | number,
-    date_end: qn?.date_end === undefined ? undefined : (qn.date_end as string),
-  });
-  if (data.count_qn !== undefined) app.store.setAssessmentCount(data.count_qn);
-  app.redirect(successRoute(record));
+  const result = await outcome;
+  // The patient may have left the page meanwhile: home then tells what became of the record.
+  if (app.HASH !== 'question' || !sameIdText(app.URI[1], record.ts)) return;
+  if (result.kind === 'refused') {
+    showSending(dom, false);
+    showWords(dom, result.words);
+    return;
+  }
+  app.redirect(route);
 }
