@@ -23,7 +23,18 @@ export default defineConfig(({ mode }) => {
       settingsPlugin(env, mode),
       webAppPlugins(settingFlag(env.VANTREL_WEBAPP, false) && process.env.VITEST !== 'true'),
     ],
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+    // The template runtime from its own ES modules rather than their CommonJS build: the same code
+    // without a module wrapper and an import helper around each of its files.
+    resolve: { alias: { 'handlebars/runtime': 'handlebars/lib/handlebars.runtime.js' } },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2020',
+      // Pictures stay files of their own, fetched when a screen shows them, rather than text inside the
+      // scripts that every question page parses whether it shows them or not.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/api': `http://127.0.0.1:${process.env.PORT || '8080'}` },
@@ -38,6 +49,11 @@ export default defineConfig(({ mode }) => {
         'scripts/**/*.test.mjs',
       ],
       setupFiles: ['test/setup.ts'],
+      // A process and a fresh page per test file. A shared VM context fails the server's tests (their
+      // native SQLite module) and the date rules run under a second time zone; files sharing one
+      // process see each other's module state.
+      pool: 'forks',
+      isolate: true,
       // The development server's PIN hashes at a sixteenth of their cost: the tests' many seeds and
       // sign-ins stay cheap on a busy machine, and a hash is still a real scrypt.
       env: { VANTREL_PIN_HASH_COST: '1024' },

@@ -13,7 +13,7 @@ import { readDevKey } from '../server/app';
 import { CENTRES, CONSENT_VANTREL } from '../server/demo/content';
 import { DEMO_PATIENTS } from '../server/demo/patients';
 import { hashPin } from '../server/pins';
-import { INSERT_CONSENT, INSERT_PATIENT } from '../server/db-seed';
+import { INSERT_CONSENT, INSERT_PATIENT } from '../server/db/seed/patients';
 import { localDateTime } from '../src/model/dates';
 import type { Envelope, QnCategory } from '../src/model/records';
 import { category3Submission, formBody } from '../test/server-harness';

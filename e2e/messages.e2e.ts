@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, settled, signIn, test } from './fixtures';
 import { HOSTILE_BODIES } from '../test/hostile-messages';
-import { INSERT_MESSAGE } from '../server/db-messages';
+import { INSERT_MESSAGE } from '../server/db/messages';
 import { localDateTime } from '../src/model/dates';
 
 /** Runs a change on the test clinic's database, as clinic staff would through their own tools. */

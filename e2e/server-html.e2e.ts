@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, signIn, startAssessment, test, type Clinic } from './fixtures';
+import { expect, settled, signIn, startAssessment, test, type Clinic } from './fixtures';
 
 const NAME = 'Breathing and daily life';
 /** An outside page, answered here: the machine has no outside network. */
@@ -14,20 +14,26 @@ const HOSTILE =
   '<span style="position:absolute;inset:0;background:#c00;z-index:2147483647"></span>' +
   '<p style="position:sticky;top:0;z-index:2147483647;margin:0"></p>';
 
-/** Adds to the general consent's description, and to the labels and tip of two questions, in the clinic's database. */
+/** Adds to the general consent's description, the FAQ page, and the labels and tip of two questions, in the clinic's database. */
 async function addServerText(
   clinic: Clinic,
-  add: { consent: string; label: string; tip: string },
+  add: { consent: string; label: string; tip: string; faq?: string },
 ): Promise<void> {
   await clinic.stop();
   const db = new Database(clinic.dbPath);
   try {
-    const row = db.prepare("SELECT data FROM content WHERE key = 'consent_vantrel'").get() as {
-      data: string;
+    const content = (key: string, change: (data: Record<string, { description: string }>) => void) => {
+      const row = db.prepare('SELECT data FROM content WHERE key = ?').get(key) as { data: string };
+      const data = JSON.parse(row.data) as Record<string, { description: string }>;
+      change(data);
+      db.prepare('UPDATE content SET data = ? WHERE key = ?').run(JSON.stringify(data), key);
     };
-    const form = JSON.parse(row.data) as { description: string };
-    form.description += add.consent;
-    db.prepare("UPDATE content SET data = ? WHERE key = 'consent_vantrel'").run(JSON.stringify(form));
+    content('consent_vantrel', (form) => {
+      (form as unknown as { description: string }).description += add.consent;
+    });
+    content('help', (help) => {
+      help.faq.description = `${add.faq ?? ''}${help.faq.description}`;
+    });
     const questions = db
       .prepare("SELECT id, label, data FROM questions WHERE id IN ('3001', '3003')")
       .all() as {
@@ -158,4 +164,154 @@ test("the cleaner's code comes with a question page that has server HTML, and on
   expect(await cleanerBefore(1)).toBe(true);
   // The information page's paragraphs, drawn as the clinic wrote them.
   await expect(page.locator('.js-question p', { hasText: 'It takes about ten minutes.' })).toBeVisible();
+});
+
+/** The colour each overlay paints with: no screen of the app has it. */
+const OVERLAY = '#f0f';
+
+/** Boxes server text has tried to lay over the app, each by a way of its own. */
+const OVERLAYS: [string, string][] = [
+  [
+    'a relative offset with a z-index',
+    `<div style="position:relative;top:-400px;left:-40px;width:300vw;height:300vh;background:${OVERLAY};z-index:2147483647">x</div>`,
+  ],
+  [
+    'negative margins',
+    `<div style="margin:-600px -300px -2000px;padding:800px 400px;background:${OVERLAY}">x</div>`,
+  ],
+  ['a transform', `<p style="transform:scale(60);background-color:${OVERLAY}">x</p>`],
+  [
+    'an oversized box',
+    `<div style="width:400vw;min-height:400vh;background:${OVERLAY}">x</div>` +
+      `<img alt="" width="4000" height="300" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'%3E%3Crect width='100%25' height='100%25' fill='%23f0f'/%3E%3C/svg%3E">`,
+  ],
+  // The app's own dialog look: a fixed box over the whole page, reached by a class and no style at all.
+  [
+    'a class of the app that fixes a box over the page',
+    `<div class="modal" style="background:${OVERLAY}">x</div>`,
+  ],
+];
+
+/**
+ * The overlay colour's pixels on screen, inside the server text's boxes and outside them: the screen
+ * as it is shown, read back in the page from a screenshot, against where its server boxes stand.
+ */
+async function overlayPixels(page: Page): Promise<{ inside: number; outside: number }> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const pen = canvas.getContext('2d', { willReadFrequently: true });
+    if (!pen) throw new Error('no canvas');
+    pen.drawImage(image, 0, 0);
+    const { data } = pen.getImageData(0, 0, canvas.width, canvas.height);
+    const boxes = [...document.querySelectorAll('.server-html')].map((box) => box.getBoundingClientRect());
+    const scale = image.width / innerWidth;
+    let inside = 0;
+    let outside = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (!(data[i] > 235 && data[i + 1] < 20 && data[i + 2] > 235)) continue;
+      const x = ((i / 4) % canvas.width) / scale;
+      const y = Math.floor(i / 4 / canvas.width) / scale;
+      if (boxes.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) inside++;
+      else outside++;
+    }
+    return { inside, outside };
+  }, shot);
+}
+
+/**
+ * The header's links and the screen's own buttons and links (those outside server text) that a tap at
+ * their middle would not reach: each is scrolled into view first, as a patient would.
+ */
+async function controlsNotReached(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        '#header a, #content_load a[href], #content_load button, #content_load input, #content_load [role="button"]',
+      ),
+    ].filter((c) => !c.closest('.server-html') && c.getClientRects().length > 0);
+    const missed: string[] = [];
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      // A label's tap reaches its input.
+      const reached = hit && (control.contains(hit) || (hit.closest('label')?.control ?? null) === control);
+      if (!reached)
+        missed.push(`${control.outerHTML.slice(0, 80)} covered by ${hit?.outerHTML.slice(0, 80)}`);
+    }
+    scrollTo(0, 0);
+    return missed;
+  });
+}
+
+test.describe('server text laid over the app stays in its own box', () => {
+  for (const [way, overlay] of OVERLAYS) {
+    test(`by ${way}`, async ({ page, clinic }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await addServerText(clinic, { consent: overlay, label: overlay, tip: '', faq: overlay });
+      await signIn(page);
+      const screens: [string, () => Promise<void>][] = [
+        ['help', () => page.goto('/#help_faq').then(() => {})],
+        ['consent', () => page.goto('/#consent_vantrel').then(() => {})],
+        [
+          'result',
+          async () => {
+            await page.goto('/#qn_list');
+            await page.getByRole('link', { name: NAME }).first().click();
+            await expect(page.getByText('Loading Answers...')).toBeHidden();
+          },
+        ],
+      ];
+      for (const [name, open] of screens) {
+        await open();
+        await expect(page.locator('#content_load .server-html').first()).toBeVisible();
+        await page.waitForFunction(() => !document.querySelector('.css-animated'));
+        await page.locator('#content_load .server-html').first().scrollIntoViewIfNeeded();
+        const pixels = await overlayPixels(page);
+        expect(pixels.inside, `${name}: the overlay shows in its box`).toBeGreaterThan(0);
+        expect(pixels.outside, `${name}: the overlay's colour outside its box`).toBe(0);
+        expect(await controlsNotReached(page), name).toEqual([]);
+      }
+      // A real tap on the header goes where it says.
+      await page.getByRole('link', { name: 'Home' }).click();
+      await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+    });
+  }
+});
+
+test('a link from server text to signing out, a form or a start opens nothing; one to a page that shows something opens it', async ({
+  page,
+  clinic,
+}) => {
+  await addServerText(clinic, {
+    consent: '',
+    label: '',
+    tip: '',
+    faq:
+      '<p><a href="#logout">Sign out now</a> <a href="#consent">Research form</a> ' +
+      '<a href="#question/1/1/0">Start</a> <a href="#messages">Your messages</a></p>',
+  });
+  await signIn(page);
+  await page.goto('/#help_faq');
+  for (const words of ['Sign out now', 'Research form', 'Start']) {
+    await page.getByText(words, { exact: true }).click();
+    await settled(page);
+    await expect(page).toHaveURL(/#help_faq$/);
+  }
+  // Still signed in, the PIN still kept: the home screen opens, not the sign-in screen.
+  await page.reload();
+  await page.goto('/#home');
+  await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('core'))).toContain('patient_id');
+
+  await page.goto('/#help_faq');
+  await page.getByRole('link', { name: 'Your messages' }).click();
+  await expect(page).toHaveURL(/#messages$/);
 });

@@ -1,5 +1,5 @@
 # Puts a given Node line first on PATH for one shell, to try the project on it; the npm scripts need
-# none of this (an older Node gets the pinned Node 22 of the `node` dev dependency). CI uses it to run
+# none of this (on an older Node `npm install` fetches the pinned Node 22 for them). CI uses it to run
 # the unit tests and a server start on Node 24 as well. Source it from bash:
 #
 #   source scripts/use-node.sh       # keeps a Node that fits "engines" (^22.18.0 || >=24), else the pinned 22

@@ -5,29 +5,37 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Envelope } from '../src/model/records';
-import type { PatientRow } from './db-rows';
-import { openClinic } from './db-seed';
-import { PinChecks } from './pins';
-import { localDateTime } from '../src/model/dates';
-import { dataSet } from './sign-in-data';
-import { checkSubmission, text, FieldError, type Body } from './validate';
-import { ENDPOINTS, TEXTS, fail, ok, type Endpoint, type Handler } from './envelope';
-import { diaryHandlers } from './routes/diary';
-import { consentHandlers } from './routes/consent';
-import { messageHandlers } from './routes/messages';
+import { openClinic } from './db/seed';
+import { fail, TEXTS } from './envelope';
 import { readDevKey } from './dev-key';
-import { Throttle, type ThrottleRules } from './throttle';
+import type { ThrottleRules } from './throttle';
 import { serverPolicy } from './page-policy';
 import { allowPhoneOrigins } from './phone-origins';
 import { serveBuild } from './static-files';
 import { parseFormBody, UnreadableText } from './form-body';
+import { addSignInHook, SignIn } from './plugins/sign-in';
+import type { ClinicRoutes, RouteDeps } from './plugins/api-route';
+import { signInRoutes } from './routes/sign-in';
+import { recordRoutes } from './routes/records';
+import { diaryRoutes } from './routes/diary';
+import { consentRoutes } from './routes/consent';
+import { messageRoutes } from './routes/messages';
+import { pushRoutes } from './routes/push';
 
 export { TEXTS } from './envelope';
 export { readDevKey };
+
+/** The route modules, one per endpoint group. */
+const ROUTES: ClinicRoutes[] = [
+  signInRoutes,
+  recordRoutes,
+  diaryRoutes,
+  consentRoutes,
+  messageRoutes,
+  pushRoutes,
+];
 
 /** Connections that may wait to be accepted. */
 const LISTEN_BACKLOG = 2048;
@@ -50,34 +58,15 @@ export interface ServerOptions {
   now?: Date;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 /** Builds the server (not listening yet). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clinic = openClinic(opts.dbPath, { reset: opts.reset, now: opts.now });
-  const throttle = new Throttle(
-    clinic.db,
+  const signIn = new SignIn(
+    clinic,
     opts.throttle ?? { maxFailures: 5, windowMs: 15 * 60 * 1000 },
     opts.clock,
   );
   const latestVersion = opts.latestVersion ?? '222';
-  // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
-  const verifiedSecret = randomBytes(32);
-  const verified = new Map<string, Buffer>();
-  const digest = (patientId: string, pin: string) =>
-    createHmac('sha256', verifiedSecret).update(`${patientId}\u0000${pin}`).digest();
-  // Unknown usernames still pay for one scrypt, so timing does not tell which usernames exist.
-  const dummy = { salt: randomBytes(16), hash: randomBytes(32) };
-  const pinChecks = new PinChecks();
-  /** Checks a PIN against the patient's hash, or a name nobody holds against the dummy one. */
-  const pinMatches = (pin: string, patient: PatientRow | undefined) =>
-    patient
-      ? pinChecks.check('patient', pin, patient.pin_salt, patient.pin_hash)
-      : pinChecks.check('stranger', pin, dummy.salt, dummy.hash);
 
   // The logger stays off: bodies carry the PIN and the request key.
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
@@ -107,6 +96,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const status =
       (err as { statusCode?: number }).statusCode ?? (err instanceof RangeError ? 400 : undefined);
     if (req.url.startsWith('/api/')) {
+      if (!status || status >= 500)
+        console.error('[clinic] request failed:', err instanceof Error ? err.message : 'unknown error');
       const words =
         err instanceof UnreadableText
           ? TEXTS.unreadableText
@@ -119,138 +110,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     void reply.code(status ?? 500).send({ error: 'Request failed' });
   });
 
-  /** Looks up the patient named by the request's core fields; null when they do not match one. */
-  async function authenticate(body: Body): Promise<{ patient: PatientRow; pin: string } | string> {
-    const username = typeof body.username === 'string' ? body.username.toLowerCase() : '';
-    const pin = body.patient_pin;
-    const patientId = body.patient_id;
-    if (!username || typeof pin !== 'string' || typeof patientId !== 'string') return TEXTS.badCredentials;
-    if (username.length > 64 || pin.length > 64 || patientId.length > 32) return TEXTS.badCredentials;
-    const d = digest(patientId, pin);
-    const proven = (patient: PatientRow | undefined): boolean => {
-      const known = patient ? verified.get(patient.patient_id) : undefined;
-      return Boolean(patient && patient.patient_id === patientId && known && timingSafeEqual(known, d));
-    };
-    // Credentials already proven by this server pass at once: a stranger's wrong guesses at this
-    // username lock out new attempts, not the patient's own session.
-    const early = clinic.patientByUsername(username);
-    if (early && proven(early)) return { patient: early, pin };
-    let patient: PatientRow | undefined;
-    const result = await throttle.attempt(
-      username,
-      async () => {
-        patient = clinic.patientByUsername(username);
-        // Requests that queued behind the one that proved these credentials need no PIN check of their own.
-        if (proven(patient)) return true;
-        const pinOk = await pinMatches(pin, patient);
-        return Boolean(patient && pinOk && patient.patient_id === patientId);
-      },
-      Boolean(early),
-    );
-    if (result === 'locked') return TEXTS.throttled;
-    if (result === 'failed' || !patient) return TEXTS.badCredentials;
-    verified.set(patient.patient_id, d);
-    return { patient, pin };
-  }
-
-  async function login(body: Body): Promise<Envelope> {
-    const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
-    const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
-    if (!username || username.length > 64) return fail(TEXTS.badLogin);
-    let patient: PatientRow | undefined;
-    const known = Boolean(clinic.patientByUsername(username));
-    const result = await throttle.attempt(
-      username,
-      async () => {
-        patient = clinic.patientByUsername(username);
-        // A PIN of the wrong form is checked against the dummy hash: it costs the same, and cannot pass.
-        const pinOk = await pinMatches(pin, /^\d{5}$/.test(pin) ? patient : undefined);
-        return Boolean(patient && pinOk && /^\d{5}$/.test(pin));
-      },
-      known,
-    );
-    if (result === 'locked') return fail(TEXTS.throttled);
-    if (result === 'failed' || !patient) return fail(TEXTS.badLogin);
-    verified.set(patient.patient_id, digest(patient.patient_id, pin));
-    return ok(dataSet(clinic, patient, pin));
-  }
-
-  const handlers: Record<Exclude<Endpoint, 'login'>, Handler> = {
-    logout: () => ok({}),
-    get_qns: (_b, patient, pin) => ok({ ...dataSet(clinic, patient, pin), app_version: latestVersion }),
-    get_all_qns: (_b, patient) => ok(clinic.records(patient.patient_id)),
-    get_answers: (body, patient) => {
-      const graphs = text(body, 'graphs', 10);
-      if (graphs === 'true' || graphs === '1') {
-        const headings = clinic
-          .catalogue()
-          .headings.filter((h) => ['1', '9'].includes(String(h.questionnaire_cat_id)))
-          .map(({ id, questionnaire_cat_id, name, question_type, chart_label }) => ({
-            id,
-            questionnaire_cat_id,
-            name,
-            question_type,
-            chart_label,
-          }));
-        return ok({ graphs: true, answers: clinic.chartRows(patient.patient_id), headings });
-      }
-      const id = text(body, 'id', 20);
-      if (!id || !/^\d{1,12}$/.test(id)) return fail(TEXTS.badRecord);
-      const rows = clinic.answerRowsOf(patient.patient_id, Number(id));
-      return rows ? ok(rows) : fail(TEXTS.badRecord);
-    },
-    qn: (body, patient) => {
-      const checked = checkSubmission(body, clinic.catalogue());
-      if (!checked.ok) return fail(checked.error);
-      const rec = checked.value;
-      if (rec.diary_id !== null && !clinic.diaryBelongsTo(patient.patient_id, rec.diary_id)) {
-        return fail('This diary day could not be found.');
-      }
-      const { record } = clinic.insertRecord(patient.patient_id, rec, localDateTime(new Date()));
-      return ok({
-        qn: { id: record.id, date_end: record.date_end },
-        count_qn: String(clinic.countCompleted(patient.patient_id)),
-      });
-    },
-    ...diaryHandlers(clinic),
-    ...consentHandlers(clinic),
-    ...messageHandlers(clinic),
-  };
-
-  async function dispatch(endpoint: Endpoint, rawBody: unknown): Promise<Envelope> {
-    const body: Body =
-      rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody) ? (rawBody as Body) : {};
-    const key = body.encription_key;
-    if (typeof key !== 'string' || !sameText(key, opts.key)) return fail(TEXTS.badKey);
-    if (endpoint === 'login') return login(body);
-    const who = await authenticate(body);
-    if (typeof who === 'string') return fail(who);
-    try {
-      return await handlers[endpoint](body, who.patient, who.pin);
-    } catch (err) {
-      if (err instanceof FieldError) return fail(err.message);
-      throw err;
-    }
-  }
-
-  for (const endpoint of ENDPOINTS) {
-    const handler = async (req: { body: unknown }) => {
-      try {
-        return await dispatch(endpoint, req.body);
-      } catch (err) {
-        console.error(`[clinic] ${endpoint} failed:`, err instanceof Error ? err.message : 'unknown error');
-        return fail(TEXTS.internal);
-      }
-    };
-    for (const path of [
-      `/api/${endpoint}`,
-      `/api/${endpoint}/`,
-      `/api/${endpoint}/p/:pid`,
-      `/api/${endpoint}/p/:pid/`,
-    ]) {
-      app.post(path, handler);
-    }
-  }
+  // The API in a context of its own, so the sign-in hook runs on its routes and not on the built app's files.
+  await app.register(async (api) => {
+    addSignInHook(api, signIn, opts.key);
+    const deps: RouteDeps = { clinic, signIn, latestVersion };
+    for (const routes of ROUTES) await api.register(routes, deps);
+  });
 
   if (existsSync(resolve(distDir, 'index.html'))) {
     await serveBuild(app, distDir);

@@ -1,23 +1,21 @@
 /** The clinic API's endpoints, its reply texts and the shape of an endpoint's handler. */
 import type { Envelope } from '../src/model/records';
-import type { PatientRow } from './db-rows';
-import type { Body } from './validate';
+import type { PatientRow } from './db/rows';
 
-export const ENDPOINTS = [
-  'login',
-  'logout',
-  'get_qns',
-  'get_answers',
-  'get_all_qns',
-  'create_dir',
-  'qn',
-  'consent',
-  'consent_vantrel',
-  'messages',
-  'send_msg',
-  'push/add',
-] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
+/** The clinic API's endpoints. */
+export type Endpoint =
+  | 'login'
+  | 'logout'
+  | 'get_qns'
+  | 'get_answers'
+  | 'get_all_qns'
+  | 'create_dir'
+  | 'qn'
+  | 'consent'
+  | 'consent_vantrel'
+  | 'messages'
+  | 'send_msg'
+  | 'push/add';
 
 export const TEXTS = {
   badKey: 'This request could not be verified. Please update the app or contact your clinic.',
@@ -29,6 +27,14 @@ export const TEXTS = {
   unreadableText:
     'Some of the text sent could not be read as letters or numbers. Please try again, and contact your clinic if this keeps happening.',
 };
+
+/** A parsed form body. */
+export type Body = Record<string, unknown>;
+
+/** The parsed body of a request, or an empty one for a request that carried none (or no fields). */
+export function bodyOf(raw: unknown): Body {
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
+}
 
 export const ok = (data: unknown): Envelope => ({ status: 'success', data });
 export const fail = (...errors: string[]): Envelope => ({ status: 'error', errors });

@@ -1,11 +1,11 @@
 /** What a sign-in answers with: every store key of the app, filled for one patient from the database. */
 import type { ClinicDb } from './db';
-import type { PatientRow } from './db-rows';
+import type { PatientRow } from './db/rows';
 import type { ConsentForm } from './demo/content';
 
 /** The patient's core record as the clinic sends it: the stored patient, their PIN and their centre's flags. */
 function coreOf(clinic: ClinicDb, patient: PatientRow, pin: string) {
-  const centre = clinic.centreOf(patient);
+  const centre = clinic.patients.centreOf(patient);
   return {
     patient_id: patient.patient_id,
     username: patient.username,
@@ -24,29 +24,31 @@ function coreOf(clinic: ClinicDb, patient: PatientRow, pin: string) {
     consent_date_email: patient.consent_date_email,
     share_contact_data: patient.share_contact_data,
     is_enabled: patient.is_enabled,
-    count_qn: String(clinic.countCompleted(patient.patient_id)),
+    count_qn: String(clinic.records.countCompleted(patient.patient_id)),
   };
 }
 
 /** Every store key of the sign-in answer (and of a refresh), for this patient. */
 export function dataSet(clinic: ClinicDb, patient: PatientRow, pin: string) {
-  const cat = clinic.catalogue();
-  const general = clinic.content<ConsentForm>('consent_vantrel');
-  const centre = clinic.centreOf(patient);
+  const cat = clinic.catalogue.get();
+  const general = clinic.content.get<ConsentForm>('consent_vantrel');
+  const centre = clinic.patients.centreOf(patient);
   return {
     core: coreOf(clinic, patient, pin),
-    qn: clinic.records(patient.patient_id).map((r) => ({ ...r, answers: [] })),
+    qn: clinic.records.of(patient.patient_id).map((r) => ({ ...r, answers: [] })),
     qn_c: cat.categories,
     qn_q_h: cat.headings,
     qn_frequency: cat.rules,
-    dir: clinic.diaries(patient.patient_id),
+    dir: clinic.diaries.of(patient.patient_id),
     // A patient of the COPD research programme has no diary, and its help says nothing of one.
     help:
-      (patient.is_copd_research !== '0' ? clinic.content('help_copd') : null) ?? clinic.content('help') ?? {},
-    help_buttons: clinic.content('help_buttons') ?? [],
-    consent: clinic.content('consent') ?? [],
+      (patient.is_copd_research !== '0' ? clinic.content.get('help_copd') : null) ??
+      clinic.content.get('help') ??
+      {},
+    help_buttons: clinic.content.get('help_buttons') ?? [],
+    consent: clinic.content.get('consent') ?? [],
     consent_vantrel: general
-      ? { ...general, answers: clinic.consentAnswers(patient.patient_id, 'general') ?? {} }
+      ? { ...general, answers: clinic.consents.answers(patient.patient_id, 'general') ?? {} }
       : [],
     centre: centre ? [centre] : [],
   };

@@ -3,13 +3,11 @@
  * nesting comes from bracket notation; anything of another shape is refused here, before it reaches
  * the database.
  */
-import type { AnswerIn, Catalogue, RecordIn } from './db-rows';
+import type { AnswerIn, Catalogue, RecordIn } from './db/rows';
+import type { Body } from './envelope';
 import { QUESTION_KINDS } from '../src/model/question-kinds';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 import { ANSWER_FIELDS } from '../src/model/records';
-
-/** A parsed form body. */
-export type Body = Record<string, unknown>;
 
 /** The outcome of a check: the value, or the text to show the patient. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };

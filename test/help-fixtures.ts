@@ -16,12 +16,19 @@ export const HOSTILE_HELP = {
       '<a class="js-data browser-open" href="data:text/html,<script>alert(1)</script>">data link</a>' +
       '<a class="js-sms" href="sms:123">sms link</a>' +
       '<a class="js-web" href="https://example.org/x" target="_top">web link</a>' +
-      '<a class="js-inside browser-open" href="#help_glossary">glossary</a>',
+      '<a class="js-inside browser-open" href="#help_glossary">glossary</a>' +
+      '<a class="js-logout" href="#logout">sign-out link</a>',
   },
 };
 
-/** The links of HOSTILE_HELP that must lose their address. */
-export const UNOPENABLE_LINKS = ['js-script', 'js-marked', 'js-data', 'js-sms'];
+/** The links of HOSTILE_HELP that must lose their address, by their words. */
+export const UNOPENABLE_LINKS = [
+  'script link',
+  'marked script link',
+  'data link',
+  'sms link',
+  'sign-out link',
+];
 
 /** Resource buttons: two that must not open, three whose styling must be dropped, and one fine one. */
 export const HOSTILE_BUTTONS = [

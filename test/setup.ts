@@ -12,3 +12,8 @@ afterEach(() => {
 
 // jsdom has no layout, so scrolling is a no-op here.
 if (typeof window !== 'undefined') window.scrollTo = () => {};
+
+// jsdom draws nothing: a canvas has no 2D context here. It answers so itself, with a warning on the
+// console for every canvas; a test that draws puts a context of its own in place.
+if (typeof HTMLCanvasElement !== 'undefined')
+  HTMLCanvasElement.prototype.getContext = (() => null) as HTMLCanvasElement['getContext'];

@@ -1,7 +1,8 @@
-import type { ClinicDb } from '../db';
-import type { DiaryIn } from '../db-rows';
-import { fail, ok, type Handler } from '../envelope';
-import { isDateTime, isPossibleStart, isPossibleTimeStamp, text, type Body, type Checked } from '../validate';
+/** The aAP diary: opening a diary day. */
+import type { DiaryIn } from '../db/rows';
+import { fail, ok, type Body } from '../envelope';
+import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
+import { isDateTime, isPossibleStart, isPossibleTimeStamp, text, type Checked } from '../validate';
 
 /** The only diary category the app asks for: the aAP diary. */
 const AAP_DIARY = '1';
@@ -38,13 +39,11 @@ function checkNewDiary(body: Body, nowMs = Date.now()): Checked<DiaryIn> {
 }
 
 /** The aAP diary's endpoint: a new diary day, answered with the patient's whole diary list. */
-export function diaryHandlers(clinic: ClinicDb): { create_dir: Handler } {
-  return {
-    create_dir: (body, patient) => {
-      const checked = checkNewDiary(body);
-      if (!checked.ok) return fail(checked.error);
-      clinic.addDiary(patient.patient_id, checked.value);
-      return ok(clinic.diaries(patient.patient_id));
-    },
-  };
-}
+export const diaryRoutes: ClinicRoutes = async (app, { clinic }) => {
+  patientRoute(app, 'create_dir', (body, patient) => {
+    const checked = checkNewDiary(body);
+    if (!checked.ok) return fail(checked.error);
+    clinic.diaries.add(patient.patient_id, checked.value);
+    return ok(clinic.diaries.of(patient.patient_id));
+  });
+};

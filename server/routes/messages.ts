@@ -1,16 +1,14 @@
-import type { ClinicDb } from '../db';
-import type { PatientRow } from '../db-rows';
-import { MessageStore } from '../db-messages';
-import { fail, ok, type Handler } from '../envelope';
-import { hasNul, text, type Body } from '../validate';
+/** The chats with the clinic and with the researchers. */
+import type { PatientRow } from '../db/rows';
+import { fail, ok, type Body } from '../envelope';
+import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
+import { hasNul, text } from '../validate';
 import { localDateTime } from '../../src/model/dates';
 
-/** The longest reply a patient may send, and the longest push token a service hands out. */
+/** The longest reply a patient may send. */
 const MAX_MESSAGE = 5000;
 /** The longest id a phone may give its message. */
 const MAX_CLIENT_ID = 64;
-const MAX_TOKEN = 4096;
-const PUSH_PLATFORMS = ['android', 'ios'] as const;
 
 export const MESSAGE_TEXTS = {
   noResearchChat: 'The researcher chat is open only to patients who share their contact details.',
@@ -41,49 +39,33 @@ function chatOf(body: Body): '0' | '1' {
 /** The researcher chat is there only for patients who share their contact details with researchers. */
 const mayUse = (patient: PatientRow, chat: '0' | '1') => chat === '0' || patient.share_contact_data === '1';
 
-/** The chats' endpoints and the push-token registration. */
-export function messageHandlers(clinic: ClinicDb): {
-  messages: Handler;
-  send_msg: Handler;
-  'push/add': Handler;
-} {
-  const store = new MessageStore(clinic.db);
-  return {
-    messages: (body, patient) => {
-      const chat = chatOf(body);
-      if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
-      return ok(store.chat(patient.patient_id, chat));
-    },
-    send_msg: (body, patient) => {
-      const chat = chatOf(body);
-      if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
-      if (clinic.centreOf(patient)?.messaging !== '1' || patient.is_enabled !== '1')
-        return fail(MESSAGE_TEXTS.cannotSend);
-      if (text(body, 'user_id', 32) !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
-      if (hasNul(body.message)) return fail(MESSAGE_TEXTS.unstorable);
-      const message = text(body, 'message', MAX_MESSAGE) ?? '';
-      if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
-      const clientId = clientIdOf(body);
-      if (clientId === undefined) return fail(MESSAGE_TEXTS.badClientId);
-      store.addReply(
-        patient.patient_id,
-        patient.full_name ?? patient.username,
-        chat,
-        message,
-        localDateTime(new Date()),
-        clientId,
-      );
-      return ok({ messages: store.chat(patient.patient_id, chat) });
-    },
-    'push/add': (body, patient) => {
-      const given = PUSH_PLATFORMS.filter((p) => body[p] !== undefined);
-      if (given.length !== 1) return fail(MESSAGE_TEXTS.badToken);
-      const platform = given[0];
-      const token = text(body, platform, MAX_TOKEN) ?? '';
-      // Tokens are printable text without spaces; anything else is not one a push service made.
-      if (!/^[\x21-\x7e]+$/.test(token)) return fail(MESSAGE_TEXTS.badToken);
-      store.addPushToken(patient.patient_id, platform, token, localDateTime(new Date()));
-      return ok({});
-    },
-  };
-}
+/** The chats' endpoints. */
+export const messageRoutes: ClinicRoutes = async (app, { clinic }) => {
+  patientRoute(app, 'messages', (body, patient) => {
+    const chat = chatOf(body);
+    if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
+    return ok(clinic.messages.chat(patient.patient_id, chat));
+  });
+
+  patientRoute(app, 'send_msg', (body, patient) => {
+    const chat = chatOf(body);
+    if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
+    if (clinic.patients.centreOf(patient)?.messaging !== '1' || patient.is_enabled !== '1')
+      return fail(MESSAGE_TEXTS.cannotSend);
+    if (text(body, 'user_id', 32) !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
+    if (hasNul(body.message)) return fail(MESSAGE_TEXTS.unstorable);
+    const message = text(body, 'message', MAX_MESSAGE) ?? '';
+    if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
+    const clientId = clientIdOf(body);
+    if (clientId === undefined) return fail(MESSAGE_TEXTS.badClientId);
+    clinic.messages.addReply(
+      patient.patient_id,
+      patient.full_name ?? patient.username,
+      chat,
+      message,
+      localDateTime(new Date()),
+      clientId,
+    );
+    return ok({ messages: clinic.messages.chat(patient.patient_id, chat) });
+  });
+};

@@ -26,7 +26,12 @@ function encodePathSegment(segment: string): string {
 }
 
 /** The full request address of an endpoint, for the route segments `uri`. */
-export function get_api_url(settings: Settings, endpoint: string, uri: string[], username?: string): string {
+export function get_api_url(
+  settings: Settings,
+  endpoint: string,
+  uri: readonly string[],
+  username?: string,
+): string {
   let address = encodeURI(`${get_instance(settings, username)}${endpoint}`);
   if (uri.length > 1) address = address.replace(encodeURI('[URI[1]]'), encodePathSegment(uri[1]));
   const id = uri[1] === 'p' && uri[2] !== undefined ? encodePathSegment(uri[2]) : '';

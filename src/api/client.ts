@@ -3,13 +3,15 @@ import type { FormFields } from './form-encoding';
 import { postForm } from './http';
 import { errorTexts } from './form-controller';
 import type { Endpoint } from './endpoints';
+import type { Visit } from './visit';
 
 /** What the API client needs of the app: where to send, what every request carries, who is signed in. */
 export interface ApiHost {
   readonly fetch: typeof fetch;
   /** The request time-out in milliseconds. */
   requestTimeout(): number;
-  get_api_url(endpoint: string): string;
+  /** The address of an endpoint, for the route segments of the visit that asks. */
+  get_api_url(endpoint: string, sent: undefined, segments: readonly string[]): string;
   get_api_data(fields?: FormFields): FormFields;
   /** The signed-in patient's id: a reply that comes after a sign-out is dropped. */
   patientId(): unknown;
@@ -23,42 +25,60 @@ export interface ApiHost {
 /** The clinic's background requests; each reply goes back to the caller that asked. */
 export interface ApiClient {
   /**
-   * Calls an endpoint of the table and gives what its reader makes of the reply. Null when no usable
-   * reply came: no connection, a time-out, a reply that is not a JSON object, a reply the reader
-   * refused, or a patient who signed out meanwhile. Background requests fail silently; the screen's
-   * own loading block reports them.
+   * Calls an endpoint of the table for a screen's visit and gives what its reader makes of the reply.
+   * Null when no usable reply came: no connection, a time-out, a reply that is not a JSON object, a
+   * reply the reader refused, a patient who signed out meanwhile, or a visit that ended before the
+   * reply came (its request is aborted then). A call whose reply is kept whichever screen shows by
+   * then (a refresh, a message sent) names no visit (null). Background requests fail silently; the
+   * screen's own loading block reports them.
    */
-  call<A, T>(endpoint: Endpoint<A, T>, ...args: [A] extends [void] ? [] : [A]): Promise<T | null>;
+  call<A, T>(
+    visit: Visit | null,
+    endpoint: Endpoint<A, T>,
+    ...args: [A] extends [void] ? [] : [A]
+  ): Promise<T | null>;
 }
 
 /** No answer at all, as distinct from an answer that is not an object. */
 const NO_ANSWER = Symbol('no answer');
 
 export function createApiClient(host: ApiHost): ApiClient {
-  async function post(endpoint: string, fields: FormFields, timeout?: number | null): Promise<unknown> {
+  async function post(
+    visit: Visit | null,
+    endpoint: string,
+    fields: FormFields,
+    timeout?: number | null,
+  ): Promise<unknown> {
     const patient = host.patientId();
     let answer: unknown;
     try {
       answer = await postForm(
         host.fetch,
-        host.get_api_url(endpoint),
+        host.get_api_url(endpoint, undefined, visit?.segments ?? []),
         host.get_api_data(fields),
         timeout === undefined ? host.requestTimeout() : timeout,
+        visit?.signal,
       );
     } catch {
       return NO_ANSWER;
     }
-    // A reply that arrives after sign-out would put the patient's data, and the sign-in, back.
-    return host.patientId() === patient ? answer : NO_ANSWER;
+    // A reply that arrives after sign-out would put the patient's data, and the sign-in, back; one for
+    // a visit that has ended has no screen left to go to.
+    if (host.patientId() !== patient || (visit && !visit.showing())) return NO_ANSWER;
+    return answer;
   }
 
   const isObject = (answer: unknown): answer is Record<string, unknown> =>
     answer !== null && typeof answer === 'object' && !Array.isArray(answer);
 
   return {
-    async call<A, T>(endpoint: Endpoint<A, T>, ...args: [A] extends [void] ? [] : [A]): Promise<T | null> {
+    async call<A, T>(
+      visit: Visit | null,
+      endpoint: Endpoint<A, T>,
+      ...args: [A] extends [void] ? [] : [A]
+    ): Promise<T | null> {
       const fields = endpoint.fields(args[0] as A);
-      const answer = await post(endpoint.name, fields, endpoint.timeout);
+      const answer = await post(visit, endpoint.name, fields, endpoint.timeout);
       if (answer === NO_ANSWER) return null;
       // A reply that is no object has no status and no data: each reader makes of it what it can.
       const reply: Envelope = isObject(answer)

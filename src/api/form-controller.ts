@@ -4,6 +4,7 @@ import type { FormFields } from './form-encoding';
 import { postForm } from './http';
 import { validateForm } from './validator';
 import { askingOf, noAnswerText, NO_CONNECTION, reportsOnline } from './failure-words';
+import type { Visit } from './visit';
 
 export type { FormFields } from './form-encoding';
 export { NO_CONNECTION } from './failure-words';
@@ -24,14 +25,13 @@ export interface FormScreen {
 export interface FormHost {
   readonly fetch: typeof fetch;
   readonly win: Window;
-  readonly RENDER_ID: number;
   /** The screen area and the scrolling page area. */
   screenArea(): HTMLElement;
   scrollArea(): HTMLElement;
   requestTimeout(): number;
   patientId(): unknown;
-  /** The address of an endpoint, for the fields about to be sent to it. */
-  get_api_url(endpoint: string, sent: FormFields): string;
+  /** The address of an endpoint, for the fields about to be sent to it and the route segments of the visit. */
+  get_api_url(endpoint: string, sent: FormFields, segments: readonly string[]): string;
   get_api_data(fields?: FormFields): FormFields;
 }
 
@@ -48,8 +48,11 @@ interface FormDom {
 export interface FormController {
   /** The current form's elements (all null before `start` on this screen). */
   readonly DOM: FormDom;
-  /** Takes the form on show; its outcome goes to the handlers of the screen that started it. */
-  start(screen: FormScreen): void;
+  /**
+   * Takes the form on show for the visit of the screen that starts it; its outcome goes to that screen's
+   * handlers, and what it shows goes to the page only while the visit lasts.
+   */
+  start(screen: FormScreen, visit: Visit): void;
   on_submit(form: HTMLFormElement): void;
   on_submit_data(form: HTMLFormElement): FormFields;
   /** Whether the form on show is on its way to the server. */
@@ -114,29 +117,31 @@ const NO_FORM: FormDom = { form: null, btns: null, form_btn_submit: null, msg: n
  */
 export function createFormController(host: FormHost): FormController {
   let dom: FormDom = NO_FORM;
-  /** The render whose form `dom` holds: a screen that did not start the form has none. */
-  let domRender = -1;
-  /** The handlers of the screen that started the form of `domRender`. */
-  let asker: FormScreen = {};
-  const starter = (): FormScreen => (domRender === host.RENDER_ID ? asker : {});
-  const el = (name: keyof FormDom) => (domRender === host.RENDER_ID ? dom[name] : null);
-  /** The screen, render and patient of the form whose outcome is being handled: it belongs to that screen. */
-  interface Sender {
-    screen: FormScreen;
-    render: number;
+  /** The visit whose form `dom` holds: a screen that did not start the form has none. */
+  let formVisit: Visit | null = null;
+  /** The handlers of the screen that started the form of `formVisit`. */
+  let formHandlers: FormScreen = {};
+  const formOnShow = () => formVisit?.showing() === true;
+  const handlersOnShow = (): FormScreen => (formOnShow() ? formHandlers : {});
+  const el = (name: keyof FormDom) => (formOnShow() ? dom[name] : null);
+  /** The handlers, visit and patient of a form sent: its outcome belongs to that screen. */
+  interface Submission {
+    handlers: FormScreen;
+    visit: Visit | null;
     patient: unknown;
   }
-  let sender: Sender = { screen: {}, render: -1, patient: undefined };
-  /** The render whose form is on its way: a second submit of it (Enter pressed again) must not send it twice. */
-  let sendingRender = -1;
-  const onSenderScreen = () => host.RENDER_ID === sender.render;
+  /** The submission whose outcome is being handled. */
+  let answering: Submission = { handlers: {}, visit: null, patient: undefined };
+  /** The visit whose form is on its way: a second submit of it (Enter pressed again) must not send it twice. */
+  let sendingVisit: Visit | null = null;
+  const onAnsweredScreen = () => answering.visit?.showing() === true;
 
   const FORM: FormController = {
     get DOM() {
-      return domRender === host.RENDER_ID ? dom : NO_FORM;
+      return formOnShow() ? dom : NO_FORM;
     },
 
-    start(screen) {
+    start(screen, visit) {
       const area = host.screenArea();
       const form = area.querySelector<HTMLFormElement>('#form');
       dom = {
@@ -146,8 +151,8 @@ export function createFormController(host: FormHost): FormController {
         msg: area.querySelector('#msg'),
         loading: area.querySelector('#loading'),
       };
-      domRender = host.RENDER_ID;
-      asker = screen;
+      formVisit = visit;
+      formHandlers = screen;
       if (!form) return;
       form.addEventListener('submit', (event) => {
         event.preventDefault();
@@ -162,26 +167,27 @@ export function createFormController(host: FormHost): FormController {
     },
 
     on_submit(form) {
-      if (sendingRender === host.RENDER_ID) return;
+      if (FORM.sending()) return;
       const endpoint = form.getAttribute('action') ?? '';
       const data = FORM.on_submit_data(form);
       // Each answer is handled for the form that asked, even when another form has been sent since.
-      const mine: Sender = {
-        screen: starter(),
-        render: host.RENDER_ID,
+      const submission: Submission = {
+        handlers: handlersOnShow(),
+        visit: formOnShow() ? formVisit : null,
         patient: host.patientId(),
       };
-      sender = mine;
-      sendingRender = mine.render;
+      answering = submission;
+      sendingVisit = submission.visit;
       FORM.toggle();
       host.scrollArea().scrollTop = 0;
       host.win.scrollTo?.(0, 0);
       el('msg')?.classList.add('hide');
       const settle = () => {
-        sender = mine;
-        if (sendingRender === mine.render) sendingRender = -1;
+        answering = submission;
+        if (sendingVisit === submission.visit) sendingVisit = null;
       };
-      postForm(host.fetch, host.get_api_url(endpoint, data), data, host.requestTimeout()).then(
+      const segments = submission.visit?.segments ?? [];
+      postForm(host.fetch, host.get_api_url(endpoint, data, segments), data, host.requestTimeout()).then(
         (answer) => {
           settle();
           const envelope = asRecord(answer) as Envelope | null;
@@ -198,12 +204,12 @@ export function createFormController(host: FormHost): FormController {
     },
 
     on_submit_data(form) {
-      const screen = starter();
-      return host.get_api_data(screen.submissionFields ? screen.submissionFields(form) : formData(form));
+      const handlers = handlersOnShow();
+      return host.get_api_data(handlers.submissionFields ? handlers.submissionFields(form) : formData(form));
     },
 
     sending() {
-      return sendingRender === host.RENDER_ID;
+      return sendingVisit?.showing() === true;
     },
 
     toggle() {
@@ -212,22 +218,22 @@ export function createFormController(host: FormHost): FormController {
     },
 
     success_error(answer) {
-      if (!onSenderScreen()) return;
+      if (!onAnsweredScreen()) return;
       FORM.msg(errorTexts(answer.errors).map(messageEntry).join('<br>'), 'error');
       FORM.toggle();
     },
 
     success_valid(answer, sent) {
-      if (onSenderScreen()) FORM.toggle();
+      if (onAnsweredScreen()) FORM.toggle();
       // A patient who has signed out since must not have their data put back on the phone.
-      if (sender.patient !== host.patientId()) return;
+      if (answering.patient !== host.patientId()) return;
       // The data of a success is kept even when the patient has moved on: a submitted assessment must
       // not stay in progress on the phone.
-      sender.screen.form_on_success?.(answer, sent);
+      answering.handlers.form_on_success?.(answer, sent);
     },
 
     fail(_request, message) {
-      if (!onSenderScreen()) return;
+      if (!onAnsweredScreen()) return;
       FORM.msg(messageEntry(message ?? NO_CONNECTION), 'error');
       FORM.toggle();
     },

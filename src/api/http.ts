@@ -5,16 +5,20 @@ class RequestFailed extends Error {}
 
 /**
  * POSTs form fields and reads the answer as JSON. Fails (rejects with RequestFailed) on no connection,
- * a time-out, an HTTP error status or an answer that is not JSON. A time-out of null waits for ever.
+ * a time-out, an HTTP error status or an answer that is not JSON. A time-out of null waits for ever;
+ * `until`, when given, aborts the request when it aborts.
  */
 export async function postForm(
   fetchFn: typeof fetch,
   url: string,
   fields: Record<string, unknown>,
   timeoutMs: number | null,
+  until?: AbortSignal,
 ): Promise<unknown> {
   const controller = new AbortController();
   const timer = timeoutMs === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  if (until?.aborted) controller.abort();
+  until?.addEventListener('abort', () => controller.abort(), { once: true });
   try {
     const response = await fetchFn(url, {
       method: 'POST',

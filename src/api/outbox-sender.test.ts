@@ -18,7 +18,7 @@ function scriptedApi(replies: Array<object | null>) {
   let inFlight = 0;
   let most = 0;
   const api: ApiClient = {
-    async call<A, T>(endpoint: Endpoint<A, T>, ...args: [A] extends [void] ? [] : [A]) {
+    async call<A, T>(_visit: unknown, endpoint: Endpoint<A, T>, ...args: [A] extends [void] ? [] : [A]) {
       const fields = endpoint.fields(args[0] as A);
       sent.push(String(fields.ts));
       most = Math.max(most, ++inFlight);

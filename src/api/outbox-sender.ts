@@ -15,8 +15,7 @@ import type { FormFields } from './form-encoding';
 import { errorTexts } from './form-controller';
 
 /** What a reply to a send came to: stored (with what the clinic said of it), refused, or unclear. */
-type SendReply<T> =
-  { kind: 'stored'; value: T } | { kind: 'refused'; words: string[] } | { kind: 'unclear' };
+type SendReply<T> = { kind: 'stored'; value: T } | { kind: 'refused'; words: string[] } | { kind: 'unclear' };
 
 /** What the clinic says of an assessment it stored. */
 interface StoredAssessment {
@@ -113,11 +112,11 @@ export function createOutboxSender(outbox: Outbox, host: OutboxSenderHost): Outb
 
   async function sendOne(entry: OutboxEntry): Promise<SendReply<unknown> | null> {
     if (entry.kind === 'qn') {
-      const reply = await host.api.call(SEND_ASSESSMENT, entry.record);
+      const reply = await host.api.call(null, SEND_ASSESSMENT, entry.record);
       if (reply?.kind === 'stored') host.onAssessmentStored(entry, reply.value);
       return reply;
     }
-    return host.api.call(SEND_MESSAGE, entry);
+    return host.api.call(null, SEND_MESSAGE, entry);
   }
 
   /** Sends until nothing is left (true) or a send got no answer (false). */

@@ -120,6 +120,9 @@ export class App implements AppContract {
   get ROUTES() {
     return this.screens.ROUTES;
   }
+  serverLinkOpens(route: string): boolean {
+    return Object.hasOwn(this.ROUTES, route) && this.ROUTES[route].showsOnly;
+  }
   get TEMPLATES() {
     return this.screens.TEMPLATES;
   }
@@ -292,10 +295,13 @@ export class App implements AppContract {
     return get_instance(this.settings, username ?? this.CACHE.CORE.username);
   }
 
-  /** The address of an endpoint; signing in, the region comes from the username sent, not the (empty) stored one. */
-  get_api_url(endpoint: string, sent?: FormFields): string {
+  /**
+   * The address of an endpoint for the route segments of the visit that asks; signing in, the region
+   * comes from the username sent, not the (empty) stored one.
+   */
+  get_api_url(endpoint: string, sent?: FormFields, segments: readonly string[] = []): string {
     const username = endpoint === 'login' ? String(sent?.username ?? '') : this.CACHE.CORE.username;
-    return get_api_url(this.settings, endpoint, this.URI, username);
+    return get_api_url(this.settings, endpoint, segments, username);
   }
 
   get_api_data(fields: FormFields = {}): FormFields {

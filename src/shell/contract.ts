@@ -8,6 +8,7 @@ import type { Cache, LocalStore } from '../store/cache';
 import type { QnRecord } from '../model/records';
 import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
+import type { Visit } from '../api/visit';
 import type { PageDom } from './page-elements';
 import type { PushController } from './push';
 import type { ScreenExamples } from './screen-examples';
@@ -16,9 +17,9 @@ import type { OutboxService } from './outbox-service';
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
 
-/** A screen controller: started once each time its route is rendered. */
+/** A screen controller: started once each time its route is rendered, with the visit that render begins. */
 export interface Controller {
-  init(): void;
+  init(visit: Visit): void;
   /** Named elements of the screen; the form controller adds its own. */
   DOM: object;
 }
@@ -60,6 +61,11 @@ export interface Screen {
    * assessments are read: it reads none (records' dates and states, the one in progress whole).
    */
   drawnFromOutline?: boolean;
+  /**
+   * Whether the screen only shows something (a help page, the messages, the results), so that a link
+   * in server text may open it; a screen that acts as it opens (signing out, a form, a start) is not.
+   */
+  showsOnly?: boolean;
   /** The parts, in the start-up bundle. */
   parts?: ScreenParts;
   /** The parts, from a bundle loaded when the route is first needed. */
@@ -116,11 +122,11 @@ export interface AppContract {
   readonly PREVIOUS_HASH: string;
   readonly URI: string[];
   readonly HISTORY: readonly string[];
-  /** Goes up with every render: a screen compares it with the render it asked from. */
-  readonly RENDER_ID: number;
   /** The push controller: registration with the clinic and the message notices. */
   readonly PUSH: PushController;
 
+  /** Whether a link in server text may open the route: its screen only shows something. */
+  serverLinkOpens(route: string): boolean;
   /** Draws a route's template with extra data, for a screen filling part of itself. */
   renderTemplate(route: string, extra: Record<string, unknown>): string | null;
   /** Runs the render cycle again for the current fragment. */

@@ -1,4 +1,4 @@
-import { loadOneByOneWhenIdle, whenIdle } from './timers';
+import { loadOneByOneWhenIdle, whenIdle } from './timers.ts';
 
 /** The name of the page's meta element that lists the lazily loaded files (written by the build). */
 export const LAZY_CODE_META = 'vantrel-lazy-code';

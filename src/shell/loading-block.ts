@@ -4,6 +4,7 @@
  * and its Refresh. One piece for every such screen, so each treats a slow or missing reply alike.
  */
 import type { AppContract } from './contract';
+import type { Visit } from '../api/visit';
 import { LATE_RESPONSE_MS } from './screen-part';
 
 export interface LoadingBlockDom {
@@ -18,7 +19,7 @@ export interface LoadingBlock {
   loaded(): void;
   /** Nothing usable came: the error block shows at once. */
   failed(): void;
-  /** The late check: on the render the block was made in, a loading line still showing becomes the error. */
+  /** The late check: while the block's visit lasts, a loading line still showing becomes the error. */
   check(): void;
   /** Runs the late check at once when its time has passed (a tab opened after it ran). */
   recheck(): void;
@@ -31,13 +32,13 @@ export interface LoadingBlockOptions {
   late?(): void;
 }
 
-/** A loading block of the render it is made in, over the elements `dom` gives. */
+/** A loading block of a screen's visit, over the elements `dom` gives. */
 export function createLoadingBlock(
-  app: Pick<AppContract, 'RENDER_ID' | 'setTimeout'>,
+  app: Pick<AppContract, 'setTimeout'>,
+  visit: Visit,
   dom: () => LoadingBlockDom,
   options: LoadingBlockOptions = {},
 ): LoadingBlock {
-  const render = app.RENDER_ID;
   /** Whether the late check of the latest asking has run. */
   let late = false;
   const shown = ($el: HTMLElement | null) =>
@@ -57,7 +58,7 @@ export function createLoadingBlock(
     failed: () => set(false, true),
     check() {
       // A timer of an earlier visit must not act on a later one.
-      if (app.RENDER_ID !== render) return;
+      if (!visit.showing()) return;
       late = true;
       if (shown(dom().$loading) && (options.waiting?.() ?? true)) block.failed();
     },

@@ -98,7 +98,7 @@ export function createPushController(host: PushHost): PushController {
     async ajax(token) {
       const platform = host.CACHE.DEVICE.platform;
       // The clinic answers whenever it likes: registering has no time-out.
-      const accepted = await host.api.call(ENDPOINTS.push_add, { platform, token });
+      const accepted = await host.api.call(null, ENDPOINTS.push_add, { platform, token });
       if (accepted === null) host.local.keepPushToken(platform, null);
       else if (accepted) host.local.keepPushToken(platform, token);
     },

@@ -9,6 +9,7 @@ import { showMessageDot, updateHeader } from './page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
 import type { TemplateEnv } from './contract';
+import type { Visit } from '../api/visit';
 import { syncModalInert } from './modal';
 import screenLoading from './screen-loading.hbs';
 import screenLoadFailed from './screen-load-failed.hbs';
@@ -45,17 +46,58 @@ export interface NavigationState {
   ROUTE: Partial<RouteRecord> & { template?: string };
   HISTORY: string[];
   HASHCHANGE: boolean;
-  /** Goes up with every render, so a late server answer can tell whether its screen is still showing. */
+  /** Goes up with every render: each render begins a new visit. */
   RENDER_ID: number;
+  /** The visit of the screen on show, handed to its controller; ended by the next render. */
+  visit: Visit;
+  /** Ends the visit on show: its signal aborts and it no longer counts as showing. */
+  endVisit(): void;
   /** Goes up with every fragment change, so a screen whose code arrives late is drawn only if still wanted. */
   renderRequest: number;
   /** The route of the screen on show, put back when a fragment names no route. */
   shown: Pick<NavigationState, 'HASH' | 'PREVIOUS_HASH' | 'URI' | 'ROUTE'>;
 }
 
+/** The visit before the first render: none is on show. */
+const NO_VISIT: Visit = {
+  id: 0,
+  signal: AbortSignal.abort(),
+  route: '',
+  segments: [],
+  showing: () => false,
+};
+
 export function emptyNavigation(): NavigationState {
   const shown = { HASH: '', PREVIOUS_HASH: '', URI: [], ROUTE: {} };
-  return { ...shown, HISTORY: [], HASHCHANGE: false, RENDER_ID: 0, renderRequest: 0, shown };
+  return {
+    ...shown,
+    HISTORY: [],
+    HASHCHANGE: false,
+    RENDER_ID: 0,
+    renderRequest: 0,
+    shown,
+    visit: NO_VISIT,
+    endVisit: () => {},
+  };
+}
+
+/**
+ * Ends the visit on show and begins the one of the render just counted. It shows while no later render
+ * has begun and its route is the one on show (a fragment naming an unknown route keeps it).
+ */
+function beginVisit(nav: NavigationState): void {
+  nav.endVisit();
+  const controller = new AbortController();
+  const id = nav.RENDER_ID;
+  const route = nav.HASH;
+  nav.visit = {
+    id,
+    signal: controller.signal,
+    route,
+    segments: [...nav.URI],
+    showing: () => !controller.signal.aborted && nav.RENDER_ID === id && nav.HASH === route,
+  };
+  nav.endVisit = () => controller.abort();
 }
 
 /** What the render cycle needs of the app. */
@@ -170,6 +212,8 @@ function drawWhenReady(
 ): void {
   const request = host.nav.renderRequest;
   const area = host.DOM.content_load;
+  // The screen on show gives way to the loading line: its visit is over.
+  host.nav.endVisit();
   area.innerHTML = host.shellTemplates.loading({});
   const draw = () => {
     if (request !== host.nav.renderRequest) return;
@@ -213,6 +257,7 @@ function showScreen(host: RenderHost, markup: string): void {
   host.doc.documentElement.className = `page-${nav.HASH}`;
   host.doc.body.id = `page-${nav.HASH}`;
   nav.RENDER_ID += 1;
+  beginVisit(nav);
   startController(host);
   if (nav.HASHCHANGE) focusHeading(host.DOM.content_load);
 }
@@ -224,7 +269,7 @@ function startController(host: RenderHost): void {
   for (const id of host.TIMEOUTS) host.win.clearTimeout(id);
   host.TIMEOUTS = [];
   try {
-    controller.init();
+    controller.init(host.nav.visit);
   } catch (err) {
     console.error(`The ${host.nav.HASH} screen failed to start`, err);
     showScreenError(host);
@@ -236,6 +281,7 @@ function startController(host: RenderHost): void {
 function showScreenError(host: RenderHost): void {
   host.DOM.content_load.innerHTML = host.shellTemplates.error({});
   host.nav.RENDER_ID += 1;
+  beginVisit(host.nav);
   focusHeading(host.DOM.content_load);
 }
 

@@ -1,57 +1,67 @@
 import { describe, expect, it, vi } from 'vitest';
-import { holdsMarkup, isFlowPosition, sanitizeHtml } from './sanitize';
+import { holdsMarkup, sanitizeHtml, SERVER_HTML_BOX } from './sanitize';
 import './cleaner';
 import { linkRoute } from './server-links';
 
 /** The fragment as the page would hold it, for questions about its elements. */
-function cleaned(html: string): HTMLElement {
+function cleaned(html: string, opens = (route: string) => route === 'help_faq'): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = sanitizeHtml(html);
+  holder.innerHTML = sanitizeHtml(html, opens);
   return holder;
 }
+
+/** Cleaned markup in the box every fragment with markup is drawn in. */
+const boxed = (html: string) => `<div class="${SERVER_HTML_BOX}">${html}</div>`;
 
 describe('sanitizeHtml', () => {
   it.each([
     ['plain text, as it is', 'How breathless are you?', 'How breathless are you?'],
     ['text with entities, untouched', 'A &amp; B &lt;b&gt;', 'A &amp; B &lt;b&gt;'],
-    ['a bare "<", escaped', 'x < y', 'x &lt; y'],
+    ['a bare "<", escaped', 'x < y', boxed('x &lt; y')],
     [
       'formatting',
       'Tired <b>after</b> <em>walking</em><br><ul><li>a</li></ul>',
-      'Tired <b>after</b> <em>walking</em><br><ul><li>a</li></ul>',
+      boxed('Tired <b>after</b> <em>walking</em><br><ul><li>a</li></ul>'),
     ],
-    ['a handler', '<img src="x" onerror="alert(1)">Hi', '<img src="x">Hi'],
-    ['a script', 'a<script>alert(1)</script>b', 'ab'],
+    ['a handler', '<img src="x" onerror="alert(1)">Hi', boxed('<img src="x">Hi')],
+    ['a script', 'a<script>alert(1)</script>b', boxed('ab')],
     [
       'a style sheet after text',
       '<p>Read this</p><style>#content{visibility:hidden}</style>',
-      '<p>Read this</p>',
+      boxed('<p>Read this</p>'),
     ],
     [
       'a form and its fields',
       'x<form action="https://a.test/"><b>Your PIN</b><input name="pin"><button>Go</button><select><option>1</option></select><textarea>t</textarea></form>y',
-      'x<b>Your PIN</b>y',
+      boxed('x<b>Your PIN</b>y'),
     ],
     [
       'document-level elements',
       '<p>a</p><base href="https://a.test/"><meta http-equiv="refresh" content="0"><link rel="stylesheet" href="x.css"><title>t</title>',
-      '<p>a</p>',
+      boxed('<p>a</p>'),
     ],
     [
-      'a fixed box, with the rest of its styling',
-      '<div style="color: red; position: fixed; width: 100vw">x</div>',
-      '<div>x</div>',
-    ],
-    ['a sticky box', '<p style="position:sticky">x</p>', '<p>x</p>'],
-    [
-      'an absolute box, however it is written',
-      '<span style="POSITION: Absolute !important">x</span>',
-      '<span>x</span>',
+      'text formatting, kept',
+      '<span style="color: red; background-color: yellow; font-weight: 700; font-style: italic; text-decoration-line: underline; text-align: center">x</span>',
+      boxed(
+        '<span style="color: red; background-color: yellow; font-weight: 700; font-style: italic; text-decoration-line: underline; text-align: center">x</span>',
+      ),
     ],
     [
-      'a relative box, kept',
-      '<span style="position: relative; top: 2px">x</span>',
-      '<span style="position: relative; top: 2px">x</span>',
+      'a box laid over the app, whatever places, sizes, moves or stacks it',
+      '<div style="position:relative;top:-400px;left:-10px;width:300vw;height:300vh;min-height:9em;margin:-50px;padding:9em;transform:scale(9);z-index:2147483647;background-color:#f0f;color:#0f0">x</div>',
+      boxed('<div style="color: rgb(0, 255, 0); background-color: rgb(255, 0, 255)">x</div>'),
+    ],
+    [
+      'a fixed box, however it is written, with no formatting left',
+      '<span style="POSITION: Fixed !important; inset: 0">x</span>',
+      boxed('<span>x</span>'),
+    ],
+    ['an inner box of the box, closing it early', 'a</div><p>b</p>', boxed('a<p>b</p>')],
+    [
+      "the app's ids and classes: a dialog's, a hook's, the header's",
+      '<div id="emailModal" class="modal js-submit"><p id="header" class="header choice-mark">x</p></div>',
+      boxed('<div><p class="choice-mark">x</p></div>'),
     ],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
@@ -66,7 +76,7 @@ describe('sanitizeHtml', () => {
     const root = cleaned(
       '<a href=" https://a.test/leaflet" target="_top" class="x">web</a>' +
         '<a href="mailto:clinic@a.test">mail</a><a href="tel:0100">call</a>' +
-        '<a href="#help_faq" target="_blank">faq</a>' +
+        '<a href="#help_faq" target="_blank">faq</a><a href="#logout">out</a><a href="#consent">form</a>' +
         '<a href="javascript:alert(1)">js</a><a href="data:text/html,x">data</a>' +
         '<a href="/elsewhere" class="browser-open">path</a><a href="intent://x">intent</a>',
     );
@@ -85,10 +95,12 @@ describe('sanitizeHtml', () => {
       'noopener noreferrer',
     ];
     expect(links).toEqual([
-      outside('web', 'https://a.test/leaflet', 'x browser-open'),
+      outside('web', 'https://a.test/leaflet'),
       outside('mail', 'mailto:clinic@a.test'),
       outside('call', 'tel:0100'),
       ['faq', '#help_faq', '', null, null],
+      ['out', null, '', null, null],
+      ['form', null, '', null, null],
       ['js', null, '', null, null],
       ['data', null, '', null, null],
       ['path', null, '', null, null],
@@ -98,9 +110,14 @@ describe('sanitizeHtml', () => {
 });
 
 describe('linkRoute', () => {
+  const opens = (route: string) => route === 'home' || route === 'qn';
   it.each([
     ['#home', 'in-app'],
-    ['  #consent', 'in-app'],
+    ['  #qn/12', 'in-app'],
+    ['#logout', 'none'],
+    ['#consent', 'none'],
+    ['#question/1/2/0', 'none'],
+    ['#', 'none'],
     ['https://a.test/', 'outside'],
     ['HTTP://A.TEST/x', 'outside'],
     ['mailto:a@b.test', 'outside'],
@@ -111,22 +128,7 @@ describe('linkRoute', () => {
     ['', 'none'],
     [null, 'none'],
   ] as const)('%j leads %s', (href, route) => {
-    expect(linkRoute(href)).toBe(route);
-  });
-});
-
-describe('isFlowPosition', () => {
-  it.each([
-    ['', true],
-    ['static', true],
-    ['relative', true],
-    ['fixed', false],
-    ['sticky', false],
-    ['-webkit-sticky', false],
-    ['absolute', false],
-    ['var(--p)', false],
-  ])('%j: %s', (value, expected) => {
-    expect(isFlowPosition(value)).toBe(expected);
+    expect(linkRoute(href, opens)).toBe(route);
   });
 });
 
@@ -160,7 +162,7 @@ describe('the cleaner, loaded only for content with markup', () => {
     expect(warn).toHaveBeenCalledTimes(1);
 
     await fresh.cleanerFor(() => ['<b>x</b>']);
-    expect(fresh.sanitizeHtml('<b>x</b><script>alert(1)</script>')).toBe('<b>x</b>');
+    expect(fresh.sanitizeHtml('<b>x</b><script>alert(1)</script>')).toBe(boxed('<b>x</b>'));
     const content = vi.fn(() => '<b>x</b>');
     expect(fresh.cleanerFor(content, offline)).toBeNull();
     expect(content).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
-import { routeServerLinks } from './server-links';
+import { opensNothing, routeServerLinks, type OpensRoute } from './server-links';
 
 /**
  * The cleaner, once its code has loaded. It comes with the screens that always show server HTML
@@ -39,8 +39,27 @@ const FORBIDDEN_ELEMENTS = [
   'area',
 ];
 
-/** Attributes that would tie server HTML to a form or a window of the app's. */
-const FORBIDDEN_ATTRIBUTES = ['form', 'formaction', 'action', 'target'];
+/**
+ * Attributes that would tie server HTML to a form or a window of the app's, or give it an element's
+ * name the app looks its own elements up by.
+ */
+const FORBIDDEN_ATTRIBUTES = ['form', 'formaction', 'action', 'target', 'id'];
+
+/**
+ * The only classes server HTML keeps: those the app gives a look to in server text. Any other class of
+ * the app's would lend the fragment its look or its part (a page dialog's, a hook's) and, with a dialog's,
+ * make the screen behind it inert.
+ */
+const SERVER_TEXT_CLASSES: ReadonlySet<string> = new Set(['choice-mark']);
+
+/** Leaves every element of a cleaned fragment with only the classes server text may carry. */
+function keepServerTextClasses(root: ParentNode): void {
+  for (const element of root.querySelectorAll('[class]')) {
+    for (const name of [...element.classList])
+      if (!SERVER_TEXT_CLASSES.has(name)) element.classList.remove(name);
+    if (element.classList.length === 0) element.removeAttribute('class');
+  }
+}
 
 /** Controls whose text is no text of the page (a button's caption, a list's choices): it goes with them. */
 const CONTROLS = ['button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'output'];
@@ -53,35 +72,58 @@ const CLEANING: Config = {
 };
 
 /**
- * Whether a `position` value keeps a box in the flow of its text: fixed, sticky and absolute boxes
- * can be laid over the app's own header, buttons and dialogs.
+ * The style properties server HTML keeps: those that format its text. Anything that places, sizes,
+ * moves or stacks a box (positions, offsets, margins, transforms, widths, z-index) is not among them,
+ * so no value of any of those needs judging.
  */
-export function isFlowPosition(value: string): boolean {
-  return value === '' || value === 'static' || value === 'relative';
-}
+const TEXT_STYLE_PROPERTIES = [
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-align',
+] as const;
 
 /**
- * Takes every box of a cleaned fragment back into the flow of its text, its position read as the
- * browser reads it. A box that asked to lie over the app loses its styling whole: its size and colours
- * were meant for the cover, and kept in the flow they would still blot out the screen.
+ * The text formatting of a style, as the browser read it, written out again with nothing else: the
+ * style attribute a cleaned element keeps ("" for none).
  */
-function keepInFlow(root: ParentNode): void {
+function textFormattingOf(style: CSSStyleDeclaration): string {
+  return TEXT_STYLE_PROPERTIES.map((name) => [name, style.getPropertyValue(name).trim()] as const)
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
+}
+
+/** Leaves every element of a cleaned fragment with its text formatting and no other style. */
+function keepTextFormatting(root: ParentNode): void {
   for (const element of root.querySelectorAll<HTMLElement>('[style]')) {
-    const position = element.style.getPropertyValue('position').trim().toLowerCase();
-    // A position its reader could not make out (an engine short of the browser's) is not kept either.
-    const unread = position === '' && /position/i.test(element.getAttribute('style') ?? '');
-    if (!isFlowPosition(position) || unread) element.removeAttribute('style');
+    const kept = textFormattingOf(element.style);
+    if (kept === '') element.removeAttribute('style');
+    else element.setAttribute('style', kept);
   }
 }
 
 /**
- * Cleans an HTML fragment from the server (labels, tips, descriptions, information and help pages)
- * before it is shown rendered: formatting stays; scripts, handlers, style sheets, forms, document-level
- * elements and boxes laid over the app go; links follow the one link rule (`routeServerLinks`). Text
- * without a tag comes back as it is, without the cleaner's set-up each call: most labels and choices
- * are such text, and a page shows dozens of them.
+ * The class of the box every server fragment with markup is drawn in. Its style (base.css) contains the
+ * fragment's paint and taps and gives it a stacking context of its own, so nothing in it, however it is
+ * styled or classed, reaches the header or the screen's controls. A block of its own, so that no
+ * paragraph of the page around it can close before the fragment does and leave part of it outside.
  */
-export function sanitizeHtml(html: unknown): string {
+export const SERVER_HTML_BOX = 'server-html';
+
+/**
+ * Cleans an HTML fragment from the server (labels, tips, descriptions, information and help pages)
+ * before it is shown rendered: text formatting stays; scripts, handlers, style sheets, forms,
+ * document-level elements, ids, the app's classes and every style that is not text formatting go; links follow the one link
+ * rule (`routeServerLinks`, with `opens` saying which routes of the app a link may open); and what is
+ * left comes in its own box (`SERVER_HTML_BOX`). Text without a tag comes back as it is, without the
+ * cleaner's set-up each call: most labels and choices are such text, and a page shows dozens of them.
+ */
+export function sanitizeHtml(html: unknown, opens: OpensRoute = opensNothing): string {
   if (html === null || html === undefined) return '';
   const text = String(html);
   if (!text.includes('<')) return text;
@@ -89,11 +131,13 @@ export function sanitizeHtml(html: unknown): string {
   const fragment = cleaner.sanitize(text, { ...CLEANING, RETURN_DOM_FRAGMENT: true });
   // No document to clean in: nothing is shown rather than text uncleaned.
   if (!fragment) return '';
-  routeServerLinks(fragment);
-  keepInFlow(fragment);
-  const holder = fragment.ownerDocument.createElement('div');
-  holder.append(fragment);
-  return holder.innerHTML;
+  keepServerTextClasses(fragment);
+  routeServerLinks(fragment, opens);
+  keepTextFormatting(fragment);
+  const box = fragment.ownerDocument.createElement('div');
+  box.className = SERVER_HTML_BOX;
+  box.append(fragment);
+  return box.outerHTML;
 }
 
 /**

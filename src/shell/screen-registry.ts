@@ -15,6 +15,8 @@ export interface RouteRecord {
   type: RouteType;
   name: string;
   icon: string;
+  /** Whether a link in server text may open it (`Screen.showsOnly`). */
+  showsOnly: boolean;
 }
 
 /**
@@ -33,7 +35,13 @@ export function fetchScreenCodeEarly(screens: readonly Screen[], fragment: strin
 /** The route table of a screen list: every valid route name with its description. */
 export function routeTable(screens: readonly Screen[]): Record<string, RouteRecord> {
   return Object.fromEntries(
-    screens.map((s) => [s.route, { type: s.type, name: s.name, icon: s.icon ?? '' }] as const),
+    screens.map(
+      (s) =>
+        [
+          s.route,
+          { type: s.type, name: s.name, icon: s.icon ?? '', showsOnly: s.showsOnly === true },
+        ] as const,
+    ),
   );
 }
 

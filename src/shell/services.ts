@@ -10,8 +10,7 @@ export interface ServicesHost {
   readonly win: Window;
   readonly CACHE: Cache;
   readonly DOM: PageDom;
-  readonly RENDER_ID: number;
-  get_api_url(endpoint: string, sent?: FormFields): string;
+  get_api_url(endpoint: string, sent: FormFields | undefined, segments: readonly string[]): string;
   get_api_data(fields?: FormFields): FormFields;
   /** The clinic's words when it refused the stored sign-in, null when it took it. */
   SIGN_IN_REFUSED: readonly string[] | null;
@@ -23,15 +22,13 @@ export function createServices(host: ServicesHost): { FORM: FormController; api:
     fetch: host.fetch,
     requestTimeout: () => host.CACHE.TIMEOUT,
     patientId: () => host.CACHE.CORE.patient_id,
-    get_api_url: (endpoint: string, sent?: FormFields) => host.get_api_url(endpoint, sent),
+    get_api_url: (endpoint: string, sent: FormFields | undefined, segments: readonly string[]) =>
+      host.get_api_url(endpoint, sent, segments),
     get_api_data: (fields?: FormFields) => host.get_api_data(fields),
   };
   const FORM = createFormController({
     ...server,
     win: host.win,
-    get RENDER_ID() {
-      return host.RENDER_ID;
-    },
     screenArea: () => host.DOM.content_load,
     scrollArea: () => host.DOM.content,
   });

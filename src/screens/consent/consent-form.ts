@@ -4,6 +4,7 @@
  */
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Envelope } from '../../model/records';
+import type { Visit } from '../../api/visit';
 import type { FormFields } from '../../api/form-controller';
 import { asRecord } from '../../model/check';
 import { CLINIC_KEY, readConsentRecord } from '../../model/consent';
@@ -45,19 +46,19 @@ function showContacts(blocks: HTMLElement[], shown: boolean): void {
 /** The controller of the general (`consent_vantrel`) or research (`consent`) consent form. */
 export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) => ConsentFormScreen {
   return (app) => {
-    /** The render this form was drawn in: a reply that comes after the patient left does not move them. */
-    let render = -1;
+    /** The visit this form was drawn in: a reply that comes after the patient left does not move them. */
+    let visit: Visit | null = null;
     const view: ConsentFormScreen = {
       DOM: {},
-      init() {
+      init(drawn) {
         const dom = takeElements(
           app.DOM.content_load,
           kind === 'general' ? 'consent_vantrel' : 'consent',
           ELEMENTS,
         );
         view.DOM = dom;
-        render = app.RENDER_ID;
-        app.FORM.start(view);
+        visit = drawn;
+        app.FORM.start(view, drawn);
         // Runs after the form controller's own check: what stops the save is listed at the top and
         // named beside each question, and the patient is taken to the list.
         dom.$form.addEventListener('submit', () => {
@@ -87,7 +88,7 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
           const saved = withSavedAnswers(app.CACHE.CONSENT_VANTREL, entries, sent);
           if (saved) app.store.keepConsentAnswers(saved);
         }
-        if (app.RENDER_ID === render) app.redirect('home');
+        if (visit?.showing()) app.redirect('home');
       },
     };
     return view;

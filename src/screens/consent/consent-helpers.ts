@@ -2,10 +2,9 @@
 import type { AppContract, TemplateEnv } from '../../shell/contract';
 import { form_boolean } from '../../fields/choice/choice';
 import type { FieldContext, PageAnswer } from '../../fields/shared/types';
-import { sanitizeHtml } from '../../shell/sanitize';
 // These pages always show the clinic's HTML: the cleaner comes with their code.
 import '../../shell/cleaner';
-import { registerHtmlHelper } from '../../shell/html-helper';
+import { registerHtmlHelper, serverHtmlOf } from '../../shell/html-helper';
 import type { ConsentRecord } from '../../model/records';
 import { buttonRow, generalBack, researchBack, type ConsentEntry } from './consent-questions';
 
@@ -37,12 +36,13 @@ function yesNoAnswer(entry: ConsentEntry, value: string): PageAnswer {
 
 /** Registers the consent helpers on the app's template environment. */
 export function registerConsentHelpers(hb: TemplateEnv, app: AppContract): void {
-  registerHtmlHelper(hb);
+  registerHtmlHelper(hb, app);
+  const sanitize = serverHtmlOf(app);
   const safe = (html: string) => new hb.SafeString(html);
   const ctx = (): FieldContext => ({
     today: String(app.format_date('ymd')),
     webapp: app.WEBAPP,
-    sanitize: sanitizeHtml,
+    sanitize,
   });
   const yesNo = (entry: ConsentEntry, value: string | null | undefined) =>
     safe(form_boolean(yesNoAnswer(entry, value ?? ''), 'value', ctx()));

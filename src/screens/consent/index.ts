@@ -22,6 +22,7 @@ export const CONSENT_SCREENS: Screen[] = [
   },
   {
     route: 'consent_list',
+    showsOnly: true,
     examples: () => examples().then((m) => m.consentListExamples),
     type: 'patient',
     name: 'consent_list',

@@ -8,6 +8,7 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 export const DETAIL_SCREENS: Screen[] = [
   {
     route: 'qn',
+    showsOnly: true,
     examples: () => examples().then((m) => m.detailExamples),
     type: 'patient',
     name: 'assessment',

@@ -201,7 +201,7 @@ describe('a body-map answer', () => {
       fillRect: (...a: number[]) => calls.push(`fill ${context.fillStyle} ${a.join(',')}`),
       drawImage: (img: HTMLImageElement, ...a: number[]) =>
         calls.push(
-          `${img.src === crossPicture ? 'cross' : img.src === outlinePicture ? 'outline' : '?'} ${a.join(',')}`,
+          `${img.getAttribute('src') === crossPicture ? 'cross' : img.getAttribute('src') === outlinePicture ? 'outline' : '?'} ${a.join(',')}`,
         ),
     };
     const getContext = vi

@@ -1,4 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { AnswerRow } from '../../model/records';
 import { ENDPOINTS } from '../../api/endpoints';
 import { renderScreenPart } from '../../shell/screen-part';
@@ -96,8 +97,8 @@ export interface QnScreen extends Controller {
 
 /** The detail of one completed assessment (`qn/<id>`): every question with its answer, from the server. */
 export function createQnScreen(app: AppContract): QnScreen {
-  /** The render this visit belongs to: a timer of an earlier visit must not act on a later one. */
-  let render = -1;
+  /** The visit on show of this screen: a reply or timer of an earlier visit must not act on a later one. */
+  let visit: Visit | null = null;
   let redraw: number | null = null;
   let loading: LoadingBlock | null = null;
 
@@ -110,11 +111,11 @@ export function createQnScreen(app: AppContract): QnScreen {
 
   const view: QnScreen = {
     DOM: {},
-    init() {
-      render = app.RENDER_ID;
+    init(drawn) {
+      visit = drawn;
       stopRedraw();
       view.setup_dom();
-      loading = createLoadingBlock(app, () => ({ $loading: el('$loading'), $error: el('$error') }), {
+      loading = createLoadingBlock(app, drawn, () => ({ $loading: el('$loading'), $error: el('$error') }), {
         late: () => view.check_page(),
       });
       view.setup_events();
@@ -131,17 +132,15 @@ export function createQnScreen(app: AppContract): QnScreen {
       });
     },
     requestAnswers() {
-      const visit = app.RENDER_ID;
-      const id = app.URI[1] ?? '';
-      void app.api.call(ENDPOINTS.get_answers, id).then((rows) => {
-        // Only the answers of the assessment on show, on the visit that asked.
-        if (!rows || app.HASH !== 'qn' || app.RENDER_ID !== visit || String(app.URI[1] ?? '') !== id) return;
-        view.setup_page(rows);
+      // Only the answers of the assessment on show, on the visit that asked: another assessment is
+      // another visit.
+      void app.api.call(visit, ENDPOINTS.get_answers, visit?.segments[1] ?? '').then((rows) => {
+        if (rows) view.setup_page(rows);
       });
     },
     setup_page(rows) {
       const summary = detailSummary(rows);
-      if (!summary || app.RENDER_ID !== render) return;
+      if (!summary || !visit?.showing()) return;
       app.DOM.content.scrollTop = 0;
       app.win.scrollTo?.(0, 0);
       const detail: DetailViewData = { ...summary, items: detailViewItems(answerLines(rows)) };
@@ -162,7 +161,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       if (first?.bodyMap && $canvas) view.body_select($canvas, first.bodyMap.value);
     },
     check_page() {
-      if (app.HASH === 'qn') loading?.check();
+      if (visit?.showing()) loading?.check();
     },
     body_select($canvas, value) {
       const context = $canvas.getContext('2d');

@@ -1,4 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { QnRecord } from '../../model/records';
 import { ENDPOINTS } from '../../api/endpoints';
 import { historyDays } from '../../model/diary-rules';
@@ -25,17 +26,17 @@ export interface AapHistoryScreen extends Controller {
 
 /** The diary history: every stored diary day, its entries in a folding panel. */
 export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
-  let visit = -1;
+  /** The visit on show of this screen: a reply for an earlier one is dropped. */
+  let visit: Visit | null = null;
   const dom = () => view.DOM as Handles<typeof ELEMENTS>;
-  const showing = () => app.HASH === 'aap_history' && app.RENDER_ID === visit;
 
   /** The date of a day's header line: the display date cut before its time. */
   const dayLabel = (dateStart: string) => String(app.format_date('datetime', dateStart)).split(',')[0];
 
   const view: AapHistoryScreen = {
     DOM: {},
-    init() {
-      visit = app.RENDER_ID;
+    init(drawn) {
+      visit = drawn;
       view.DOM = takeElements(app.DOM.content_load, 'aap_history', ELEMENTS);
       view.DOM.$retry.addEventListener('click', () => void view.requestHistory());
       void view.requestHistory();
@@ -44,8 +45,9 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
       const { $loading, $error } = dom();
       $loading.classList.remove('hide');
       $error.classList.add('hide');
-      return app.api.call(ENDPOINTS.get_all_qns).then((records) => {
-        if (!showing()) return;
+      const asked = visit;
+      return app.api.call(asked, ENDPOINTS.get_all_qns).then((records) => {
+        if (!asked?.showing()) return;
         dom().$loading.classList.add('hide');
         if (records) view.setup_qns(records);
         else dom().$error.classList.remove('hide');

@@ -1,4 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import { diaryToOpen } from '../../model/diary-rules';
 import { ENDPOINTS } from '../../api/endpoints';
 import { one, takeElements, type Handles } from '../../shell/element-handles';
@@ -24,6 +25,8 @@ export interface AapHomeScreen extends Controller {
 export function createAapHomeScreen(app: AppContract): AapHomeScreen {
   /** The new-day request on its way, if any; it outlives a visit, so a return visit cannot send another. */
   let creating: Promise<void> | null = null;
+  /** The latest visit of the diary home: a new day opens only while the diary home shows. */
+  let visit: Visit | null = null;
 
   const dom = () => view.DOM as Partial<Handles<typeof ELEMENTS>>;
   const showBusy = (busy: boolean) => {
@@ -35,7 +38,8 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
 
   const view: AapHomeScreen = {
     DOM: {},
-    init() {
+    init(drawn) {
+      visit = drawn;
       view.DOM = takeElements(app.DOM.content_load, 'aap_home', ELEMENTS);
       showBusy(creating !== null);
       view.DOM.$add.addEventListener('click', () => view.addEntry());
@@ -50,9 +54,10 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
       if (creating) return creating;
       dom().$error?.replaceChildren();
       showBusy(true);
-      creating = app.api.call(ENDPOINTS.create_dir, new Date()).then((list) => {
+      // Kept whichever screen shows by the time the reply comes, so the call names no visit.
+      creating = app.api.call(null, ENDPOINTS.create_dir, new Date()).then((list) => {
         creating = null;
-        const showing = app.HASH === 'aap_home';
+        const showing = visit?.showing() === true;
         if (showing) showBusy(false);
         if (!list) {
           const $error = dom().$error;

@@ -1,4 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import { diaryById, diaryToOpen } from '../../model/diary-rules';
 import {
   autoStarts,
@@ -24,19 +25,22 @@ export interface AapQuestionnairesScreen extends Controller, Omit<AssessmentStar
 
 /** The day's assessment list: one button per aAP category; entries made here belong to the route's day. */
 export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnairesScreen {
+  /** The visit on show: its route names the diary day that new entries belong to. */
+  let visit: Visit | null = null;
   const starter = createAssessmentStarter(app, {
     aap: true,
-    diaryId: () => String(app.URI[1] ?? ''),
+    diaryId: () => String(visit?.segments[1] ?? ''),
     buttons: () => view.DOM.$buttons,
   });
 
   const view: AapQuestionnairesScreen = {
     DOM: { $list: null, $buttons: [] },
 
-    init() {
+    init(drawn) {
+      visit = drawn;
       starter.reset();
       view.DOM = { $list: null, $buttons: [] };
-      const diaryId = app.URI[1];
+      const diaryId = drawn.segments[1];
       if (!diaryId) {
         // Without a day: today's, by the same date rule as "Add Entry", or the diary home.
         const today = diaryToOpen(app.CACHE.DIR, new Date());

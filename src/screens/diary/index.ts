@@ -11,6 +11,7 @@ const diary = (route: string, name: string, named: keyof Examples): Screen => ({
   route,
   type: 'patient',
   name,
+  showsOnly: true,
   examples: () => examples().then((m) => m[named]),
   load: () => import('./diary-parts').then((m) => m.DIARY_PARTS[route]),
 });

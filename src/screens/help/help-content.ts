@@ -1,5 +1,5 @@
-import type { TemplateDataBuilder, TemplateEnv } from '../../shell/contract';
-import { sanitizeHtml } from '../../shell/sanitize';
+import type { AppContract, TemplateDataBuilder, TemplateEnv } from '../../shell/contract';
+import { registerHtmlHelper } from '../../shell/html-helper';
 // These pages always show the clinic's HTML: the cleaner comes with their code.
 import '../../shell/cleaner';
 import { asRecord } from '../../model/check';
@@ -8,8 +8,8 @@ import { asRecord } from '../../model/check';
  * Registers `helpHtml`, the help pages' way of showing a section's description: cleaned, its links
  * routed by the rule every server fragment follows.
  */
-export function registerHelpHelpers(hb: TemplateEnv): void {
-  hb.registerHelper('helpHtml', (fragment: unknown) => new hb.SafeString(sanitizeHtml(fragment)));
+export function registerHelpHelpers(hb: TemplateEnv, app: AppContract): void {
+  registerHtmlHelper(hb, app, 'helpHtml');
 }
 
 /**

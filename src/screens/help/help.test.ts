@@ -142,17 +142,19 @@ describe('a hostile help record', () => {
     expect(page.querySelector('script')).toBeNull();
     expect(page.querySelectorAll('[onclick], [onerror], [onload]').length).toBe(0);
     expect(heading()).toBe(HOSTILE_HELP.faq.heading);
-    for (const name of UNOPENABLE_LINKS) {
-      const link = page.querySelector<HTMLAnchorElement>(`.${name}`)!;
+    const linkBy = (words: string) => [...page.querySelectorAll('a')].find((a) => a.textContent === words)!;
+    for (const words of UNOPENABLE_LINKS) {
+      const link = linkBy(words);
       expect(link.hasAttribute('href')).toBe(false);
       link.click();
     }
-    const web = page.querySelector<HTMLAnchorElement>('.js-web')!;
+    const web = linkBy('web link');
     expect(web.classList.contains('browser-open')).toBe(true);
     // The server's own target is replaced: a window of its own, never the app's.
     expect(web.getAttribute('target')).toBe('_blank');
     web.click();
-    expect(page.querySelector('.js-inside')?.classList.contains('browser-open')).toBe(false);
+    expect(linkBy('glossary').classList.contains('browser-open')).toBe(false);
+    expect(linkBy('glossary').getAttribute('href')).toBe('#help_glossary');
     expect(phone.opened.map((o) => o.url)).toEqual(['https://example.org/x']);
     expect(ran()).toBeUndefined();
   });

@@ -12,6 +12,7 @@ const helpScreen = (route: string, name: string, named: keyof Examples, icon?: s
   type: 'patient',
   name,
   icon,
+  showsOnly: true,
   examples: () => examples().then((m) => m[named]),
   load: () => import('./help-parts').then((m) => m.HELP_PARTS[route]),
 });

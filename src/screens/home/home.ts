@@ -51,7 +51,7 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
       // no record still shows the notices that are due. What waits to be sent goes with each refresh.
       void app.outbox.sendNow();
-      const payload = await app.api.call(ENDPOINTS.get_qns);
+      const payload = await app.api.call(null, ENDPOINTS.get_qns);
       showRefusal();
       if (payload) view.takeRefresh(payload);
     },

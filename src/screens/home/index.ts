@@ -11,6 +11,7 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 export const HOME_SCREENS: Screen[] = [
   {
     route: 'home',
+    showsOnly: true,
     examples: () => examples().then((m) => m.homeExamples),
     type: 'patient',
     name: 'home',

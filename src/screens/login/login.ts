@@ -51,7 +51,7 @@ function togglePinShown($pin: HTMLInputElement, $eye: HTMLButtonElement): void {
 export function createLoginScreen(app: AppContract): LoginScreen {
   const view: LoginScreen = {
     DOM: {},
-    init() {
+    init(visit) {
       const imei = app.CACHE.CORE.imei;
       const keepRight = typeof imei === 'string' && imei.includes('-app-');
       app.DOM.header_right_cont.classList.toggle('hide', !keepRight);
@@ -71,7 +71,7 @@ export function createLoginScreen(app: AppContract): LoginScreen {
         if (REFUSED_PIN_KEYS.includes(event.key)) event.preventDefault();
       });
       dom.$eye.addEventListener('click', () => togglePinShown(dom.$pin, dom.$eye));
-      app.FORM.start(view);
+      app.FORM.start(view, visit);
     },
     submissionFields: signInFields,
     form_on_success(answer: Envelope) {

@@ -10,7 +10,7 @@ export function createLogoutScreen(app: AppContract): Controller {
     DOM: {},
     init() {
       // The request takes the core record with it before the store is emptied below.
-      void app.api.call(ENDPOINTS.logout);
+      void app.api.call(null, ENDPOINTS.logout);
       void app.PUSH.stop();
       app.DOM.header_patient_data.classList.add('hide');
       app.store.reset();

@@ -1,4 +1,5 @@
 import type { AppContract } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { MessageRecord } from '../../model/records';
 import { ENDPOINTS, type Chat } from '../../api/endpoints';
 
@@ -56,14 +57,18 @@ export async function fetchLists(app: AppContract): Promise<void> {
   const chats: Chat[] = seesResearchChat(app) ? ['0', '1'] : ['0'];
   await Promise.all(
     chats.map(async (from) => {
-      const records = await requestChat(app, from);
-      // Kept only for the patient who asked.
+      // Kept whichever screen shows by then, so the call names no visit; only for the patient who asked.
+      const records = await requestChat(app, null, from);
       if (records && chatMemory(app) === own) own.lists[from] = records;
     }),
   );
 }
 
-/** One chat's messages from the clinic, or undefined when they did not come. */
-export async function requestChat(app: AppContract, chat: Chat): Promise<MessageRecord[] | undefined> {
-  return (await app.api.call(ENDPOINTS.messages, chat)) ?? undefined;
+/** One chat's messages from the clinic for a visit, or undefined when they did not come (or the visit ended). */
+export async function requestChat(
+  app: AppContract,
+  visit: Visit | null,
+  chat: Chat,
+): Promise<MessageRecord[] | undefined> {
+  return (await app.api.call(visit, ENDPOINTS.messages, chat)) ?? undefined;
 }

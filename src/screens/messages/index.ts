@@ -10,6 +10,7 @@ const parts = () => import('./messages-parts');
 export const MESSAGE_SCREENS: Screen[] = [
   {
     route: 'messages',
+    showsOnly: true,
     examples: () => examples().then((m) => m.messagesExamples),
     type: 'messages',
     name: 'messages',
@@ -20,6 +21,7 @@ export const MESSAGE_SCREENS: Screen[] = [
   },
   {
     route: 'message',
+    showsOnly: true,
     type: 'message',
     name: 'message',
     examples: () => examples().then((m) => m.messageExamples),

@@ -24,10 +24,10 @@ const ELEMENTS = {
 export function createMessageScreen(app: AppContract): Controller {
   const view: Controller = {
     DOM: {},
-    init() {
+    init(visit) {
       const dom = takeElements(app.DOM.content_load, 'message', ELEMENTS);
       view.DOM = dom;
-      const id = app.URI[1] ?? '';
+      const id = visit.segments[1] ?? '';
       const show = (message: MessageRecord | undefined) => {
         if (!message) {
           dom.$notFound.classList.remove('hide');
@@ -58,9 +58,8 @@ export function createMessageScreen(app: AppContract): Controller {
         return;
       }
       dom.$loading.classList.remove('hide');
-      const visit = app.RENDER_ID;
       void fetchLists(app).then(() => {
-        if (app.RENDER_ID !== visit) return;
+        if (!visit.showing()) return;
         dom.$loading.classList.add('hide');
         show(findMessage(app, id));
       });

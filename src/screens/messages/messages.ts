@@ -4,6 +4,7 @@
  * (`messages-view.ts`).
  */
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { MessageRecord } from '../../model/records';
 import { ENDPOINTS } from '../../api/endpoints';
 import { NO_CONNECTION } from '../../api/form-controller';
@@ -38,8 +39,9 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   /** Requests go up by one; a reply older than the one drawn is not drawn over it. */
   let asked = 0;
   let shown = 0;
+  /** The latest visit of the chats: a reply for an earlier one is dropped. */
+  let visit: Visit | null = null;
 
-  const showing = (visit: number) => app.HASH === 'messages' && app.RENDER_ID === visit;
   const canSend = () => app.CACHE.CENTRE[0]?.messaging === '1' && app.CACHE.CORE.is_enabled === '1';
 
   function stopPoll(): void {
@@ -86,19 +88,23 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
 
   const view: MessagesScreen = {
     DOM: {},
-    init() {
+    init(opened) {
+      visit = opened;
       drawn = null;
       shown = asked;
-      chat = app.URI.length > 1 && app.URI[1] !== '' && seesResearchChat(app) ? '1' : '0';
+      const { segments } = opened;
+      chat = segments.length > 1 && segments[1] !== '' && seesResearchChat(app) ? '1' : '0';
       const shownPage = openPage();
       page = shownPage;
       view.DOM = shownPage.dom;
-      loading = createLoadingBlock(app, () => shownPage.loadingDom(), { late: () => view.check_page() });
+      loading = createLoadingBlock(app, opened, () => shownPage.loadingDom(), {
+        late: () => view.check_page(),
+      });
       loading.asking();
       void view.sync_messages(true);
       stopPoll();
       poll = app.setInterval(() => {
-        if (app.HASH !== 'messages') {
+        if (!visit?.showing()) {
           stopPoll();
           return;
         }
@@ -107,19 +113,19 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       app.store.markMessagesRead();
     },
     check_page() {
-      if (app.HASH !== 'messages') return;
+      if (!visit?.showing()) return;
       // A refused sign-in is no matter for Refresh: the patient is told so, once, and how to sign in.
       if (app.SIGN_IN_REFUSED && page) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
       else loading?.check();
     },
     async sync_messages(first) {
-      const visit = app.RENDER_ID;
+      const askedIn = visit;
       const asking: Chat = chat;
       const request = ++asked;
-      const records = await requestChat(app, asking);
+      const records = await requestChat(app, askedIn, asking);
       // A reply for a screen or chat no longer shown is dropped: a late clinic reply must not fill
       // the researcher chat.
-      if (!showing(visit) || asking !== chat || request < shown || !page) return;
+      if (!askedIn?.showing() || asking !== chat || request < shown || !page) return;
       if (!records) {
         if (app.SIGN_IN_REFUSED) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
         return;
@@ -140,14 +146,15 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       own.sending[from] = true;
       page.setBusy(true);
       page.showSendProblem(null);
-      const outcome = await app.api.call(ENDPOINTS.send_msg, {
+      // The message goes whatever the patient does meanwhile, so the call names no visit.
+      const outcome = await app.api.call(null, ENDPOINTS.send_msg, {
         text,
         patientId: app.CACHE.CORE.patient_id ?? '',
         chat: from,
       });
       own.sending[from] = false;
       // The chat may have been left and opened again meanwhile; its box then is a new one.
-      const here = app.HASH === 'messages' && chat === from;
+      const here = visit?.showing() === true && chat === from;
       // No reply at all is the lost connection; the text stays in the box for Send to try again.
       const problem = outcome === null ? [NO_CONNECTION] : outcome.problem;
       if (here) {

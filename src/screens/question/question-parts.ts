@@ -1,7 +1,7 @@
 import type { ScreenParts } from '../../shell/contract';
 import { registerFieldHelpers } from '../../fields/register-helpers';
-import { cleanerFor, sanitizeHtml } from '../../shell/sanitize';
-import { registerHtmlHelper } from '../../shell/html-helper';
+import { cleanerFor } from '../../shell/sanitize';
+import { registerHtmlHelper, serverHtmlOf } from '../../shell/html-helper';
 import template from './question.hbs';
 import { createQuestionScreen } from './question';
 import { questionPageContent, questionPageData } from './template-data';
@@ -14,14 +14,14 @@ export const QUESTION_PARTS: ScreenParts = {
   // Most pages carry no markup: the cleaner's code comes only with a page that does.
   awaits: (app) => cleanerFor(() => questionPageContent(app)),
   helpers(hb, app) {
-    registerHtmlHelper(hb);
+    registerHtmlHelper(hb, app);
     registerFieldHelpers(hb, () => ({
       // Read only by the date fields.
       get today() {
         return String(app.format_date('ymd'));
       },
       webapp: app.WEBAPP,
-      sanitize: sanitizeHtml,
+      sanitize: serverHtmlOf(app),
     }));
   },
 };

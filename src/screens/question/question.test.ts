@@ -329,7 +329,7 @@ describe("a page's wait for the HTML cleaner", () => {
     // The cleaner's code arrives in its own time, not the page's timers'.
     await vi.waitFor(() => expect(screen().querySelector('.js-question')).not.toBeNull());
     if (waits) {
-      expect(screen().querySelector('.question-label__text')?.innerHTML).toBe(
+      expect(screen().querySelector('.question-label__text .server-html')?.innerHTML).toBe(
         'Do you get <b>breathless</b>?',
       );
     }

@@ -102,7 +102,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     SLIDER: [],
     MARKERS: [],
 
-    init() {
+    init(visit) {
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
@@ -129,7 +129,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (last)
         bindFinishForm(page.dom.$form, () => {
           const record = currentRecord();
-          if (record) void finishAssessment(app, page.dom.$form, record);
+          if (record) void finishAssessment(app, visit, page.dom.$form, record);
         });
       view.DOM = page.dom;
       view.SLIDER = page.sliders?.SLIDER ?? [];

@@ -4,8 +4,8 @@
  * assessment completes it.
  */
 import type { AppContract } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { QnRecord } from '../../model/records';
-import { sameIdText } from '../../model/ids';
 import { messageEntry } from '../../api/form-controller';
 import { validateForm } from '../../api/validator';
 import { successRoute } from './question-rules';
@@ -94,7 +94,8 @@ export function submitForm(
  * record stays in progress for the patient to put right.
  */
 export async function finishAssessment(
-  app: Pick<AppContract, 'outbox' | 'HASH' | 'URI' | 'redirect'>,
+  app: Pick<AppContract, 'outbox' | 'redirect'>,
+  visit: Visit,
   $form: HTMLFormElement,
   record: QnRecord,
 ): Promise<void> {
@@ -108,7 +109,7 @@ export async function finishAssessment(
   }
   const result = await outcome;
   // The patient may have left the page meanwhile: home then tells what became of the record.
-  if (app.HASH !== 'question' || !sameIdText(app.URI[1], record.ts)) return;
+  if (!visit.showing()) return;
   if (result.kind === 'refused') {
     showSending(dom, false);
     showWords(dom, result.words);

@@ -11,6 +11,7 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 export const QUESTIONNAIRES_SCREENS: Screen[] = [
   {
     route: 'questionnaires',
+    showsOnly: true,
     examples: () => examples().then((m) => m.questionnairesExamples),
     type: 'patient',
     name: 'assessments',

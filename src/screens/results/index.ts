@@ -8,6 +8,7 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 export const RESULTS_SCREENS: Screen[] = [
   {
     route: 'qn_list',
+    showsOnly: true,
     examples: () => examples().then((m) => m.resultsExamples),
     type: 'patient',
     name: 'assessments',

@@ -4,6 +4,7 @@
  * written by the view (`qn-list-view.ts`).
  */
 import type { AppContract, Controller } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { AnswerRow, QnHeading, QnRecord } from '../../model/records';
 import { sameIdNumber } from '../../model/ids';
 import { ENDPOINTS } from '../../api/endpoints';
@@ -32,14 +33,15 @@ export interface QnListScreen extends Controller {
 
 /** The results screen: the archive of completed assessments and, once the scale was done, its charts. */
 export function createQnListScreen(app: AppContract): QnListScreen {
-  let render = -1;
+  /** The visit on show of this screen; each request and chart belongs to the visit that asked. */
+  let visit: Visit | null = null;
   let page: QnListView | null = null;
   let loading: LoadingBlock | null = null;
   let library: Promise<ChartLibrary> | null = null;
   const loadLibrary = recoveringLoader(loadChartLibrary, app.platform);
   /** The charts on the screen by canvas name, so a new answer replaces them instead of piling up. */
   const drawn = new Map<string, DrawnChart>();
-  const sameVisit = () => app.HASH === 'qn_list' && app.RENDER_ID === render;
+  const sameVisit = () => visit?.showing() === true;
 
   /** The chart library, fetched once; `retry` is the patient's Refresh after a failure. */
   function chartLibrary(retry = false): Promise<ChartLibrary> {
@@ -56,16 +58,16 @@ export function createQnListScreen(app: AppContract): QnListScreen {
     drawn.clear();
   }
 
-  async function drawScale(category: ChartCategory, charts: ChartSpec[], visit: number): Promise<void> {
+  async function drawScale(category: ChartCategory, charts: ChartSpec[], asked: Visit): Promise<void> {
     let loaded: ChartLibrary;
     try {
       loaded = await chartLibrary();
     } catch (err) {
       console.error('The charts could not be loaded', err);
-      if (app.RENDER_ID === visit) loading?.failed();
+      if (asked.showing()) loading?.failed();
       return;
     }
-    if (app.RENDER_ID !== visit || !page) return;
+    if (!asked.showing() || !page) return;
     for (const chart of charts) {
       const name = chartCanvasName(chart);
       const $canvas = page.canvasOf(chart);
@@ -90,15 +92,15 @@ export function createQnListScreen(app: AppContract): QnListScreen {
     DOM: {},
     tab: 0,
     drawing: Promise.resolve(),
-    init() {
-      render = app.RENDER_ID;
+    init(drawn) {
+      visit = drawn;
       view.tab = 0;
       view.drawing = Promise.resolve();
       destroyCharts();
       const shown = createQnListView(app);
       page = shown;
       view.DOM = shown.dom;
-      loading = createLoadingBlock(app, () => shown.loadingDom(), {
+      loading = createLoadingBlock(app, drawn, () => shown.loadingDom(), {
         waiting: () => shown.chartsShown(),
         late: () => view.check_page(),
       });
@@ -116,9 +118,8 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       view.request_archive();
     },
     requestCharts() {
-      const visit = app.RENDER_ID;
-      void app.api.call(ENDPOINTS.get_chart_answers).then((reply) => {
-        if (!reply || app.HASH !== 'qn_list' || app.RENDER_ID !== visit) return;
+      void app.api.call(visit, ENDPOINTS.get_chart_answers).then((reply) => {
+        if (!reply) return;
         for (const category of [1, 9] as const) {
           const own = reply.rows.filter((row) => sameIdNumber(row.questionnaire_cat_id, category));
           if (own.length > 0) view.setup_charts(category, own, reply.headings);
@@ -126,10 +127,10 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       });
     },
     request_archive() {
-      const visit = app.RENDER_ID;
+      const asked = visit;
       page?.awaitRows(expectedArchiveRows(app.CACHE.QN));
-      void app.api.call(ENDPOINTS.get_all_qns).then((records) => {
-        if (app.RENDER_ID !== visit) return;
+      void app.api.call(asked, ENDPOINTS.get_all_qns).then((records) => {
+        if (!asked?.showing()) return;
         if (records) view.setup_qns(records);
         else page?.stopAwaitingRows();
       });
@@ -150,8 +151,8 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       const charts = get_chart_data(category, rows, headings, app.check_chart_data());
       if (!charts) return;
       page.showScale(category, charts);
-      const visit = render;
-      view.drawing = view.drawing.then(() => drawScale(category, charts, visit));
+      const asked = visit;
+      if (asked) view.drawing = view.drawing.then(() => drawScale(category, charts, asked));
     },
     clickRow(id) {
       app.redirect(`qn/${encodeURIComponent(id)}`);

@@ -1,5 +1,5 @@
 /** The rows of the development clinic's database, as stored and as the routes take and give them. */
-import type { QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../src/model/records';
+import type { QnCategory, QnFrequencyRule, QnHeading, QnQuestion } from '../../src/model/records';
 
 /** A patient row as stored. */
 export interface PatientRow {

@@ -3,9 +3,7 @@
  * special characters as character references, as the app expects them.
  */
 import type Database from 'better-sqlite3';
-import type { MessageRecord } from '../src/model/records';
-import type { DemoMessage } from './demo/messages';
-import { REMINDER_AUTHOR, REMINDER_USER_ID } from './demo/messages';
+import type { MessageRecord } from '../../src/model/records';
 
 type DB = Database.Database;
 
@@ -53,14 +51,11 @@ function toRecord(row: MessageRow): MessageRecord {
 export const INSERT_MESSAGE = `INSERT INTO messages (patient_id, is_research, from_patient, sender, user_id, subject, body, date_added)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
-/** The chats of the development clinic and the phones registered for their notices. */
+/** The chats of the development clinic. */
 export class MessageStore {
   private readonly chatRows;
   private readonly insertReply;
   private readonly replyByClientId;
-  private readonly dropToken;
-  private readonly insertToken;
-  private readonly tokensOf;
 
   constructor(private readonly db: DB) {
     this.chatRows = db.prepare<[string, string], MessageRow>(
@@ -73,13 +68,6 @@ export class MessageStore {
     );
     this.replyByClientId = db.prepare<[string, string], { id: number }>(
       'SELECT id FROM messages WHERE patient_id = ? AND client_id = ?',
-    );
-    this.dropToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
-    this.insertToken = db.prepare<[string, string, string, string]>(
-      'INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)',
-    );
-    this.tokensOf = db.prepare<[string], { platform: string; token: string }>(
-      'SELECT platform, token FROM push_tokens WHERE patient_id = ? ORDER BY updated_at, token',
     );
   }
 
@@ -106,43 +94,29 @@ export class MessageStore {
     });
     tx.immediate();
   }
+}
+
+/** The phones registered for a patient's notices. */
+export class PushTokenStore {
+  private readonly dropToken;
+  private readonly insertToken;
+
+  constructor(private readonly db: DB) {
+    this.dropToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
+    this.insertToken = db.prepare<[string, string, string, string]>(
+      'INSERT INTO push_tokens (token, patient_id, platform, updated_at) VALUES (?, ?, ?, ?)',
+    );
+  }
 
   /**
    * Records a phone's push token for a patient. A token names one phone, so a token registered before by
    * another patient (the phone changed hands) now reaches only this one.
    */
-  addPushToken(patientId: string, platform: string, token: string, at: string): void {
+  add(patientId: string, platform: string, token: string, at: string): void {
     const tx = this.db.transaction(() => {
       this.dropToken.run(token);
       this.insertToken.run(token, patientId, platform, at);
     });
     tx.immediate();
-  }
-
-  /** The tokens registered for a patient, by platform. */
-  pushTokens(patientId: string): { platform: string; token: string }[] {
-    return this.tokensOf.all(patientId);
-  }
-}
-
-/** Writes the demo conversations; `patientIdOf` maps a username to its id, `when` gives a message's time. */
-export function seedMessages(
-  db: DB,
-  messages: readonly DemoMessage[],
-  patientIdOf: (username: string) => string | undefined,
-  authorOf: (username: string) => string,
-  when: (m: DemoMessage) => string,
-): void {
-  const insert = db.prepare(INSERT_MESSAGE);
-  for (const m of messages) {
-    const patientId = patientIdOf(m.username);
-    if (!patientId) throw new Error(`demo message for an unknown patient ${m.username}`);
-    const [fromPatient, sender, userId] =
-      'patient' in m.from
-        ? [1, authorOf(m.username), patientId]
-        : 'reminder' in m.from
-          ? [0, REMINDER_AUTHOR, REMINDER_USER_ID]
-          : [0, m.from.staff, m.from.user_id];
-    insert.run(patientId, m.is_research, fromPatient, sender, userId, m.subject, m.body, when(m));
   }
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openClinic } from './db-seed';
+import { openClinic } from './index';
 
 describe('openClinic on a database made by an older server', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-db-'));

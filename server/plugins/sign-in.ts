@@ -1,0 +1,147 @@
+/**
+ * Sign-in: the request key every request must carry, the PIN check of `login`, and the hook that finds
+ * the patient named by a request's core fields once and hands them to the route. Failed sign-ins are
+ * throttled per username; a PIN proven once is remembered so every request need not run scrypt again.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ClinicDb } from '../db';
+import type { PatientRow } from '../db/rows';
+import { bodyOf, fail, TEXTS, type Body } from '../envelope';
+import { PinChecks } from '../pins';
+import { Throttle, type ThrottleRules } from '../throttle';
+
+/** The patient the sign-in hook found for a request, and the PIN the request proved. */
+export interface SignedIn {
+  patient: PatientRow;
+  pin: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False on the one endpoint that is asked before the patient is known (`login`). */
+    signIn?: boolean;
+  }
+  interface FastifyRequest {
+    signedIn: SignedIn | null;
+  }
+}
+
+/** Whether two texts are equal, in a time that does not tell how much of them is. */
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Whether a body carries the request key. */
+function carriesKey(body: Body, key: string): boolean {
+  const given = body.encription_key;
+  return typeof given === 'string' && sameText(given, key);
+}
+
+const FIVE_DIGITS = /^\d{5}$/;
+
+/** The sign-in checks of one server: its throttle, its PIN checks and the PINs it has seen proven. */
+export class SignIn {
+  private readonly throttle: Throttle;
+  // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
+  private readonly verifiedSecret = randomBytes(32);
+  private readonly verified = new Map<string, Buffer>();
+  // Unknown usernames still pay for one scrypt, so timing does not tell which usernames exist.
+  private readonly dummy = { salt: randomBytes(16), hash: randomBytes(32) };
+  private readonly pinChecks = new PinChecks();
+
+  constructor(
+    private readonly clinic: ClinicDb,
+    rules: ThrottleRules,
+    clock?: () => number,
+  ) {
+    this.throttle = new Throttle(clinic.db, rules, clock);
+  }
+
+  private digest(patientId: string, pin: string): Buffer {
+    return createHmac('sha256', this.verifiedSecret).update(`${patientId}\u0000${pin}`).digest();
+  }
+
+  /** Checks a PIN against the patient's hash, or a name nobody holds against the dummy one. */
+  private pinMatches(pin: string, patient: PatientRow | undefined): Promise<boolean> {
+    return patient
+      ? this.pinChecks.check('patient', pin, patient.pin_salt, patient.pin_hash)
+      : this.pinChecks.check('stranger', pin, this.dummy.salt, this.dummy.hash);
+  }
+
+  /** The patient named by a request's core fields, or the text refusing it. */
+  async check(body: Body): Promise<SignedIn | string> {
+    const username = typeof body.username === 'string' ? body.username.toLowerCase() : '';
+    const pin = body.patient_pin;
+    const patientId = body.patient_id;
+    if (!username || typeof pin !== 'string' || typeof patientId !== 'string') return TEXTS.badCredentials;
+    if (username.length > 64 || pin.length > 64 || patientId.length > 32) return TEXTS.badCredentials;
+    const d = this.digest(patientId, pin);
+    const proven = (patient: PatientRow | undefined): boolean => {
+      const known = patient ? this.verified.get(patient.patient_id) : undefined;
+      return Boolean(patient && patient.patient_id === patientId && known && timingSafeEqual(known, d));
+    };
+    // Credentials already proven by this server pass at once: a stranger's wrong guesses at this
+    // username lock out new attempts, not the patient's own session.
+    const early = this.clinic.patients.byUsername(username);
+    if (early && proven(early)) return { patient: early, pin };
+    let patient: PatientRow | undefined;
+    const result = await this.throttle.attempt(
+      username,
+      async () => {
+        patient = this.clinic.patients.byUsername(username);
+        // Requests that queued behind the one that proved these credentials need no PIN check of their own.
+        if (proven(patient)) return true;
+        const pinOk = await this.pinMatches(pin, patient);
+        return Boolean(patient && pinOk && patient.patient_id === patientId);
+      },
+      Boolean(early),
+    );
+    if (result === 'locked') return TEXTS.throttled;
+    if (result === 'failed' || !patient) return TEXTS.badCredentials;
+    this.verified.set(patient.patient_id, d);
+    return { patient, pin };
+  }
+
+  /** A sign-in with a username and PIN: the patient, or the text refusing it. */
+  async login(body: Body): Promise<SignedIn | string> {
+    const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
+    const pin = typeof body.patient_pin === 'string' ? body.patient_pin : '';
+    if (!username || username.length > 64) return TEXTS.badLogin;
+    let patient: PatientRow | undefined;
+    const known = Boolean(this.clinic.patients.byUsername(username));
+    const result = await this.throttle.attempt(
+      username,
+      async () => {
+        patient = this.clinic.patients.byUsername(username);
+        // A PIN of the wrong form is checked against the dummy hash: it costs the same, and cannot pass.
+        const pinOk = await this.pinMatches(pin, FIVE_DIGITS.test(pin) ? patient : undefined);
+        return Boolean(patient && pinOk && FIVE_DIGITS.test(pin));
+      },
+      known,
+    );
+    if (result === 'locked') return TEXTS.throttled;
+    if (result === 'failed' || !patient) return TEXTS.badLogin;
+    this.verified.set(patient.patient_id, this.digest(patient.patient_id, pin));
+    return { patient, pin };
+  }
+}
+
+/**
+ * Adds the sign-in hook to the routes of `app`: a request without the request key is refused, and one to
+ * a patient's endpoint goes on only with the patient its core fields name, found once and handed to the
+ * route as `req.signedIn`.
+ */
+export function addSignInHook(app: FastifyInstance, signIn: SignIn, key: string): void {
+  app.decorateRequest('signedIn', null);
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = bodyOf(req.body);
+    if (!carriesKey(body, key)) return reply.send(fail(TEXTS.badKey));
+    if (req.routeOptions.config.signIn === false) return;
+    const who = await signIn.check(body);
+    if (typeof who === 'string') return reply.send(fail(who));
+    req.signedIn = who;
+  });
+}
