@@ -13,8 +13,12 @@ import {
   readDetailReply,
   readDiaryList,
   readMessages,
-  sendReplyProblem,
+  readAssessmentReply,
+  readMessageReply,
 } from './replies';
+import type { QnRecord } from '../model/records';
+import { cleanRecordForSending } from '../model/record-model';
+import type { WaitingMessage } from '../store/outbox';
 
 /** Reads a reply, or gives undefined when it is not what the caller can use. */
 type ReplyReader<T> = (reply: Envelope) => T | undefined;
@@ -87,15 +91,25 @@ export const ENDPOINTS = {
     read: fromSuccess(readMessages),
     signInOnly: true,
   },
-  /** A message to a chat: what the patient reads when the clinic's reply does not show it stored, else null. */
+  /**
+   * A message waiting in the outbox, with the id the phone made for it: the clinic stores a message
+   * once per id, so sending it again after a lost reply stores nothing new.
+   */
   send_msg: {
     name: 'send_msg',
-    fields: (message: { text: string; patientId: string; chat: Chat }) => ({
+    fields: (message: WaitingMessage) => ({
       message: message.text,
-      user_id: message.patientId,
+      user_id: message.patient,
       is_research: message.chat,
+      client_id: message.id,
     }),
-    read: (reply) => ({ problem: sendReplyProblem(reply) }),
+    read: readMessageReply,
+  },
+  /** A finished assessment waiting in the outbox; the clinic takes its `ts` as its identity. */
+  send_qn: {
+    name: 'qn',
+    fields: (record: QnRecord) => cleanRecordForSending(record) as unknown as FormFields,
+    read: readAssessmentReply,
   },
   /** The phone's push token for the device platform; the clinic answers whenever it likes. */
   push_add: {

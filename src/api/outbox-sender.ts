@@ -4,69 +4,10 @@
  * the clinic's words for the patient. The clinic takes a record's `ts` and a message's id as their
  * identity, so sending again after a lost reply stores nothing twice.
  */
-import type { Envelope, QnRecord } from '../model/records';
-import { asRecord } from '../model/check';
-import { isBlank } from '../model/ids';
-import { cleanRecordForSending } from '../model/record-model';
-import { entryKey, nextToSend, type Outbox, type OutboxEntry, type WaitingMessage } from '../store/outbox';
+import { entryKey, nextToSend, type Outbox, type OutboxEntry } from '../store/outbox';
 import type { ApiClient } from './client';
-import type { Endpoint } from './endpoints';
-import type { FormFields } from './form-encoding';
-import { errorTexts } from './form-controller';
-
-/** What a reply to a send came to: stored (with what the clinic said of it), refused, or unclear. */
-type SendReply<T> = { kind: 'stored'; value: T } | { kind: 'refused'; words: string[] } | { kind: 'unclear' };
-
-/** What the clinic says of an assessment it stored. */
-interface StoredAssessment {
-  id: string | number;
-  date_end?: string;
-  count_qn?: unknown;
-}
-
-/** Reads a reply to `qn`: only one naming the stored assessment is stored. */
-function readAssessmentReply(reply: Envelope): SendReply<StoredAssessment> {
-  if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
-  const data = asRecord(reply.data);
-  const qn = asRecord(data?.qn);
-  const id = qn?.id;
-  if (
-    reply.status !== 'success' ||
-    !data ||
-    isBlank(id) ||
-    (typeof id !== 'string' && typeof id !== 'number')
-  )
-    return { kind: 'unclear' };
-  return {
-    kind: 'stored',
-    value: {
-      id,
-      date_end: typeof qn?.date_end === 'string' ? qn.date_end : undefined,
-      count_qn: data.count_qn,
-    },
-  };
-}
-
-/** Reads a reply to `send_msg`: stored when it carries the chat's messages. */
-function readMessageReply(reply: Envelope): SendReply<true> {
-  if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
-  const messages = asRecord(reply.data)?.messages;
-  return reply.status === 'success' && Array.isArray(messages) && messages.length > 0
-    ? { kind: 'stored', value: true }
-    : { kind: 'unclear' };
-}
-
-/** The endpoints the outbox sends to; each waits the common time-out, so a silent clinic never holds the line. */
-const SEND_ASSESSMENT: Endpoint<QnRecord, SendReply<StoredAssessment>> = {
-  name: 'qn',
-  fields: (record) => cleanRecordForSending(record) as unknown as FormFields,
-  read: readAssessmentReply,
-};
-const SEND_MESSAGE: Endpoint<WaitingMessage, SendReply<true>> = {
-  name: 'send_msg',
-  fields: (m) => ({ message: m.text, user_id: m.patient, is_research: m.chat, client_id: m.id }),
-  read: readMessageReply,
-};
+import { ENDPOINTS } from './endpoints';
+import type { SendReply, StoredAssessment } from './replies';
 
 /** The first wait after a send got no answer, and the longest. */
 const FIRST_RETRY_MS = 15_000;
@@ -112,11 +53,11 @@ export function createOutboxSender(outbox: Outbox, host: OutboxSenderHost): Outb
 
   async function sendOne(entry: OutboxEntry): Promise<SendReply<unknown> | null> {
     if (entry.kind === 'qn') {
-      const reply = await host.api.call(null, SEND_ASSESSMENT, entry.record);
+      const reply = await host.api.call(null, ENDPOINTS.send_qn, entry.record);
       if (reply?.kind === 'stored') host.onAssessmentStored(entry, reply.value);
       return reply;
     }
-    return host.api.call(null, SEND_MESSAGE, entry);
+    return host.api.call(null, ENDPOINTS.send_msg, entry);
   }
 
   /** Sends until nothing is left (true) or a send got no answer (false). */

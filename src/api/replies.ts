@@ -1,7 +1,7 @@
 /** The readers of the clinic's replies: each checks a reply's data once, on the way in. */
 import type { AnswerRow, DiaryRecord, Envelope, MessageRecord, QnHeading, QnRecord } from '../model/records';
 import { asRecord, recordsOf } from '../model/check';
-import { API_PROBLEM, errorTexts } from './form-controller';
+import { errorTexts } from './form-controller';
 
 /** Whether a `get_answers` reply is the charts' (asked with `graphs`). */
 function isChartReply(data: unknown): boolean {
@@ -58,17 +58,40 @@ export function readMessages(data: unknown): MessageRecord[] | undefined {
   }));
 }
 
-/** Whether a send's reply carries the chat's messages, the clinic's sign that the message was stored. */
-function replyStored(data: unknown): boolean {
-  const messages = asRecord(data)?.messages;
-  return Array.isArray(messages) && messages.length > 0;
+/** What a reply to a send from the outbox came to: stored (with what the clinic said), refused, or unclear. */
+export type SendReply<T> =
+  { kind: 'stored'; value: T } | { kind: 'refused'; words: string[] } | { kind: 'unclear' };
+
+/** What the clinic says of an assessment it stored. */
+export interface StoredAssessment {
+  id: string | number;
+  date_end?: string;
+  count_qn?: unknown;
 }
 
-/**
- * The texts a patient reads when a message was not stored, or null when it was: an error reply says its
- * own words, and any other reply that does not show the message stored is the general problem.
- */
-export function sendReplyProblem(reply: Envelope): string[] | null {
-  if (reply.status === 'error') return errorTexts(reply.errors);
-  return reply.status === 'success' && replyStored(reply.data) ? null : [API_PROBLEM];
+/** Reads a reply to `qn`: only one naming the stored assessment is stored. */
+export function readAssessmentReply(reply: Envelope): SendReply<StoredAssessment> {
+  if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
+  const data = asRecord(reply.data);
+  const qn = asRecord(data?.qn);
+  const id = qn?.id;
+  if (reply.status !== 'success' || !data || (typeof id !== 'string' && typeof id !== 'number') || id === '')
+    return { kind: 'unclear' };
+  return {
+    kind: 'stored',
+    value: {
+      id,
+      date_end: typeof qn?.date_end === 'string' ? qn.date_end : undefined,
+      count_qn: data.count_qn,
+    },
+  };
+}
+
+/** Reads a reply to `send_msg`: stored when it carries the chat's messages, the clinic's sign it has it. */
+export function readMessageReply(reply: Envelope): SendReply<true> {
+  if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
+  const messages = asRecord(reply.data)?.messages;
+  return reply.status === 'success' && Array.isArray(messages) && messages.length > 0
+    ? { kind: 'stored', value: true }
+    : { kind: 'unclear' };
 }

@@ -25,6 +25,7 @@ const ELEMENTS = {
   $sendError: one('.js-send-error', HTMLElement),
   $sendMsg: one('.js-send-msg', HTMLElement),
   $refused: one('.js-sign-in-refused', HTMLElement),
+  $waiting: one('.js-waiting', HTMLElement),
 };
 export type MessagesDom = Handles<typeof ELEMENTS>;
 
