@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { iosPush, PUSH_FILES, versionCodeOf } from './phone-build';
 import { pictures, seeThrough } from './phone-images';
@@ -106,6 +106,93 @@ describe('what the phone app ships with', () => {
       ]);
       // Colour type 2 is RGB, 6 is RGB with alpha.
       expect(png[25], picture.file).toBe(seeThrough(picture.look) ? 6 : 2);
+    }
+  });
+
+  it('tells the iOS store what it collects, that it tracks nobody, and what it needs', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const collected = [
+      ...privacy.matchAll(/<string>NSPrivacyCollectedDataType(?!Purpose)(\w+)<\/string>/g),
+    ].map((m) => m[1]);
+    expect(collected).toEqual(['Health', 'UserID', 'EmailsOrTextMessages', 'DeviceID']);
+    expect(privacy.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/g)).toHaveLength(4);
+    // A file in the folder is not in the app unless the target copies it as a resource.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1];
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+    const info = read('ios/App/App/Info.plist');
+    expect(info).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    expect(
+      /<key>UIRequiredDeviceCapabilities<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(info)?.[1].trim(),
+    ).toBe('<string>arm64</string>');
+  });
+
+  it('gives Android 13 a monochrome layer for themed icons', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const layers = read(`android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+      expect(layers).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    expect(pictures().filter((p) => p.look === 'monochrome')).toHaveLength(5);
+  });
+
+  it('shrinks the Android release with R8, keeping every plugin the bridge loads by name', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('minifyEnabled true');
+    expect(release).toContain(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    expect(read('android/app/proguard-rules.pro')).toMatch(
+      /-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/,
+    );
+    // Capacitor's library hands its own rules to the app: they keep every class extending its Plugin.
+    const core = 'node_modules/@capacitor/android/capacitor';
+    expect(read(`${core}/build.gradle`)).toContain("consumerProguardFiles 'proguard-rules.pro'");
+    expect(read(`${core}/proguard-rules.pro`)).toContain(
+      '-keep public class * extends com.getcapacitor.Plugin { *; }',
+    );
+    for (const plugin of nativePlugins().filter((p) =>
+      existsSync(resolve(root, 'node_modules', p, 'android')),
+    )) {
+      const sources = readdirSync(resolve(root, 'node_modules', plugin, 'android/src/main/java'), {
+        recursive: true,
+      })
+        .filter((f) => String(f).endsWith('.java'))
+        .map((f) => read(`node_modules/${plugin}/android/src/main/java/${String(f)}`));
+      const entry = sources.find((code) => code.includes('@CapacitorPlugin'));
+      expect(entry, plugin).toMatch(/class \w+ extends Plugin\b/);
+    }
+  });
+
+  it('shares no files through a provider, as no page asks for one', () => {
+    expect(manifest).not.toContain('<provider');
+    expect(existsSync(resolve(root, 'android/app/src/main/res/xml/file_paths.xml'))).toBe(false);
+    const templates = readdirSync(resolve(root, 'src'), { recursive: true }).filter((f) =>
+      /\.(hbs|ts)$/.test(String(f)),
+    );
+    for (const file of templates)
+      expect(read(`src/${String(file)}`), String(file)).not.toMatch(/type=["']file["']/);
+  });
+
+  it('has the Android resources it names, names the ones it has, and tests its own package', () => {
+    const colours = read('android/app/src/main/res/values/colors.xml');
+    for (const [, colour] of read('android/app/src/main/res/values/styles.xml').matchAll(/@color\/(\w+)/g))
+      expect(colours, colour).toContain(`<color name="${colour}">`);
+    const named = [manifest, read('android/app/src/main/res/values/styles.xml')].join('\n');
+    for (const [, name] of read('android/app/src/main/res/values/strings.xml').matchAll(
+      /<string name="(\w+)">/g,
+    ))
+      expect(named, name).toContain(`@string/${name}`);
+    const appId = /applicationId "([^"]+)"/.exec(read('android/app/build.gradle'))?.[1];
+    const tests = resolve(root, 'android/app/src/androidTest/java');
+    const instrumented = readdirSync(tests, { recursive: true })
+      .filter((f) => String(f).endsWith('.java'))
+      .map((f) => readFileSync(resolve(tests, String(f)), 'utf8'));
+    expect(instrumented.length).toBeGreaterThan(0);
+    for (const code of instrumented) {
+      expect(code).toContain(`package ${appId};`);
+      expect(code).toContain(`assertEquals("${appId}", appContext.getPackageName())`);
     }
   });
 });

@@ -14,6 +14,8 @@ export type Look =
   | 'foreground'
   /** A white silhouette of the disc with the line cut out: Android colours notification marks itself. */
   | 'mono'
+  /** The same silhouette where the foreground sits: the layer Android 13 tints for themed icons. */
+  | 'monochrome'
   /** The disc and its line in the middle of a white screen. */
   | 'splash';
 
@@ -60,6 +62,12 @@ export function pictures(): Picture[] {
       height: layer,
       look: 'foreground',
     });
+    list.push({
+      file: `${RES}/mipmap-${density}/ic_launcher_monochrome.png`,
+      width: layer,
+      height: layer,
+      look: 'monochrome',
+    });
     const mark = 24 * scale;
     list.push({ file: `${RES}/drawable-${density}/icon.png`, width: mark, height: mark, look: 'mono' });
     const [w, h] = SPLASH_PORTRAIT[density];
@@ -82,7 +90,7 @@ export function pictures(): Picture[] {
 
 /** Whether a picture has see-through parts; the others are written without an alpha channel. */
 export const seeThrough = (look: Look): boolean =>
-  look === 'round' || look === 'foreground' || look === 'mono';
+  look === 'round' || look === 'foreground' || look === 'mono' || look === 'monochrome';
 
 /** The parts of the icon: its background square, and the disc with its line. */
 export interface IconParts {
@@ -102,6 +110,16 @@ export function iconParts(svg: string): IconParts {
   return { background, mark: inner.replace(background, '').trim(), line };
 }
 
+/** The disc in white with its line cut out, `size` units across, centred on (`centre`, `centre`). */
+function silhouette(parts: IconParts, centre: number, size: number): string {
+  const cut = parts.line.replace(/stroke="[^"]*"/, 'stroke="#000000"');
+  return (
+    `<mask id="m"><rect width="80" height="80" fill="#ffffff"/>${cut}</mask>` +
+    `<g transform="translate(${centre} ${centre}) scale(${size / 52}) translate(-40 -40)">` +
+    `<circle cx="40" cy="40" r="26" fill="#ffffff" mask="url(#m)"/></g>`
+  );
+}
+
 /** An SVG of one picture, `width` by `height`, from the icon's parts (the icon is 80 units square). */
 export function pictureSvg(parts: IconParts, look: Look, width: number, height: number): string {
   const open = (w: number, h: number) =>
@@ -117,15 +135,12 @@ export function pictureSvg(parts: IconParts, look: Look, width: number, height: 
     case 'foreground':
       // The disc (52 units) takes 58 of the layer's 108, inside the 66 every launcher shape shows.
       return `${open(108, 108)}<g transform="translate(54 54) scale(${58 / 52}) translate(-40 -40)">${parts.mark}</g></svg>`;
-    case 'mono': {
-      const cut = parts.line.replace(/stroke="[^"]*"/, 'stroke="#000000"');
+    case 'mono':
       // The disc fills 20 of the mark's 24 units, as Android's own marks do.
-      return (
-        `${open(24, 24)}<mask id="m"><rect width="80" height="80" fill="#ffffff"/>${cut}</mask>` +
-        `<g transform="translate(12 12) scale(${20 / 52}) translate(-40 -40)">` +
-        `<circle cx="40" cy="40" r="26" fill="#ffffff" mask="url(#m)"/></g></svg>`
-      );
-    }
+      return `${open(24, 24)}${silhouette(parts, 12, 20)}</svg>`;
+    case 'monochrome':
+      // Where the foreground layer has the disc: 58 of 108 units.
+      return `${open(108, 108)}${silhouette(parts, 54, 58)}</svg>`;
     case 'splash': {
       // The disc is a quarter of the shorter side, in the middle, on the page's white.
       const disc = Math.min(width, height) / 4;

@@ -15,6 +15,8 @@ const WEB_APP_OPTIONS: Partial<VitePWAOptions> = {
   // The icons are among the files the pattern below takes; listing them again would keep them twice.
   includeManifestIcons: false,
   manifest: {
+    // The app's identity on the phone, so a later change of start_url installs no second app.
+    id: './',
     name: 'Vantrel',
     short_name: 'Vantrel',
     description: 'Rehabilitation assessments and messages with your clinic',

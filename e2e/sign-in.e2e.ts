@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
-import { TEXTS } from '../server/app';
+import { readDevKey, TEXTS } from '../server/app';
 import { storedList } from '../test/patient-page';
 
 test.describe('signing in and out', () => {
@@ -100,6 +100,43 @@ test.describe('signing in and out', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toContainText('Incorrect username or PIN');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test("a stranger's five wrong PINs and a restart of the clinic leave the signed-in phone working, its session never on show", async ({
+    page,
+    clinic,
+  }) => {
+    await signIn(page);
+    const session = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('core') ?? '{}') as { session?: string }).session,
+    );
+    expect(session).toMatch(/^[\w-]{43}$/);
+    const guess = async () => {
+      const body = new URLSearchParams({
+        encription_key: readDevKey(),
+        username: 'uk-demo',
+        patient_pin: '00000',
+      });
+      const reply = await page.request.post('/api/login/?app=1', {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        data: body.toString(),
+      });
+      return ((await reply.json()) as { errors?: string[] }).errors?.[0];
+    };
+    for (let i = 0; i < 5; i++) expect(await guess()).toBe('Incorrect username or PIN');
+    expect(await guess()).toBe(TEXTS.throttled);
+    await clinic.stop();
+    await clinic.restart();
+
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/get_qns/'));
+    await page.goto('/#home');
+    await page.reload();
+    expect(((await (await refreshed).json()) as { status: string }).status).toBe('success');
+    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.goto('/#messages');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(await page.locator('body').innerText()).not.toContain(String(session));
   });
 
   for (const [failure, offline, words] of [

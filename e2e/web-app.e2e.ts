@@ -61,9 +61,16 @@ test.describe('the installable web app', () => {
     expect(listed).toEqual(expect.arrayContaining(['icons/apple-touch-icon.png', 'manifest.webmanifest']));
 
     await page.goto('/');
-    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    const icon = await page.request.get(touchIcon ?? '');
-    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+    for (const [rel, type] of [
+      ['apple-touch-icon', 'image/png'],
+      ['icon', 'image/svg+xml'],
+    ]) {
+      const href = await page.locator(`link[rel="${rel}"]`).getAttribute('href');
+      const icon = await page.request.get(href ?? '');
+      expect([rel, icon.status(), icon.headers()['content-type']]).toEqual([rel, 200, type]);
+    }
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { id?: string };
+    expect(manifest.id).toBe('./');
 
     await signIn(page);
     // The service worker has kept the app's files once it is active.

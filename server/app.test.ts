@@ -480,13 +480,13 @@ describe('sign-in throttling', () => {
   it("leaves a signed-in patient's session working while a stranger's guesses lock the username", async () => {
     const { app, cleanup } = await testServer({ throttle: { maxFailures: 2, windowMs: 60_000 } });
     try {
-      expect((await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' })).status).toBe(
-        'success',
-      );
+      const signedIn = await post(app, 'login', { username: 'uk-demo', patient_pin: '12345' });
+      const { session } = dataOf<LoginData>(signedIn).core;
       await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
       await post(app, 'login', { username: 'uk-demo', patient_pin: '00000' });
-      expect((await post(app, 'get_qns', UK_DEMO)).status).toBe('success');
-      expect((await post(app, 'get_qns', { ...UK_DEMO, patient_pin: '99999' })).errors).toEqual([
+      expect((await post(app, 'get_qns', { ...UK_DEMO, session })).status).toBe('success');
+      expect((await post(app, 'get_qns', UK_DEMO)).errors).toEqual([TEXTS.throttled]);
+      expect((await post(app, 'get_qns', { ...UK_DEMO, session, patient_pin: '99999' })).errors).toEqual([
         TEXTS.throttled,
       ]);
     } finally {

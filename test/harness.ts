@@ -50,6 +50,8 @@ export function createFakeClinic(handlers: Record<string, Handler> = {}): FakeCl
       const aborted = new Promise<never>((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
       );
+      // A visit that ends after its answer came aborts a finished request: nobody waits on that rejection.
+      aborted.catch(() => undefined);
       const answer = handler
         ? await Promise.race([handler(fields), aborted])
         : { status: 'error', errors: ['no handler'] };

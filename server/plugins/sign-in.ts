@@ -2,6 +2,9 @@
  * Sign-in: the request key every request must carry, the PIN check of `login`, and the hook that finds
  * the patient named by a request's core fields once and hands them to the route. Failed sign-ins are
  * throttled per username; a PIN proven once is remembered so every request need not run scrypt again.
+ * A sign-in hands the phone a session value in its core record: a request carrying a live one of its
+ * patient's, with the right PIN, passes a lock that refuses every other attempt at the name, so a
+ * stranger's guesses lock out guessing and never a phone that signed in.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -10,12 +13,16 @@ import type { PatientRow } from '../db/rows';
 import { bodyOf, fail, TEXTS, type Body } from '../envelope';
 import { PinChecks } from '../pins';
 import { Throttle, type ThrottleRules } from '../throttle';
+import { Sessions } from '../sessions';
 
 /** The patient the sign-in hook found for a request, and the PIN the request proved. */
 export interface SignedIn {
   patient: PatientRow;
   pin: string;
 }
+
+/** The core member that carries a phone's session value. */
+const SESSION = 'session';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -45,6 +52,7 @@ const FIVE_DIGITS = /^\d{5}$/;
 /** The sign-in checks of one server: its throttle, its PIN checks and the PINs it has seen proven. */
 export class SignIn {
   private readonly throttle: Throttle;
+  private readonly sessions: Sessions;
   // A PIN verified once is remembered as a keyed digest, so every request need not run scrypt again.
   private readonly verifiedSecret = randomBytes(32);
   private readonly verified = new Map<string, Buffer>();
@@ -58,6 +66,7 @@ export class SignIn {
     clock?: () => number,
   ) {
     this.throttle = new Throttle(clinic.db, rules, clock);
+    this.sessions = new Sessions(clinic.db, clock);
   }
 
   private digest(patientId: string, pin: string): Buffer {
@@ -83,10 +92,17 @@ export class SignIn {
       const known = patient ? this.verified.get(patient.patient_id) : undefined;
       return Boolean(patient && patient.patient_id === patientId && known && timingSafeEqual(known, d));
     };
-    // Credentials already proven by this server pass at once: a stranger's wrong guesses at this
-    // username lock out new attempts, not the patient's own session.
     const early = this.clinic.patients.byUsername(username);
-    if (early && proven(early)) return { patient: early, pin };
+    // A phone that signed in passes on its PIN alone, whatever guessing has locked its name.
+    if (early && early.patient_id === patientId && this.sessions.holds(body[SESSION], patientId)) {
+      if (proven(early) || (await this.pinMatches(pin, early))) {
+        this.verified.set(early.patient_id, d);
+        return { patient: early, pin };
+      }
+      // A session is good only with the PIN it was handed out with: with another, it ends, and the
+      // request counts as any other guess.
+      this.sessions.end(body[SESSION]);
+    }
     let patient: PatientRow | undefined;
     const result = await this.throttle.attempt(
       username,
@@ -125,7 +141,24 @@ export class SignIn {
     if (result === 'locked') return TEXTS.throttled;
     if (result === 'failed' || !patient) return TEXTS.badLogin;
     this.verified.set(patient.patient_id, this.digest(patient.patient_id, pin));
+    // A phone signing in again leaves the session it held.
+    this.sessions.end(body[SESSION]);
     return { patient, pin };
+  }
+
+  /**
+   * The core members that hand a signed-in phone its session: a new session at sign-in, and at a
+   * refresh for a phone that holds no live one (it signed in before sessions were handed out);
+   * nothing for a phone that holds one.
+   */
+  sessionMembers(body: Body, patient: PatientRow): { session?: string } {
+    if (this.sessions.holds(body[SESSION], patient.patient_id)) return {};
+    return { [SESSION]: this.sessions.start(patient.patient_id) };
+  }
+
+  /** Sign-out: the session the request carries ends. */
+  signOut(body: Body): void {
+    this.sessions.end(body[SESSION]);
   }
 }
 

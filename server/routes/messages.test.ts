@@ -104,6 +104,13 @@ describe('messages endpoints', () => {
 
   it.each([
     ['an empty text', { message: '', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    ['spaces only', { message: '     ', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    ['line breaks and tabs only', { message: '\n\t \r\n', user_id: '1001' }, MESSAGE_TEXTS.emptyMessage],
+    [
+      'no-break and zero-width spaces only',
+      { message: '\u00a0\u200b\u3000\ufeff', user_id: '1001' },
+      MESSAGE_TEXTS.emptyMessage,
+    ],
     ["another patient's name", { message: 'Hello', user_id: '1002' }, MESSAGE_TEXTS.wrongSender],
     ['no sender', { message: 'Hello' }, MESSAGE_TEXTS.wrongSender],
     ['an id with spaces', { message: 'Hello', user_id: '1001', client_id: 'a b' }, MESSAGE_TEXTS.badClientId],

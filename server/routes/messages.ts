@@ -4,6 +4,7 @@ import { fail, ok, type Body } from '../envelope';
 import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
 import { hasNul, text } from '../validate';
 import { localDateTime } from '../../src/model/dates';
+import { isBlankMessage } from '../../src/model/message-rules';
 
 /** The longest reply a patient may send. */
 const MAX_MESSAGE = 5000;
@@ -55,7 +56,7 @@ export const messageRoutes: ClinicRoutes = async (app, { clinic }) => {
     if (text(body, 'user_id', 32) !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
     if (hasNul(body.message)) return fail(MESSAGE_TEXTS.unstorable);
     const message = text(body, 'message', MAX_MESSAGE) ?? '';
-    if (message === '') return fail(MESSAGE_TEXTS.emptyMessage);
+    if (isBlankMessage(message)) return fail(MESSAGE_TEXTS.emptyMessage);
     const clientId = clientIdOf(body);
     if (clientId === undefined) return fail(MESSAGE_TEXTS.badClientId);
     clinic.messages.addReply(

@@ -1,7 +1,7 @@
 import type { Envelope } from '../model/records';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
-import { errorTexts } from './form-controller';
+import { errorTexts } from './error-texts';
 import type { Endpoint } from './endpoints';
 import type { Visit } from './visit';
 

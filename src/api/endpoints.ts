@@ -10,9 +10,12 @@ import type { FormFields } from './form-encoding';
 import {
   readAssessments,
   readChartReply,
+  readConsentReply,
   readDetailReply,
   readDiaryList,
   readMessages,
+  readSignInReply,
+  readSubmissionReply,
   readAssessmentReply,
   readMessageReply,
 } from './replies';
@@ -50,6 +53,8 @@ const fromSuccess =
     reply.status === 'success' ? read(reply.data) : undefined;
 
 const noFields = (_: void): FormFields => ({});
+/** A form's fields go as the form controller gathered them. */
+const asSent = (sent: FormFields): FormFields => sent;
 
 /** The two chats: "0" with the clinic, "1" with the researchers; also the `is_research` field sent. */
 export type Chat = '0' | '1';
@@ -118,4 +123,38 @@ export const ENDPOINTS = {
     read: (reply) => reply.status === 'success',
     timeout: null,
   },
+  /** The sign-in form: a success's payload is stored whole. */
+  login: { name: 'login', fields: asSent, read: fromSuccess(readSignInReply) },
+  /** The last question page: the record sent, confirmed by the id the clinic stored it under. */
+  qn: { name: 'qn', fields: asSent, read: fromSuccess(readSubmissionReply) },
+  /** The research consent form: a success's data is merged into the core record. */
+  consent: { name: 'consent', fields: asSent, read: fromSuccess(readConsentReply) },
+  /** The general consent form, read as the research one. */
+  consent_vantrel: {
+    name: 'consent_vantrel',
+    fields: asSent,
+    read: fromSuccess(readConsentReply),
+  },
 } satisfies Record<string, Endpoint<never, unknown>>;
+
+/** The endpoints whose requests a form sends, by the name its `action` gives. */
+type FormEndpointName = 'login' | 'qn' | 'consent' | 'consent_vantrel';
+
+/** What the reader of a form's endpoint makes of a success. */
+export type FormReply<N extends FormEndpointName> = NonNullable<ReturnType<(typeof ENDPOINTS)[N]['read']>>;
+
+/**
+ * The endpoints of the forms: a form's `action` names its entry, whose reader reads a success. What is
+ * sent is the form's fields, or the fields its screen gives instead (a question page sends its record).
+ */
+const FORM_ENDPOINTS: Readonly<Record<FormEndpointName, Endpoint<FormFields, unknown>>> = {
+  login: ENDPOINTS.login,
+  qn: ENDPOINTS.qn,
+  consent: ENDPOINTS.consent,
+  consent_vantrel: ENDPOINTS.consent_vantrel,
+};
+
+/** The endpoint a form's `action` names, or undefined when it names none of the forms' endpoints. */
+export function formEndpoint(action: string): Endpoint<FormFields, unknown> | undefined {
+  return Object.values(FORM_ENDPOINTS).find((entry) => entry.name === action);
+}

@@ -4,9 +4,7 @@
  * safe, so nobody is told to check a connection that works, or fears for answers kept on the phone.
  */
 
-/** The phone reports itself offline: the words the app has always used for it. */
-export const NO_CONNECTION =
-  "Sorry, we couldn't find an internet connection. Please check you're connected and try again.";
+import { NO_CONNECTION } from './error-texts';
 
 /** What was being asked when no answer came. */
 export type Asking = 'sign-in' | 'answers' | 'consent' | 'message';

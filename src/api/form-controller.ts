@@ -3,22 +3,39 @@ import { asRecord } from '../model/check';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
 import { validateForm } from './validator';
-import { askingOf, noAnswerText, NO_CONNECTION, reportsOnline } from './failure-words';
+import { askingOf, noAnswerText, reportsOnline } from './failure-words';
 import type { Visit } from './visit';
+import { formEndpoint } from './endpoints';
+import { API_PROBLEM, NO_CONNECTION, messageEntry, errorTexts } from './error-texts';
 
 export type { FormFields } from './form-encoding';
-export { NO_CONNECTION } from './failure-words';
-export const API_PROBLEM = 'There was a problem connecting to the API please try again shortly.';
+
+export { API_PROBLEM, NO_CONNECTION, errorTexts, messageEntry } from './error-texts';
 
 /**
  * What the screen that starts a form hands the form controller: its handlers of the form's outcome.
  * @public the shape a screen hands `start`, for a screen to type its handlers with
  */
 export interface FormScreen {
-  /** Takes a successful reply; called even when the patient has moved on, so its data is kept. */
-  form_on_success?(answer: Envelope, sent: FormFields): void;
+  /**
+   * Takes what the reader of the form's endpoint made of a successful reply (`FormReply` of the
+   * form's action); called even when the patient has moved on, so its data is kept.
+   */
+  form_on_success?(data: unknown, sent: FormFields): void;
   /** The screen's own fields to send instead of the form's controls (the question pages send a record). */
   submissionFields?(form: HTMLFormElement): FormFields;
+  /**
+   * The patient asked to send the form (its submit button, or Enter): the screen runs its own checks
+   * and calls `submit()` when they pass. Without it the form is checked and sent at once.
+   */
+  submitPressed?(event: Event): void;
+  /** After the form's own check of a submission, whatever it found: the screen shows what stops the save. */
+  form_checked?(): void;
+  /**
+   * Sends what the form holds itself once the form's check passed, instead of the form controller
+   * posting it (the question pages hand the finished record to the outbox).
+   */
+  send?(): void;
 }
 
 /** What the form controller needs of the app. */
@@ -53,13 +70,19 @@ export interface FormController {
    * handlers, and what it shows goes to the page only while the visit lasts.
    */
   start(screen: FormScreen, visit: Visit): void;
+  /**
+   * Sends the form on show: checks it, then posts it to the endpoint of the table its `action` names.
+   * A form that is already on its way, or that is no longer on show, is not sent.
+   */
+  submit(): void;
   on_submit(form: HTMLFormElement): void;
   on_submit_data(form: HTMLFormElement): FormFields;
   /** Whether the form on show is on its way to the server. */
   sending(): boolean;
   toggle(): void;
   success_error(answer: Envelope): void;
-  success_valid(answer: Envelope, sent: FormFields): void;
+  /** Hands what the endpoint's reader made of a success to the screen that sent the form. */
+  success_valid(data: unknown, sent: FormFields): void;
   fail(request?: unknown, message?: string): void;
   msg(markup: string, kind: string): void;
 }
@@ -83,30 +106,6 @@ export function formData(form: HTMLFormElement): FormFields {
     else out[el.name] = Array.isArray(prior) ? [...prior, value] : [prior, value];
   }
   return out;
-}
-
-const escapeText = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
-/** One message entry of the message line, led by a warning icon. */
-export function messageEntry(text: string): string {
-  return `<span class="msg-entry"><span class="icon icon-warning" aria-hidden="true">!</span> ${escapeText(text)}</span>`;
-}
-
-/**
- * The texts of an error reply that a patient can read: a single text or a list of them, with anything
- * else (null, records) left out; a reply that names no readable error gets the general problem text.
- */
-export function errorTexts(errors: unknown): string[] {
-  const list = Array.isArray(errors) ? errors : [errors];
-  const texts = list
-    .filter((e): e is string | number => typeof e === 'string' || typeof e === 'number')
-    .map(String)
-    .filter((e) => e.trim() !== '');
-  return texts.length > 0 ? texts : [API_PROBLEM];
 }
 
 const NO_FORM: FormDom = { form: null, btns: null, form_btn_submit: null, msg: null, loading: null };
@@ -154,21 +153,37 @@ export function createFormController(host: FormHost): FormController {
       formVisit = visit;
       formHandlers = screen;
       if (!form) return;
-      form.addEventListener('submit', (event) => {
+      // The submit button and Enter are one press: the screen's own checks first, when it has any.
+      const pressed = (event: Event) => {
         event.preventDefault();
-        if (validateForm(form)) FORM.on_submit(form);
-        // The patient is taken to the first field to put right, where its error text is read out.
-        else form.querySelector<HTMLElement>('[aria-invalid="true"], .error:not(div)')?.focus();
-      });
-      dom.form_btn_submit?.addEventListener('click', (event) => {
-        event.preventDefault();
-        form.dispatchEvent(new Event('submit', { cancelable: true }));
-      });
+        if (screen.submitPressed) screen.submitPressed(event);
+        else FORM.submit();
+      };
+      form.addEventListener('submit', pressed);
+      dom.form_btn_submit?.addEventListener('click', pressed);
+    },
+
+    submit() {
+      const { form } = FORM.DOM;
+      if (!form || FORM.sending()) return;
+      if (validateForm(form)) {
+        const own = handlersOnShow().send;
+        if (own) own();
+        else FORM.on_submit(form);
+      }
+      // The patient is taken to the first field to put right, where its error text is read out.
+      else form.querySelector<HTMLElement>('[aria-invalid="true"], .error:not(div)')?.focus();
+      handlersOnShow().form_checked?.();
     },
 
     on_submit(form) {
       if (FORM.sending()) return;
-      const endpoint = form.getAttribute('action') ?? '';
+      const endpoint = formEndpoint(form.getAttribute('action') ?? '');
+      if (!endpoint) {
+        // A form names an endpoint of the table or is not sent: nothing goes to an address it makes up.
+        FORM.msg(messageEntry(API_PROBLEM), 'error');
+        return;
+      }
       const data = FORM.on_submit_data(form);
       // Each answer is handled for the form that asked, even when another form has been sent since.
       const submission: Submission = {
@@ -187,18 +202,20 @@ export function createFormController(host: FormHost): FormController {
         if (sendingVisit === submission.visit) sendingVisit = null;
       };
       const segments = submission.visit?.segments ?? [];
-      postForm(host.fetch, host.get_api_url(endpoint, data, segments), data, host.requestTimeout()).then(
+      const sent = endpoint.fields(data);
+      postForm(host.fetch, host.get_api_url(endpoint.name, sent, segments), sent, host.requestTimeout()).then(
         (answer) => {
           settle();
           const envelope = asRecord(answer) as Envelope | null;
+          const read = envelope?.status === 'success' ? endpoint.read(envelope) : undefined;
           if (envelope?.status === 'error') FORM.success_error(envelope);
-          else if (envelope?.status === 'success') FORM.success_valid(envelope, data);
+          else if (read !== undefined) FORM.success_valid(read, sent);
           else FORM.fail(answer, API_PROBLEM);
         },
         (err: unknown) => {
           settle();
           // The words say whether the phone is offline or the clinic did not answer, and what is kept.
-          FORM.fail(err, noAnswerText(askingOf(endpoint), reportsOnline(host.win)));
+          FORM.fail(err, noAnswerText(askingOf(endpoint.name), reportsOnline(host.win)));
         },
       );
     },
@@ -223,13 +240,13 @@ export function createFormController(host: FormHost): FormController {
       FORM.toggle();
     },
 
-    success_valid(answer, sent) {
+    success_valid(data, sent) {
       if (onAnsweredScreen()) FORM.toggle();
       // A patient who has signed out since must not have their data put back on the phone.
       if (answering.patient !== host.patientId()) return;
       // The data of a success is kept even when the patient has moved on: a submitted assessment must
       // not stay in progress on the phone.
-      answering.handlers.form_on_success?.(answer, sent);
+      answering.handlers.form_on_success?.(data, sent);
     },
 
     fail(_request, message) {

@@ -1,7 +1,8 @@
 /** The readers of the clinic's replies: each checks a reply's data once, on the way in. */
 import type { AnswerRow, DiaryRecord, Envelope, MessageRecord, QnHeading, QnRecord } from '../model/records';
 import { asRecord, recordsOf } from '../model/check';
-import { errorTexts } from './form-controller';
+import { isBlank } from '../model/ids';
+import { errorTexts } from './error-texts';
 
 /** Whether a `get_answers` reply is the charts' (asked with `graphs`). */
 function isChartReply(data: unknown): boolean {
@@ -62,29 +63,17 @@ export function readMessages(data: unknown): MessageRecord[] | undefined {
 export type SendReply<T> =
   { kind: 'stored'; value: T } | { kind: 'refused'; words: string[] } | { kind: 'unclear' };
 
-/** What the clinic says of an assessment it stored. */
-export interface StoredAssessment {
-  id: string | number;
-  date_end?: string;
-  count_qn?: unknown;
-}
+/** What the clinic says of an assessment it stored: a submission's reply that names its id. */
+export type StoredAssessment = SubmissionReply & { id: string | number };
 
-/** Reads a reply to `qn`: only one naming the stored assessment is stored. */
+/** Reads a reply to `qn` sent from the outbox: only one naming the stored assessment is stored. */
 export function readAssessmentReply(reply: Envelope): SendReply<StoredAssessment> {
   if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
-  const data = asRecord(reply.data);
-  const qn = asRecord(data?.qn);
-  const id = qn?.id;
-  if (reply.status !== 'success' || !data || (typeof id !== 'string' && typeof id !== 'number') || id === '')
-    return { kind: 'unclear' };
-  return {
-    kind: 'stored',
-    value: {
-      id,
-      date_end: typeof qn?.date_end === 'string' ? qn.date_end : undefined,
-      count_qn: data.count_qn,
-    },
-  };
+  const read = readSubmissionReply(reply.data);
+  const { id } = read;
+  return reply.status === 'success' && id !== null
+    ? { kind: 'stored', value: { ...read, id } }
+    : { kind: 'unclear' };
 }
 
 /** Reads a reply to `send_msg`: stored when it carries the chat's messages, the clinic's sign it has it. */
@@ -94,4 +83,33 @@ export function readMessageReply(reply: Envelope): SendReply<true> {
   return reply.status === 'success' && Array.isArray(messages) && messages.length > 0
     ? { kind: 'stored', value: true }
     : { kind: 'unclear' };
+}
+
+/** The data of a sign-in's success: the payload to store, or null when it is no record (nothing to store). */
+export function readSignInReply(data: unknown): Record<string, unknown> | null {
+  return asRecord(data);
+}
+
+/** The data of a saved consent's success: the core members to merge, or null when it is no record. */
+export function readConsentReply(data: unknown): Record<string, unknown> | null {
+  return asRecord(data);
+}
+
+/** What a submitted assessment's success says: the stored record's id and end date, and the new count. */
+export interface SubmissionReply {
+  /** The id the clinic stored the assessment under; null when the reply names none (it is not stored). */
+  id: string | number | null;
+  date_end?: string;
+  count_qn?: unknown;
+}
+
+/** The data of a submitted assessment's success. */
+export function readSubmissionReply(data: unknown): SubmissionReply {
+  const record = asRecord(data);
+  const qn = asRecord(record?.qn);
+  return {
+    id: !qn || isBlank(qn.id) ? null : (qn.id as string | number),
+    ...(qn?.date_end !== undefined ? { date_end: qn.date_end as string } : {}),
+    ...(record?.count_qn !== undefined ? { count_qn: record.count_qn } : {}),
+  };
 }

@@ -24,6 +24,11 @@ export interface CoreRecord {
   username?: string;
   /** A credential: kept in the credential store, never in the stored `core` text. */
   patient_pin?: string;
+  /**
+   * The clinic's session value for this phone's sign-in, sent back with every request: with the PIN,
+   * it lets the phone through a lock that strangers' guesses put on the username. Never shown or logged.
+   */
+  session?: string;
   imei?: string;
   full_name?: string | null;
   dob?: string | null;

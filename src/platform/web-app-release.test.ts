@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { watchReleases, type WorkerContainer } from './web-app-release';
+import { RELEASE_CHECK_MS, watchReleases, type WorkerContainer } from './web-app-release';
 
 /** A worker and registration standing in for the browser's, with the events the test fires. */
 function fakeWorkers(opts: { controlled: boolean; waiting: boolean }) {
@@ -63,15 +63,32 @@ describe('the web app hears of a waiting release', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('looks for a release when the patient comes back to the app', async () => {
-    const fake = fakeWorkers({ controlled: true, waiting: false });
-    await watchReleases(
-      fake.container,
-      document,
-      () => {},
-      () => {},
-    );
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(fake.registration.update).toHaveBeenCalledOnce();
+  it('looks for a release when the patient comes back to the app, and hourly on a page left open', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakeWorkers({ controlled: true, waiting: false });
+      await watchReleases(
+        fake.container,
+        document,
+        () => {},
+        () => {},
+      );
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(fake.registration.update).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(RELEASE_CHECK_MS - 1);
+      expect(fake.registration.update).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(fake.registration.update).toHaveBeenCalledTimes(2);
+      // A look that fails (offline) leaves the next one to try again.
+      fake.registration.update.mockImplementation(() => Promise.reject(new Error('offline')));
+      vi.advanceTimersByTime(2 * RELEASE_CHECK_MS);
+      expect(fake.registration.update).toHaveBeenCalledTimes(4);
+      // A hidden page waits for the patient's return.
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      vi.advanceTimersByTime(RELEASE_CHECK_MS);
+      expect(fake.registration.update).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,9 @@
  * can ask it to take over, and the page then loads again on the new release's files.
  */
 
+/** How often a page left open looks for a new release, besides at start and when the patient comes back. */
+export const RELEASE_CHECK_MS = 60 * 60 * 1000;
+
 /** What the app does with a waiting release: `take` switches to it (the page then reloads). */
 export type ReleaseWaiting = (take: () => void) => void;
 
@@ -21,7 +24,8 @@ const isNewRelease = (container: Pick<WorkerContainer, 'controller'>): boolean =
 /**
  * Registers the worker (`script`, beside the page) and calls `waiting` whenever a new release waits:
  * one found at start-up, and one installed while the page is open. The browser looks for a release when
- * the page loads and, here too, when the patient comes back to the app.
+ * the page loads; here too when the patient comes back to the app, and hourly on a page left open
+ * (a hidden page waits for the patient's return).
  */
 export async function watchReleases(
   container: WorkerContainer,
@@ -48,7 +52,10 @@ export async function watchReleases(
       if (installing.state === 'installed') offer(registration.waiting ?? installing);
     });
   });
-  doc.addEventListener('visibilitychange', () => {
+  // Offline, the look fails quietly and the next one tries again.
+  const lookForRelease = () => {
     if (doc.visibilityState === 'visible') registration.update().catch(() => {});
-  });
+  };
+  doc.addEventListener('visibilitychange', lookForRelease);
+  setInterval(lookForRelease, RELEASE_CHECK_MS);
 }

@@ -50,6 +50,9 @@ describe('template helpers', () => {
     ['slider_now_pre', '2', 'slider'],
     ['', '2', ''],
     [undefined, '2', ''],
+    ['modal', '0', ''],
+    ['slider modal', '2', ''],
+    ['hide_now_pre', '2', ''],
   ])('questionCatType %j with count_qn %s', (type, count, expected) => {
     expect(questionCatType(type, count)).toBe(expected);
   });

@@ -4,6 +4,7 @@ import type { Settings } from '../config/settings';
 import type { Cache } from '../store/cache';
 import { LOGO_MARKUP } from '../img';
 import { isNoDate } from './format-date';
+import { isQuestionKind } from '../model/question-kinds';
 
 type HB = TemplateEnv;
 
@@ -48,9 +49,13 @@ export function holds(haystack: unknown, needle: unknown): boolean {
   return Array.isArray(haystack) && haystack.includes(needle);
 }
 
-/** The kind class of a question block: "_now_pre" goes once the patient has completed an assessment. */
+/**
+ * The kind class of a question block: "_now_pre" goes once the patient has completed an assessment.
+ * Only a kind the app knows becomes a class: any other text from the server could give the block a
+ * class of the app's own (a page dialog's, which makes the rest of the page inert) or several at once.
+ */
 export function questionCatType(type: unknown, countQn: unknown): string {
-  const text = typeof type === 'string' ? type : '';
+  const text = isQuestionKind(type) ? type : '';
   if (countQn === '0') return text;
   return text.replace('_now_pre', '');
 }

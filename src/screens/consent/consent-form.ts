@@ -3,10 +3,9 @@
  * reply into the core record and opens the home screen, whose refresh leads on to a consent still due.
  */
 import type { AppContract, Controller } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
+import type { FormReply } from '../../api/endpoints';
 import type { Visit } from '../../api/visit';
 import type { FormFields } from '../../api/form-controller';
-import { asRecord } from '../../model/check';
 import { CLINIC_KEY, readConsentRecord } from '../../model/consent';
 import { all, maybe, one, takeElements, type Handles } from '../../shell/element-handles';
 import { get_consent, withSavedAnswers } from './consent-questions';
@@ -29,7 +28,9 @@ export type ConsentKind = 'general' | 'research';
 
 export interface ConsentFormScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
-  form_on_success(answer: Envelope, sent: FormFields): void;
+  /** Shows what stops the save, after the form controller's own check. */
+  form_checked(): void;
+  form_on_success(data: FormReply<'consent'>, sent: FormFields): void;
 }
 
 /** Shows or puts away the contact blocks; a block put away is not validated, but what it holds is still sent. */
@@ -59,14 +60,6 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         view.DOM = dom;
         visit = drawn;
         app.FORM.start(view, drawn);
-        // Runs after the form controller's own check: what stops the save is listed at the top and
-        // named beside each question, and the patient is taken to the list.
-        dom.$form.addEventListener('submit', () => {
-          const $summary = showConsentErrors(dom.$form, dom.$summary, consentErrors(dom.$form));
-          if (!$summary) return;
-          $summary.scrollIntoView?.({ block: 'start' });
-          $summary.focus({ preventScroll: true });
-        });
         bindConsentSummaryLinks(dom.$form, dom.$summary);
         dom.$form.addEventListener('change', (event) => {
           const $block = (event.target as Element).closest<HTMLElement>('.consent-question');
@@ -80,9 +73,19 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
           });
         }
       },
-      form_on_success(answer, sent) {
+      form_checked() {
+        // Runs after the form controller's own check: what stops the save is listed at the top and
+        // named beside each question, and the patient is taken to the list.
+        const dom = view.DOM;
+        if (!('$form' in dom)) return;
+        const $summary = showConsentErrors(dom.$form, dom.$summary, consentErrors(dom.$form));
+        if (!$summary) return;
+        $summary.scrollIntoView?.({ block: 'start' });
+        $summary.focus({ preventScroll: true });
+      },
+      form_on_success(data, sent) {
         // A success is a save: a reply whose data is no record has nothing to merge, and the rest holds.
-        app.store.mergeIntoCore(asRecord(answer.data));
+        app.store.mergeIntoCore(data);
         if (kind === 'general') {
           const entries = get_consent(readConsentRecord(app.CACHE.CONSENT_VANTREL), true, app.CACHE.CORE);
           const saved = withSavedAnswers(app.CACHE.CONSENT_VANTREL, entries, sent);

@@ -51,8 +51,26 @@ const UNSAFE_STYLE =
 const DECLARATION = /^\s*(-?[a-z][a-z-]*)\s*:\s*([^:;]+?)\s*$/i;
 
 /**
- * A button's `styling` as a `style` value that can only style: plain `property: value` declarations,
- * or nothing at all when any part could fetch, run code or close the attribute.
+ * What a button's styling may set: its colours and how its words look. Nothing that places, sizes,
+ * moves or stacks it, so no button the clinic styles can lie over the header or another control.
+ */
+const BUTTON_STYLE_PROPERTIES: ReadonlySet<string> = new Set([
+  'color',
+  'background',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-align',
+]);
+
+/**
+ * A button's `styling` as a `style` value that can only colour it and format its words: plain
+ * `property: value` declarations of those properties (any other is left out), or nothing at all when
+ * any part could fetch, run code or close the attribute.
  */
 export function safeStyle(styling: unknown): string {
   if (typeof styling !== 'string' || UNSAFE_STYLE.test(styling)) return '';
@@ -61,8 +79,10 @@ export function safeStyle(styling: unknown): string {
   return declarations
     .map((d) => {
       const [, property, value] = DECLARATION.exec(d) as RegExpExecArray;
-      return `${property.toLowerCase()}: ${value}`;
+      return [property.toLowerCase(), value] as const;
     })
+    .filter(([property]) => BUTTON_STYLE_PROPERTIES.has(property))
+    .map(([property, value]) => `${property}: ${value}`)
     .join('; ');
 }
 

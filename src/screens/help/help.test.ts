@@ -198,6 +198,9 @@ describe('button styling', () => {
   it.each([
     ['background-color:#005eb8', 'background-color: #005eb8'],
     ['color: white; font-weight: bold;', 'color: white; font-weight: bold'],
+    ['Background: #330072; TEXT-ALIGN: center', 'background: #330072; text-align: center'],
+    ['position:fixed;inset:0;z-index:2147483647;background-color:#f0f', 'background-color: #f0f'],
+    ['position:relative;top:-400px;margin:-50px;transform:scale(9);width:300vw;height:300vh;padding:9em', ''],
     ['background:url(x)', ''],
     ['background: URL (x)', ''],
     ['width: expression(1)', ''],

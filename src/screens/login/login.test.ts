@@ -10,7 +10,8 @@ import {
   type,
 } from '../../../test/harness';
 import { coreWithoutPin } from '../../store/pin-keeper';
-import { NO_CONNECTION, noAnswerText } from '../../api/failure-words';
+import { noAnswerText } from '../../api/failure-words';
+import { NO_CONNECTION } from '../../api/form-controller';
 import type { CoreRecord } from '../../model/records';
 
 afterEach(() => {

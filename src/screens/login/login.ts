@@ -1,6 +1,5 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import type { Envelope } from '../../model/records';
-import { asRecord } from '../../model/check';
+import type { FormReply } from '../../api/endpoints';
 import { formData, type FormFields } from '../../api/form-controller';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
@@ -34,7 +33,7 @@ const ELEMENTS = {
 export interface LoginScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   submissionFields(form: HTMLFormElement): FormFields;
-  form_on_success(answer: Envelope): void;
+  form_on_success(data: FormReply<'login'>): void;
 }
 
 /** Shows or hides the PIN's digits, and says which the eye button will do next. */
@@ -74,8 +73,7 @@ export function createLoginScreen(app: AppContract): LoginScreen {
       app.FORM.start(view, visit);
     },
     submissionFields: signInFields,
-    form_on_success(answer: Envelope) {
-      const data = asRecord(answer.data);
+    form_on_success(data: FormReply<'login'>) {
       if (data) {
         // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
         app.store.takeSignIn(data);

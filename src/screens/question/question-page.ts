@@ -23,7 +23,7 @@ import {
   showPageErrors,
   stoppingAnswers,
 } from './page-errors';
-import { dropRequiredMarks, takeOverSubmitButton } from './submission';
+import { dropRequiredMarks } from './submission';
 
 /** Inputs whose value grows key by key: recorded on every keystroke, so a closed app keeps the text. */
 const TYPED_INPUT_TYPES = ['text', 'number', 'date', 'time'];
@@ -45,7 +45,8 @@ export interface QuestionPage {
   bindAnswerInput(handler: ($input: HTMLInputElement | HTMLTextAreaElement, typed: boolean) => void): void;
   bindSectionPick(handler: () => void): void;
   /** Next, and on the last page the submit button, which goes through the checks of Next first. */
-  bindNext(handler: (event: Event) => void, last: boolean): void;
+  /** Next; the last page's submit button is the form controller's, which asks the flow first. */
+  bindNext(handler: (event: Event) => void): void;
   /** A move of an upright scale: its value, and whether the patient let go. */
   bindVerticalSlider(handler: ($control: HTMLInputElement, value: string, final: boolean) => void): void;
   /** A measurement typed in either unit: its metric input, and the field typed into, if any. */
@@ -155,9 +156,8 @@ export function openQuestionPage(app: PageHost, last: boolean): QuestionPage {
     bindSectionPick(handler) {
       dom.$sectionList?.addEventListener('change', handler);
     },
-    bindNext(handler, isLast) {
+    bindNext(handler) {
       dom.$next?.addEventListener('click', handler);
-      if (isLast && dom.$submit) dom.$submit = takeOverSubmitButton(dom.$submit, handler);
     },
     bindVerticalSlider(handler) {
       bindVerticalSliders(dom.$pageBody, handler);

@@ -32,6 +32,10 @@ export type QuestionDom = Handles<typeof QUESTION_ELEMENTS>;
 /** The question page controller. */
 export interface QuestionView extends Controller {
   DOM: QuestionDom | Record<string, never>;
+  /** The submit button of the last page: the checks of Next come first. */
+  submitPressed(event: Event): void;
+  /** Finishes the record once the form's own check passed: it goes into the outbox. */
+  send(): void;
   /** The range-slider controls of the page, in page order. */
   SLIDER: API[];
   /** The body-map markers of the page, in order of placement. */

@@ -4,6 +4,7 @@
  * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -26,7 +27,7 @@ import type { QuestionView } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
-import { bindFinishForm, finishAssessment, submitForm } from './submission';
+import { finishAssessment, submitForm } from './submission';
 
 /** Delay before the decline question, so the error marks are drawn first. */
 const DECLINE_DELAY_MS = 50;
@@ -86,16 +87,19 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   }
 
   /** Binds the patient's intents on the page to the flow. */
-  function bindPage({ page, sectionList }: PageParts, last: boolean): void {
+  function bindPage({ page, sectionList }: PageParts): void {
     // Each keystroke is in the record at once; the store gets it at most once a frame.
     page.bindAnswerInput(($input, typed) => view.input_change($input, typed ? $input : null));
     page.bindSectionPick(() => sectionList.onPick());
-    page.bindNext((event) => view.btn_next(event), last);
+    page.bindNext((event) => view.btn_next(event));
     page.bindVerticalSlider(($control, value, final) => view.vertical_slider($control, value, final));
     // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
     // while the patient types, the store gets it at most once a frame, like any typed text.
     page.bindMeasurement(($metric, typedIn) => view.input_change($metric, typedIn));
   }
+
+  /** The visit of the page on show: a finish's outcome is shown only while it lasts. */
+  let pageVisit: Visit | null = null;
 
   const view: QuestionView = {
     DOM: {},
@@ -103,6 +107,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     MARKERS: [],
 
     init(visit) {
+      pageVisit = visit;
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
@@ -122,19 +127,16 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       }
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
+      // The submit button goes through the checks of Next first (`submitPressed`).
+      if (last) app.FORM.start(view, visit);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       const page = openQuestionPage(app, last);
       parts = buildParts(page);
-      if (last)
-        bindFinishForm(page.dom.$form, () => {
-          const record = currentRecord();
-          if (record) void finishAssessment(app, visit, page.dom.$form, record);
-        });
       view.DOM = page.dom;
       view.SLIDER = page.sliders?.SLIDER ?? [];
       view.MARKERS = page.bodyMap?.MARKERS ?? [];
-      bindPage(parts, last);
+      bindPage(parts);
       parts.sectionList.check_dropdown_state(true);
     },
 
@@ -199,7 +201,16 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     },
 
     submit() {
-      if (parts) submitForm(app, parts.page.dom.$form, currentRecord());
+      if (parts) submitForm(app, currentRecord());
+    },
+
+    submitPressed(event) {
+      view.btn_next(event);
+    },
+
+    send() {
+      const record = currentRecord();
+      if (record && pageVisit) void finishAssessment(app, pageVisit, record);
     },
   };
 
