@@ -64,6 +64,8 @@ test.describe('the outbox', () => {
     const ts = await answerShortAssessment(page);
     const before = await storedRecordByTs(page, ts);
 
+    // The other screens' code has come (a phone has it on board); then the clinic goes.
+    await page.waitForLoadState('networkidle');
     await clinic.stop();
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
@@ -162,6 +164,8 @@ test.describe('the outbox', () => {
   }) => {
     await signIn(page);
     const ts = await answerShortAssessment(page);
+    // The other screens' code has come (a phone has it on board); then the clinic goes.
+    await page.waitForLoadState('networkidle');
     await clinic.stop();
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.getByText(WAITING_LINE)).toBeVisible();
@@ -206,6 +210,8 @@ test.describe('the outbox', () => {
     await page.getByRole('link', { name: 'Finish' }).click();
     await expect(page.getByText('Assessments completed: 10')).toBeVisible();
 
+    // The other screens' code has come (a phone has it on board); then the clinic goes.
+    await page.waitForLoadState('networkidle');
     await clinic.stop();
     await page.getByRole('link', { name: 'Assessments' }).click();
     await expect(page.getByText('these are the completed assessments kept on this phone')).toBeVisible();
