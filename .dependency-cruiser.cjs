@@ -26,7 +26,7 @@ module.exports = {
       comment:
         'The API client and the store never name a screen or the shell: replies go back to whoever asked.',
       from: { path: '^src/(api|store)/' },
-      to: { path: '^src/(screens|shell|fields)/' },
+      to: { path: '^src/(screens|shell|fields|flows)/' },
     },
     {
       name: 'model-imports-above',
@@ -59,7 +59,7 @@ module.exports = {
         'of their named examples.',
       from: { path: '^src/(fields|platform|config)/' },
       to: {
-        path: '^src/(shell|api|store)/',
+        path: '^src/(shell|api|store|flows)/',
         pathNot: ['^src/shell/element-handles\\.ts$', '^src/shell/screen-examples\\.ts$'],
       },
     },

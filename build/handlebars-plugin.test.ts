@@ -7,6 +7,7 @@ import { registerCatalogueButtonHelper } from '../src/fields/catalogue-button/ca
 import { registerFieldHelpers } from '../src/fields/register-helpers.ts';
 import { registerHelpHelpers } from '../src/screens/help/help-content.ts';
 import { registerConsentHelpers } from '../src/screens/consent/consent-helpers.ts';
+import { registerUrgentHelpHelpers } from '../src/shell/urgent-help.ts';
 
 /** The precompiled template a module made by the plugin exports. */
 const precompiledOf = (moduleCode: string) =>
@@ -58,6 +59,7 @@ describe('precompileTemplate', () => {
     registerFieldHelpers(hb, () => ({}) as never);
     registerHelpHelpers(hb, app);
     registerConsentHelpers(hb, app);
+    registerUrgentHelpHelpers(hb, app);
     const registered = Object.keys(hb.helpers).filter((name) => !builtIn.includes(name));
     expect(registered.sort()).toEqual([...TEMPLATE_HELPERS].sort());
   });

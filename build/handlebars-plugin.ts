@@ -29,6 +29,9 @@ export const TEMPLATE_HELPERS = [
   'eq',
   'logo',
   'html',
+  // urgent help in the region's numbers (src/shell/urgent-help.ts)
+  'urgentCalls',
+  'atRiskLine',
   // the catalogue button and the help pages
   'createQuestionnaireButton',
   'helpHtml',

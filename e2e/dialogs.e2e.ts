@@ -58,7 +58,11 @@ test.describe('page dialogs', () => {
     await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
   });
 
-  test('the question page dialog keeps focus in, closes on Escape and gives it back', async ({ page }) => {
+  test('the question page dialog keeps focus in, and OK or Escape brings the patient to what is missing', async ({
+    page,
+  }) => {
+    // A phone held sideways: Next is far below the list of what is missing.
+    await page.setViewportSize({ width: 568, height: 320 });
     await signIn(page);
     const { ts, position } = await startAssessment(page, 'Breathing and daily life');
     await page.goto(`/#question/${ts}/3/${position}`);
@@ -77,8 +81,15 @@ test.describe('page dialogs', () => {
     await page.keyboard.press('Escape');
     await expect(ask).toBeHidden();
     await expectBehindInert(page, false);
-    await expect(next).toBeFocused();
+    const summary = page.getByRole('alert').filter({ hasText: 'There is a problem' });
+    await expect(summary).toBeFocused();
+    await expect(summary).toBeInViewport();
     await expect(page).toHaveURL(new RegExp(`#question/${ts}/3/`));
+    // OK does the same.
+    await next.click();
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(summary).toBeFocused();
+    await expect(summary).toBeInViewport();
   });
 });
 

@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
 import { EXAMPLE_FIXTURES } from '../test/example-fixtures';
 import { examplesOnDisk } from '../test/screen-examples';
-import type { ScreenExample } from '../src/shell/screen-examples';
+import { openExample } from './open-example';
 
 /**
  * The accessibility sweep: every named example of every screen, opened in the built app with its store
@@ -10,33 +9,6 @@ import type { ScreenExample } from '../src/shell/screen-examples';
  * here; the render sweep checks that these files hold every screen's.
  */
 const SOURCES = await examplesOnDisk();
-
-/** The endpoint of a clinic request's address. */
-const endpointOf = (url: string) => url.replace(/^.*\/api\/(.*?)\/(p\/[^/]*\/)?\?app=1$/, '$1');
-
-/** Answers the app's clinic requests as the example says; anything else is refused. */
-async function answerAsExample(page: Page, example: ScreenExample): Promise<void> {
-  await page.unroute('**/api/**');
-  await page.route('**/api/**', async (route) => {
-    if (example.offline) return route.abort('internetdisconnected');
-    const reply = example.replies?.[endpointOf(route.request().url())] ?? {
-      status: 'error',
-      errors: ['Not part of this example'],
-    };
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
-  });
-}
-
-/** Opens the example: its store in place of the signed-in one, then the app started afresh on its fragment. */
-async function openExample(page: Page, example: ScreenExample): Promise<void> {
-  await answerAsExample(page, example);
-  await page.evaluate((stored) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  }, example.stored);
-  await page.goto('about:blank');
-  await page.goto(`/${example.hash}`);
-}
 
 for (const { family, exportName, examples } of SOURCES) {
   test(`${family} ${exportName}: every example passes axe`, async ({ page }) => {

@@ -37,6 +37,8 @@ const PLUGINS: Record<string, string[]> = {
     'deleteChannel',
     'listChannels',
   ],
+  // On iOS only the reading is native; the plugin zooms the page's text itself.
+  TextZoom: ['get', 'getPreferred', 'set'],
   SecureStorage: [
     'setSynchronizeKeychain',
     'internalGetItem',
@@ -47,15 +49,22 @@ const PLUGINS: Record<string, string[]> = {
   ],
 };
 
+/** The methods the native side of a phone of this platform carries, where it differs from `PLUGINS`. */
+const NATIVE_ONLY: Record<'android' | 'ios', Record<string, string[]>> = {
+  android: {},
+  ios: { TextZoom: ['getPreferred'] },
+};
+
 /** Listening methods answer through callbacks; every other method returns a promise. */
-const HEADERS = Object.entries(PLUGINS).map(([name, methods]) => ({
-  name,
-  methods: methods.map((method) =>
-    method === 'addListener' || method === 'removeListener'
-      ? { name: method }
-      : { name: method, rtype: 'promise' },
-  ),
-}));
+const headersOf = (platform: 'android' | 'ios') =>
+  Object.entries({ ...PLUGINS, ...NATIVE_ONLY[platform] }).map(([name, methods]) => ({
+    name,
+    methods: methods.map((method) =>
+      method === 'addListener' || method === 'removeListener'
+        ? { name: method }
+        : { name: method, rtype: 'promise' },
+    ),
+  }));
 
 /** A plugin call as the bridge posts it. */
 interface Posted {
@@ -79,6 +88,8 @@ export class FakePhone {
   readonly calls: NativeCall[] = [];
   /** What the keychain holds, by its prefixed key. */
   readonly keychain = new Map<string, string>();
+  /** The text size set in the phone's settings, as a multiple of the usual (1.3 for 130%). */
+  textZoom = 1;
   /** The listening callbacks of the page now open, by "plugin:event". */
   private readonly listeners = new Map<string, string>();
   /** A notification tapped while the app was closed: the plugin keeps it for the first listener. */
@@ -103,7 +114,7 @@ export class FakePhone {
         ${post}
       })();
       ${BRIDGE}
-      window.Capacitor.PluginHeaders = ${JSON.stringify(HEADERS)};`,
+      window.Capacitor.PluginHeaders = ${JSON.stringify(headersOf(this.platform))};`,
     });
   }
 
@@ -166,6 +177,8 @@ export class FakePhone {
           isVirtual: true,
           webViewVersion: '120',
         });
+      case 'TextZoom.getPreferred':
+        return resolveWith({ value: this.textZoom });
       case 'Dialog.confirm':
         return resolveWith({ value: true });
       case 'PushNotifications.requestPermissions':

@@ -157,7 +157,9 @@ test.describe('the More menu', () => {
     await page.reload();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(HOSTILE_HELP.faq.heading);
     await page.getByText('Tap me').click();
-    for (const name of UNOPENABLE_LINKS) await page.locator(`.${name}`).click();
+    for (const words of UNOPENABLE_LINKS) await page.getByText(words, { exact: true }).click();
+    // The link to signing out among them left the patient where they were, signed in.
+    await expect(page).toHaveURL(/#help_faq$/);
     await expectAccessible(page);
     await page.getByRole('link', { name: 'glossary' }).click();
     await expect(page).toHaveURL(/#help_glossary$/);

@@ -7,30 +7,38 @@ import { test as base, expect, signIn } from './fixtures';
 import { FakePhone, PUSH_TOKEN } from './fake-bridge';
 
 /**
- * The phone bundle, built once for this file as the phone build makes it, talking to the development
- * clinic: push configured for Android and not for iOS, so one bundle shows both.
+ * The phone bundles, built once for this file as the phone build makes them, talking to the development
+ * clinic: one with push configured for Android and not for iOS, so it shows both, and one built with
+ * no push configuration at all, as the phone build makes it without the push service's files.
  */
-let phoneDir = '';
+const PUSH_FLAGS = {
+  'android-push': { VANTREL_PUSH_ANDROID: 'true', VANTREL_PUSH_IOS: 'false' },
+  'no-push': { VANTREL_PUSH_ANDROID: 'false', VANTREL_PUSH_IOS: 'false' },
+} as const;
+type Bundle = keyof typeof PUSH_FLAGS;
+const bundleDirs: Partial<Record<Bundle, string>> = {};
 
 base.beforeAll(() => {
-  phoneDir = mkdtempSync(join(tmpdir(), 'vantrel-phone-'));
-  execFileSync(
-    'npx',
-    // Vite holds one build of a project at a time; this one writes to a folder of its own, so it
-    // may run beside the other browser tests' build.
-    ['vite', 'build', '--mode', 'development', '--outDir', phoneDir, '--logLevel', 'error', '--bypass-lock'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VANTREL_PHONE: 'true', VANTREL_PUSH_ANDROID: 'true', VANTREL_PUSH_IOS: 'false' },
-    },
-  );
+  for (const bundle of Object.keys(PUSH_FLAGS) as Bundle[]) {
+    const dir = mkdtempSync(join(tmpdir(), `vantrel-phone-${bundle}-`));
+    bundleDirs[bundle] = dir;
+    execFileSync(
+      'npx',
+      // Vite holds one build of a project at a time; this one writes to a folder of its own, so it
+      // may run beside the other browser tests' build.
+      ['vite', 'build', '--mode', 'development', '--outDir', dir, '--logLevel', 'error', '--bypass-lock'],
+      { stdio: 'inherit', env: { ...process.env, VANTREL_PHONE: 'true', ...PUSH_FLAGS[bundle] } },
+    );
+  }
 });
-base.afterAll(() => rmSync(phoneDir, { recursive: true, force: true }));
+base.afterAll(() => {
+  for (const dir of Object.values(bundleDirs)) rmSync(dir, { recursive: true, force: true });
+});
 
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
-  distDir: async ({}, use) => {
-    await use(phoneDir);
+const test = base.extend<{ bundle: Bundle }>({
+  bundle: ['android-push', { option: true }],
+  distDir: async ({ bundle }, use) => {
+    await use(bundleDirs[bundle] ?? '');
   },
 });
 
@@ -175,5 +183,73 @@ test.describe('the phone app, on a fake native bridge', () => {
     expect(phone.callsOf('PushNotifications')).toEqual([]);
     expect(phone.calls.filter((c) => c.plugin === 'Dialog')).toEqual([]);
     expect(dialogs).toEqual([]);
+  });
+
+  for (const platform of ['android', 'ios'] as const) {
+    test(`on ${platform} the page follows the phone's text size, also one changed while the app was away`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      const phone = new FakePhone(page, platform);
+      phone.textZoom = 2;
+      await phone.install();
+      await page.goto('/');
+      const username = page.getByLabel('Username');
+      await expect(username).toBeVisible();
+      const sizes = () =>
+        page.evaluate(() => ({
+          root: getComputedStyle(document.documentElement).fontSize,
+          label: getComputedStyle(document.querySelector('label')!).fontSize,
+          sideways: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        }));
+      // Twice the usual 18 px, in every size that is relative to it, and still no sideways scroll.
+      await expect.poll(sizes).toEqual({ root: '36px', label: '36px', sideways: 0 });
+      // Android's web view would zoom the text again on top: it is told not to. On iOS the plugin
+      // does that in the page, not natively.
+      const zoomSet = phone.calls.filter((c) => c.plugin === 'TextZoom' && c.method === 'set');
+      expect(zoomSet).toEqual(
+        platform === 'android' ? [{ plugin: 'TextZoom', method: 'set', options: { value: 1 } }] : [],
+      );
+
+      phone.textZoom = 1.5;
+      await phone.fire('App', 'resume', {});
+      await expect.poll(sizes).toEqual({ root: '27px', label: '27px', sideways: 0 });
+    });
+  }
+});
+
+test.describe('the phone app built without push configuration', () => {
+  test.use({ bundle: 'no-push' });
+
+  test('on Android it never calls the push plugin, asks nothing and registers no token', async ({ page }) => {
+    const phone = new FakePhone(page, 'android');
+    await phone.install();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const pushRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/push/')) pushRequests.push(request.url());
+    });
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.locator('body')).toHaveClass(/android/);
+    expect([...phone.keychain.values()]).toContain('12345');
+    await page.goto('/#messages');
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user') ?? '')).not.toContain(PUSH_TOKEN);
+    await page.goto('/#logout');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => phone.keychain.size).toBe(0);
+
+    // Not one call of any kind: no listener, no channel, no permission question, no token.
+    expect(phone.callsOf('PushNotifications')).toEqual([]);
+    expect(phone.calls.filter((c) => c.plugin === 'Dialog')).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(pushRequests).toEqual([]);
   });
 });

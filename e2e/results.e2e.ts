@@ -49,6 +49,11 @@ function formatted(row: AnswerRow): string {
     }
     case 'checkbox':
       return value.replace(/, /g, ',').replace(/,/g, ', ');
+    case 'checkbox_score':
+      return value
+        .split(',')
+        .map((v) => v.replace(/^\d+ - /, ''))
+        .join(', ');
     case 'boolean':
       return value === '1' ? 'Yes' : 'No';
     case 'slider':
@@ -67,7 +72,7 @@ function expectedDetail(rows: AnswerRow[]): string[] {
   const out: string[] = [];
   let section = '';
   for (const row of rows) {
-    if (row.type !== 'info_page') {
+    if (row.type !== 'info_page' && row.type !== 'body_image') {
       if (row.question_heading_name && row.question_heading_name !== section)
         out.push(`# ${row.question_heading_name}`);
       const parts: string[] = [];
@@ -216,6 +221,11 @@ test.describe('the results screens', () => {
         return coloured;
       });
     await expect.poll(painted).toBeGreaterThan(1000);
+    // The body diagram is a picture that asks nothing, and scored tick boxes read like plain ones.
+    await expect(page.locator('.detail-item', { hasText: 'Body diagram' })).toHaveCount(0);
+    await expect(
+      page.locator('.detail-item', { hasText: 'Which activities did you manage' }).locator('.detail-answer'),
+    ).toHaveText('Walking outdoors, Light housework');
     await expectAccessible(page);
   });
 

@@ -257,7 +257,9 @@ test.describe('server text laid over the app stays in its own box', () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await addServerText(clinic, { consent: overlay, label: overlay, tip: '', faq: overlay });
       await signIn(page);
+      const { ts, position } = await startAssessment(page, NAME);
       const screens: [string, () => Promise<void>][] = [
+        ['question', () => page.goto(`/#question/${ts}/1/${position}`).then(() => {})],
         ['help', () => page.goto('/#help_faq').then(() => {})],
         ['consent', () => page.goto('/#consent_vantrel').then(() => {})],
         [

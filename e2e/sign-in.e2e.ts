@@ -55,23 +55,36 @@ test.describe('signing in and out', () => {
     await expect(page.getByRole('link', { name: 'Messages (new message)' })).toBeVisible();
   });
 
-  test('a sign-in the clinic refuses is explained once, in its words, and signing in again loses nothing', async ({
+  test('a sign-in the clinic refuses is told at once on the screen on show, and signing in again loses nothing', async ({
     page,
-  }) => {
+  }, info) => {
     await signIn(page);
     // An assessment begun: it must outlive signing in again.
     await startAssessment(page, 'Breathing and daily life');
     const before = await storedList(page);
-    // The clinic no longer takes the sign-in stored on the phone (its PIN was changed there).
+    // The clinic no longer takes the sign-in stored on the phone (its PIN was changed there). Its
+    // answer to home's refresh comes once the patient has already moved on to the catalogue.
     const refuse = { json: { status: 'error', errors: [TEXTS.badCredentials] } };
-    await page.route('**/api/get_qns/**', (route) => route.fulfill(refuse));
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/get_qns/**', async (route) => {
+      await answered;
+      await route.fulfill(refuse);
+    });
     await page.route('**/api/messages/**', (route) => route.fulfill(refuse));
 
     await page.goto('/#home');
+    await page.getByRole('link', { name: 'New Assessment' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Select Assessment' })).toBeVisible();
+    answer();
     const refusal = page.getByRole('alert').filter({ hasText: TEXTS.badCredentials });
     await expect(refusal).toBeVisible();
     await expect(refusal).toHaveCount(1);
+    // Its words lead to its one button.
+    await expect(refusal).toContainText('Press "Sign in again" and enter your username and PIN.');
+    await expect(refusal).not.toContainText(/log out/i);
     await expectAccessible(page);
+    await page.screenshot({ path: info.outputPath('sign-in-refused.png') });
     // The chat says the same instead of asking for Refresh for ever.
     await page.getByRole('link', { name: 'Messages' }).click();
     await expect(refusal).toBeVisible();
@@ -82,6 +95,11 @@ test.describe('signing in and out', () => {
     await page.unroute('**/api/messages/**');
     await refusal.getByRole('button', { name: 'Sign in again' }).click();
     await expect(page.getByLabel('Username')).toBeVisible();
+    // The clinic's contact it sent is kept, for a patient who has forgotten the PIN.
+    await expect(page.getByRole('link', { name: 'Call the helpline' })).toHaveAttribute(
+      'href',
+      'tel:+441632960000',
+    );
     expect(await storedList(page)).toEqual(before);
     await page.getByLabel('Username').fill('uk-demo');
     await page.getByLabel('PIN', { exact: true }).fill('12345');
@@ -93,14 +111,52 @@ test.describe('signing in and out', () => {
     expect(after.find((r) => r.ts === before.at(-1)!.ts)?.completed).toBe(false);
   });
 
-  test('a wrong PIN shows the server text in the message line', async ({ page }) => {
+  test('a wrong PIN is told in the message line, tied to both fields, with what to do about a forgotten PIN', async ({
+    page,
+  }, info) => {
     await page.goto('/');
+    await expect(page.getByText('Forgotten your PIN?')).toHaveText(
+      'Forgotten your PIN? Your clinic gives you a new one, so please contact them.',
+    );
     await page.getByLabel('Username').fill('uk-demo');
     await page.getByLabel('PIN', { exact: true }).fill('11111');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toContainText('Incorrect username or PIN');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    for (const field of [page.getByLabel('Username'), page.getByLabel('PIN', { exact: true })]) {
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription(/Incorrect username or PIN/);
+    }
+    await expectAccessible(page);
+    await page.screenshot({ path: info.outputPath('sign-in-error.png') });
+    // The next try starts afresh.
+    await page.getByLabel('PIN', { exact: true }).fill('12345');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
   });
+
+  for (const cpu of [1, 6]) {
+    test(`a reload the moment home shows keeps the patient signed in (CPU slowed ${cpu}×)`, async ({
+      browser,
+      baseURL,
+    }) => {
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const context = await browser.newContext({ baseURL });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        await page.goto('/');
+        await page.getByLabel('Username').fill('uk-demo');
+        await page.getByLabel('PIN', { exact: true }).fill('12345');
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByRole('link', { name: 'New Assessment' }).waitFor();
+        await page.reload();
+        await expect(page.getByRole('link', { name: 'New Assessment' }), `try ${attempt + 1}`).toBeVisible();
+        await expect(page.getByLabel('Username')).toHaveCount(0);
+        await context.close();
+      }
+    });
+  }
 
   test("a stranger's five wrong PINs and a restart of the clinic leave the signed-in phone working, its session never on show", async ({
     page,

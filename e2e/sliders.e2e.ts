@@ -150,6 +150,8 @@ test.describe('sliders, measurements and the body map', () => {
     // The upright scale writes a whole number and shows it in its score box.
     await openPage(6);
     const upright = page.getByRole('slider', { name: /how you feel about your recovery/ });
+    // Before it is moved the box reads where the scale stands: 0.
+    await expect(page.locator('.js-vertical-score')).toHaveText('0');
     await tap(page, upright, 0.5, 0.3);
     const score = (await page.locator('.js-vertical-score').textContent()) ?? '';
     expect(score).toMatch(/^\d+$/);

@@ -21,7 +21,7 @@ export const TEXTS = {
   badKey: 'This request could not be verified. Please update the app or contact your clinic.',
   badLogin: 'Incorrect username or PIN',
   throttled: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
-  badCredentials: 'Your sign-in details were not recognised. Please log out and sign in again.',
+  badCredentials: 'Your sign-in details were not recognised. Please sign in again.',
   badRecord: 'That assessment could not be found.',
   internal: 'The server could not handle this request. Please try again shortly.',
   unreadableText:

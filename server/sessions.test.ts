@@ -57,7 +57,9 @@ describe("a stranger's guesses at a name, and the phone that signed in with it",
       expect((await clinic.guess('00000')).errors).toEqual([TEXTS.badLogin]);
       await clinic.restart();
       expect(await clinic.guess('12345')).toEqual(refused);
-      expect((await clinic.refresh(phone)).status).toBe('success');
+      // The phone's requests sent all at once after the restart, each let in.
+      const burst = await Promise.all(Array.from({ length: 30 }, () => clinic.refresh(phone)));
+      expect(burst.map((r) => r.status)).toEqual(Array(30).fill('success'));
       expect((await post(clinic.app, 'get_all_qns', phone)).status).toBe('success');
 
       clinic.clock.now += 15 * 60_000 - 1;

@@ -82,6 +82,7 @@ export function createFakePhone(name: 'ios' | 'android' = 'android', osVersion =
     swallowBackButton() {
       phone.backButtonSwallowed = true;
     },
+    followTextSize() {},
     setStatusBar(overlay, color) {
       phone.statusBar = { overlay, color };
     },

@@ -28,6 +28,8 @@ export interface FakePlugins {
   failing: Set<string>;
   /** Whether notifications are allowed when the app asks. */
   permission: 'granted' | 'denied';
+  /** The phone's preferred text size, as the text-zoom plugin answers it (1 is the usual size). */
+  textZoom: unknown;
 }
 
 /** `info` is what `Device.getInfo` answers. */
@@ -91,6 +93,7 @@ export function createFakePlugins(
     promptAnswers: [],
     failing: new Set(),
     permission: 'granted',
+    textZoom: 1,
     push,
     keychain,
     fire(plugin, event, payload) {
@@ -114,6 +117,10 @@ export function createFakePlugins(
           record('Dialog.prompt', [o], () => fakes.promptAnswers.shift() ?? { value: '', cancelled: true }),
       },
       Browser: { open: (o) => record('Browser.open', [o], () => {}) },
+      TextZoom: {
+        getPreferred: () => record('TextZoom.getPreferred', [], () => ({ value: fakes.textZoom as number })),
+        set: (o) => record('TextZoom.set', [o], () => {}),
+      },
     },
   };
   return fakes;

@@ -69,9 +69,9 @@ export async function signInPlain(page: Page, username: string, pin: string): Pr
 }
 
 /**
- * Waits until the sign-in's PIN is in the browser's protected storage. It is written while the home
- * screen comes up, and on a loaded machine a reload before it lands opens the sign-in screen again.
- * A phone keeps the PIN in its keychain instead.
+ * Waits until the sign-in's PIN is in the browser's protected storage. The app writes it before home
+ * shows, so this finds it at once; a sign-in that failed to keep it stops here rather than at a later
+ * reload. A phone keeps the PIN in its keychain instead.
  */
 export async function pinKept(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -59,6 +59,8 @@ export class SignIn {
   // Unknown usernames still pay for one scrypt, so timing does not tell which usernames exist.
   private readonly dummy = { salt: randomBytes(16), hash: randomBytes(32) };
   private readonly pinChecks = new PinChecks();
+  /** PIN checks of signed-in phones under way, by digest: a burst of one phone's requests runs one. */
+  private readonly sessionChecks = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly clinic: ClinicDb,
@@ -80,6 +82,25 @@ export class SignIn {
       : this.pinChecks.check('stranger', pin, this.dummy.salt, this.dummy.hash);
   }
 
+  /**
+   * Checks the PIN of a request that carries a live session, remembering it when it holds: the
+   * requests a phone sends at once after a restart share one check.
+   */
+  private sessionPinMatches(patient: PatientRow, pin: string, d: Buffer): Promise<boolean> {
+    const key = d.toString('hex');
+    let check = this.sessionChecks.get(key);
+    if (!check) {
+      check = this.pinMatches(pin, patient).then((matches) => {
+        if (matches) this.verified.set(patient.patient_id, d);
+        return matches;
+      });
+      const settled = check.finally(() => this.sessionChecks.delete(key));
+      void settled.catch(() => {});
+      this.sessionChecks.set(key, check);
+    }
+    return check;
+  }
+
   /** The patient named by a request's core fields, or the text refusing it. */
   async check(body: Body): Promise<SignedIn | string> {
     const username = typeof body.username === 'string' ? body.username.toLowerCase() : '';
@@ -95,12 +116,9 @@ export class SignIn {
     const early = this.clinic.patients.byUsername(username);
     // A phone that signed in passes on its PIN alone, whatever guessing has locked its name.
     if (early && early.patient_id === patientId && this.sessions.holds(body[SESSION], patientId)) {
-      if (proven(early) || (await this.pinMatches(pin, early))) {
-        this.verified.set(early.patient_id, d);
-        return { patient: early, pin };
-      }
-      // A session is good only with the PIN it was handed out with: with another, it ends, and the
-      // request counts as any other guess.
+      if (proven(early) || (await this.sessionPinMatches(early, pin, d))) return { patient: early, pin };
+      // A session goes with its patient's PIN: with a wrong one it ends, and the request counts as
+      // any other guess.
       this.sessions.end(body[SESSION]);
     }
     let patient: PatientRow | undefined;

@@ -70,7 +70,7 @@ export const ENDPOINTS = {
     signInOnly: true,
   },
   /** Every assessment of the patient, the completed ones with their ids. */
-  get_all_qns: { name: 'get_all_qns', fields: noFields, read: fromData(readAssessments) },
+  get_all_qns: { name: 'get_all_qns', fields: noFields, read: fromData(readAssessments), signInOnly: true },
   /** The answers of one completed assessment. */
   get_answers: {
     name: 'get_answers',
@@ -82,6 +82,7 @@ export const ENDPOINTS = {
     name: 'get_answers',
     fields: (_: void) => ({ graphs: true }),
     read: fromData(readChartReply),
+    signInOnly: true,
   },
   /** A new diary day, opened now; the reply is the whole diary list. */
   create_dir: {

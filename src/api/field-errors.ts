@@ -52,3 +52,15 @@ export function clearFieldError($holder: HTMLElement, $controls: Element[], id: 
     describedBy($control, id, false);
   }
 }
+
+/**
+ * Marks controls as refused together (or, with `on` false, takes the mark away), described by a message
+ * shown elsewhere: a sign-in refused names no one field, so both of its fields carry its words.
+ */
+export function markRefused($controls: Element[], messageId: string, on: boolean): void {
+  for (const $control of $controls) {
+    if (on) $control.setAttribute('aria-invalid', 'true');
+    else $control.removeAttribute('aria-invalid');
+    describedBy($control, messageId, on);
+  }
+}

@@ -22,6 +22,8 @@ export interface FormScreen {
    * form's action); called even when the patient has moved on, so its data is kept.
    */
   form_on_success?(data: unknown, sent: FormFields): void;
+  /** Told the texts of a refusal once they are in the message line, so the screen can tie them to its fields. */
+  form_on_error?(texts: string[]): void;
   /** The screen's own fields to send instead of the form's controls (the question pages send a record). */
   submissionFields?(form: HTMLFormElement): FormFields;
   /**
@@ -236,8 +238,10 @@ export function createFormController(host: FormHost): FormController {
 
     success_error(answer) {
       if (!onAnsweredScreen()) return;
-      FORM.msg(errorTexts(answer.errors).map(messageEntry).join('<br>'), 'error');
+      const texts = errorTexts(answer.errors);
+      FORM.msg(texts.map(messageEntry).join('<br>'), 'error');
       FORM.toggle();
+      answering.handlers.form_on_error?.(texts);
     },
 
     success_valid(data, sent) {

@@ -16,6 +16,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     },
     push: createBrowserPush(),
     swallowBackButton() {},
+    // The browser's default font size is what the page's sizes are relative to.
+    followTextSize() {},
     setStatusBar() {},
     alert(message, title) {
       win.alert(desktopAlertText(message, title));

@@ -40,9 +40,12 @@ describe('starting on the phone', () => {
 
       const startUp = fakes.calls.filter((c) => !c.startsWith('SecureStorage') && !c.startsWith('Push'));
       expect(startUp).toEqual([
+        'TextZoom.getPreferred',
         'Device.getInfo',
         'App.addListener:backButton',
         'StatusBar.setOverlaysWebView',
+        'TextZoom.set',
+        'App.addListener:resume',
         'StatusBar.setBackgroundColor',
         'StatusBar.setStyle',
       ]);
@@ -69,10 +72,42 @@ describe('starting on the phone', () => {
     },
   );
 
-  it('still starts when the device cannot say what it is, and when the status bar refuses', async () => {
+  it("draws the page at the phone's text size, and at a new one when the app comes back", async () => {
     const fakes = createFakePlugins();
     fakes.keychainItems.set(PIN_KEY, '12345');
-    fakes.failing.add('Device.getInfo').add('StatusBar.setOverlaysWebView');
+    fakes.textZoom = 1.5;
+    const { app } = await startOnPhone(fakes, { stored: signedIn });
+    const zoom = () => document.documentElement.style.getPropertyValue('--text-zoom');
+    expect(app.HASH).toBe('home');
+    expect(zoom()).toBe('1.5');
+    // The web view adds no zoom of its own on top of the page's.
+    expect(fakes.args['TextZoom.set']).toEqual([[{ value: 1 }]]);
+
+    fakes.textZoom = 2.25;
+    fakes.fire('App', 'resume', undefined);
+    await flushPlugins();
+    expect(zoom()).toBe('2.25');
+    // Back to the usual size; an answer that is not a size counts as the usual size.
+    for (const answer of [1, 'large', -1, Number.NaN]) {
+      fakes.textZoom = 2;
+      fakes.fire('App', 'resume', undefined);
+      await flushPlugins();
+      fakes.textZoom = answer;
+      fakes.fire('App', 'resume', undefined);
+      await flushPlugins();
+      expect(zoom()).toBe('');
+    }
+    fakes.textZoom = 9;
+    fakes.fire('App', 'resume', undefined);
+    await flushPlugins();
+    expect(zoom()).toBe('4');
+    document.documentElement.style.removeProperty('--text-zoom');
+  });
+
+  it('still starts when the device cannot say what it is, nor its text size, and when the status bar refuses', async () => {
+    const fakes = createFakePlugins();
+    fakes.keychainItems.set(PIN_KEY, '12345');
+    fakes.failing.add('Device.getInfo').add('StatusBar.setOverlaysWebView').add('TextZoom.getPreferred');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { app } = await startOnPhone(fakes, { stored: signedIn });
     expect(app.HASH).toBe('home');

@@ -3,6 +3,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { DevicePlugin } from '@capacitor/device';
 import type { DialogPlugin } from '@capacitor/dialog';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import { parseButtonNumber } from './browser';
 import type { BrowserOpenOptions, Platform, Push } from './types';
 
@@ -13,6 +14,19 @@ export interface NativePlugins {
   StatusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'>;
   Dialog: DialogPlugin;
   Browser: Pick<BrowserPlugin, 'open'>;
+  TextZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
+}
+
+/** The largest and smallest text sizes the page takes from the phone, as multiples of the usual. */
+const TEXT_ZOOM_RANGE = { min: 0.5, max: 4 };
+
+/**
+ * The phone's preferred text size as the page takes it: a multiple of the usual size within the range
+ * any phone offers; anything that is not a size (a broken answer) is the usual size, 1.
+ */
+function textZoomOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 1;
+  return Math.min(TEXT_ZOOM_RANGE.max, Math.max(TEXT_ZOOM_RANGE.min, value));
 }
 
 /** What the phone runtime tells at once, before any plugin has answered. */
@@ -80,6 +94,9 @@ export function createNativePlatform(
 ): Platform {
   const name = runtime.getPlatform().toLowerCase();
   let osVersion = '';
+  const readTextZoom = () => plugins.TextZoom.getPreferred().then(({ value }) => textZoomOf(value));
+  // Read while the device's facts are, so the first screen is drawn at the phone's size.
+  let firstTextZoom: Promise<number> | null = null;
   return {
     native: true,
     name,
@@ -88,13 +105,26 @@ export function createNativePlatform(
     },
     push,
     onReady(callback) {
-      plugins.Device.getInfo()
+      firstTextZoom = readTextZoom().catch((error: unknown) => {
+        logFailure("Reading the phone's text size")(error);
+        return 1;
+      });
+      const device = plugins.Device.getInfo()
         .then((info) => {
           osVersion = info.osVersion;
         })
         // Without the device's facts the app still starts, only without a version class.
-        .catch(logFailure('Reading the device information'))
-        .finally(callback);
+        .catch(logFailure('Reading the device information'));
+      void Promise.all([device, firstTextZoom]).finally(callback);
+    },
+    followTextSize(apply) {
+      // The page's own sizes carry the phone's text size; the web view zooming text as well would
+      // apply it twice.
+      plugins.TextZoom.set({ value: 1 }).catch(logFailure("Setting the web view's text zoom"));
+      void (firstTextZoom ?? readTextZoom().catch(() => 1)).then(apply);
+      plugins.App.addListener('resume', () => {
+        readTextZoom().then(apply, logFailure("Reading the phone's text size"));
+      }).catch(logFailure('Listening for the app coming back'));
     },
     swallowBackButton() {
       // Listening to the back button is what turns its default (leaving the app) off.

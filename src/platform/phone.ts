@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createNativePlatform } from './native';
 import { createNativePush } from './native-push';
@@ -26,7 +27,12 @@ export function createPhoneParts(win: Window): { platform: Platform; credentials
     ? createNativePush(PushNotifications, platform)
     : createBrowserPush();
   return {
-    platform: createNativePlatform({ App, Device, StatusBar, Dialog, Browser }, Capacitor, push, win),
+    platform: createNativePlatform(
+      { App, Device, StatusBar, Dialog, Browser, TextZoom },
+      Capacitor,
+      push,
+      win,
+    ),
     // The web view's sealed copy is where a PIN kept before the keychain was used lies.
     credentials: createKeychainCredentialStore(SecureStorage, createBrowserCredentialStore()),
   };

@@ -25,6 +25,13 @@ export interface Platform {
   onReady(callback: () => void): void;
   /** Swallows the hardware back button: the app navigates only by its own links. */
   swallowBackButton(): void;
+  /**
+   * Makes the page follow the phone's own text size: `apply` gets it now, as a multiple of the usual
+   * size (1.3 for 130%), and again whenever the app comes back to the front, where a size changed in
+   * the phone's settings meanwhile shows. Does nothing in a desktop browser, whose own text-size
+   * setting reaches the page by itself.
+   */
+  followTextSize(apply: (zoom: number) => void): void;
   /** Sets the status bar: not overlaying the page, with the given background colour. */
   setStatusBar(overlay: boolean, backgroundColor: string): void;
   /** An information dialog with one "OK" button; the caller does not wait for it. */

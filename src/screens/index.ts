@@ -10,6 +10,7 @@ import { DETAIL_SCREENS } from './detail';
 import { DIARY_SCREENS } from './diary';
 import { CONSENT_SCREENS } from './consent';
 import { MESSAGE_SCREENS } from './messages';
+import { URGENT_HELP_SCREENS } from './urgent-help';
 
 /** Every screen of the app, family by family: the route table and registries are derived from this list. */
 export const SCREENS: readonly Screen[] = [
@@ -24,4 +25,5 @@ export const SCREENS: readonly Screen[] = [
   ...DIARY_SCREENS,
   ...CONSENT_SCREENS,
   ...MESSAGE_SCREENS,
+  ...URGENT_HELP_SCREENS,
 ];

@@ -13,8 +13,10 @@ import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from '
 import { leavingLinksBinder } from './leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
+import { registerUrgentHelpHelpers } from './urgent-help';
 import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices';
+import { showSignInRefusal } from './sign-in-refused';
 import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
 import { createPushController, type PushController } from './push';
 import { ScreenRegistry, withLoaders } from './screen-registry';
@@ -76,7 +78,7 @@ export class App implements AppContract {
   private resolveReady: () => void = () => {};
   private pagePrepared: Promise<void> | null = null;
   /** The clinic's words when it last refused the stored sign-in, for the page's life. */
-  SIGN_IN_REFUSED: readonly string[] | null = null;
+  private refusal: readonly string[] | null = null;
 
   constructor(opts: AppOptions) {
     this.settings = opts.settings;
@@ -98,6 +100,7 @@ export class App implements AppContract {
     this.outbox = createOutboxService({ win: this.win, api: this.api, local: this.local, store: opts.store });
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
+    registerUrgentHelpHelpers(this.hb, this);
     this.shellTemplates = compileShellTemplates(this.hb);
     this.screens = new ScreenRegistry(withLoaders(opts.screens, opts.lazy), this.hb, this, this.platform);
   }
@@ -274,8 +277,21 @@ export class App implements AppContract {
   };
   readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
+  get SIGN_IN_REFUSED(): readonly string[] | null {
+    return this.refusal;
+  }
+
+  /** Told on the first refused request, on the screen the patient is on; taken away once a request is let through. */
+  set SIGN_IN_REFUSED(texts: readonly string[] | null) {
+    this.refusal = texts;
+    if (this.DOM.sign_in_refused)
+      showSignInRefusal(this.DOM.sign_in_refused, texts, () => this.signInAgain());
+  }
+
   signInAgain(): void {
     this.local.setRefusedPinAside();
+    // The sign-in screen is the answer to the refusal: the word goes with it.
+    this.SIGN_IN_REFUSED = null;
     this.redirect('login');
   }
 

@@ -27,6 +27,11 @@ function createPageModals(dom: PageDom): PageModals {
   };
 }
 
+/** The page's own address with `fragment` ("#route") in place of its fragment. */
+function pageAddress(pageHref: string, fragment: string): string {
+  return `${pageHref.split('#')[0]}${fragment}`;
+}
+
 /** Whether the server announces a newer version than this build's: both read as whole numbers. */
 function isNewerVersion(buildShort: string, announced: unknown): boolean {
   const announcedNumber = Number.parseInt(String(announced ?? ''), 10);
@@ -71,6 +76,11 @@ export function bindNotices(host: NoticeHost): PageModals {
   };
   DOM.updateModal_ios.addEventListener('click', open(host.settings.STORE_IOS));
   DOM.updateModal_android.addEventListener('click', open(host.settings.STORE_ANDROID));
+  // A bare "#…" route link that starts below the edge of a short screen inside a fixed dialog reads to
+  // accessibility checkers, and to some screen readers, as a skip link to a part of the page that is
+  // not there. Written as the page's own full address with the route, it is plainly a link to a screen.
+  for (const $link of DOM.emailModal.querySelectorAll<HTMLAnchorElement>('a[href^="#"]'))
+    $link.setAttribute('href', pageAddress(host.win.location.href, $link.getAttribute('href') ?? ''));
   for (const button of host.doc.querySelectorAll('.modal_btn_close')) {
     button.addEventListener('click', () => {
       for (const modal of [modals.update, modals.message, modals.email]) modal.close();

@@ -7,10 +7,12 @@ const PAGE_ELEMENTS = {
   header_right: one('#header_right', HTMLElement),
   header_right_cont: one('#header_right_cont', HTMLElement),
   header_left_cont: one('#header_left_cont', HTMLElement),
+  header_urgent_help: one('#header_urgent_help', HTMLElement),
   message_circle: one('#message_circle', HTMLElement),
   header_patient_data: one('#header_patient_data', HTMLElement),
   content: one('#content', HTMLElement),
   content_load: one('#content_load', HTMLElement),
+  sign_in_refused: one('#sign_in_refused', HTMLElement),
   emailModal: one('#emailModal', HTMLElement),
   emailModal_content: one('#emailModal_content', HTMLElement),
   updateModal: one('#updateModal', HTMLElement),
@@ -38,6 +40,8 @@ export function nativeBodyClasses(platformName: string, osVersion: string): stri
 /** Sets the header for the signed-in patient: "not assigned" before sign-in, the web app's patient block. */
 export function updateHeader(dom: PageDom, core: CoreRecord, webapp: boolean): void {
   dom.header_right.textContent = 'username' in core ? '' : 'not assigned';
+  // Urgent help is one tap from every screen of a signed-in patient, in the numbers of their region.
+  dom.header_urgent_help.classList.toggle('hide', !core.patient_id);
   if (!webapp || !core.patient_id) return;
   dom.header_left_cont.classList.add('narrow');
   dom.header_right_cont.classList.add('narrow', 'right');

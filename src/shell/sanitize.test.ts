@@ -63,6 +63,11 @@ describe('sanitizeHtml', () => {
       '<div id="emailModal" class="modal js-submit"><p id="header" class="header choice-mark">x</p></div>',
       boxed('<div><p class="choice-mark">x</p></div>'),
     ],
+    [
+      'a popover and a place first in the keyboard order',
+      '<div popover="manual" tabindex="1">x</div><a popovertarget="p" popovertargetaction="show">y</a>',
+      boxed('<div>x</div><a>y</a>'),
+    ],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });

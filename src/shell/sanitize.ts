@@ -40,10 +40,21 @@ const FORBIDDEN_ELEMENTS = [
 ];
 
 /**
- * Attributes that would tie server HTML to a form or a window of the app's, or give it an element's
- * name the app looks its own elements up by.
+ * Attributes that would tie server HTML to a form or a window of the app's, give it an element's name
+ * the app looks its own elements up by, lift it into the page's top layer above every box (a popover),
+ * or put it first in the keyboard's order of the page.
  */
-const FORBIDDEN_ATTRIBUTES = ['form', 'formaction', 'action', 'target', 'id'];
+const FORBIDDEN_ATTRIBUTES = [
+  'form',
+  'formaction',
+  'action',
+  'target',
+  'id',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'tabindex',
+];
 
 /**
  * The only classes server HTML keeps: those the app gives a look to in server text. Any other class of

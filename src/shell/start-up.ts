@@ -5,6 +5,7 @@
 import type { Cache } from '../store/cache';
 import type { Platform } from '../platform/types';
 import { bindButtonKeys } from './button-keys';
+import { watchHeadingWords } from './word-fit';
 import { bindNotices, type NoticeHost, type PageModals } from './notices';
 import {
   nativeBodyClasses,
@@ -35,23 +36,34 @@ export interface PageReadyHost extends Omit<NoticeHost, 'DOM'> {
 }
 
 /**
- * Makes the page ready for its first screen: its fixed elements, the header's height watched, the
- * message dot, the page dialogs and the keys of link buttons. Needs the store read, not the phone.
+ * Makes the page ready for its first screen: its fixed elements, the header's height watched, long
+ * words of headings fitted, the message dot, the page dialogs and the keys of link buttons. Needs the store read, not the phone.
  */
 export function preparePage(host: PageReadyHost): { DOM: PageDom; modals: PageModals } {
   const { doc, win } = host;
   const DOM = takePageElements(doc);
   watchHeaderHeight(DOM, doc.documentElement, win);
+  watchHeadingWords(doc.body, win);
   showMessageDot(DOM, host.CACHE.CORE);
   const modals = bindNotices({ ...noticeHostOf(host), DOM });
   bindButtonKeys(doc.body);
   return { DOM, modals };
 }
 
-/** The phone's marks on the page, once its native runtime is ready: the body classes and the status bar. */
+/**
+ * The phone's marks on the page, once its native runtime is ready: the body classes, the status bar,
+ * and the phone's own text size, which every size of the page follows.
+ */
 export function prepareNativePage(doc: Document, platform: Platform): void {
   doc.body.classList.add(...nativeBodyClasses(platform.name, platform.osVersion));
   platform.setStatusBar(false, STATUS_BAR_COLOUR);
+  platform.followTextSize((zoom) => applyTextZoom(doc.documentElement, zoom));
+}
+
+/** Sets the page's text to `zoom` times its usual size: the root's size, which every other size is in. */
+function applyTextZoom(root: HTMLElement, zoom: number): void {
+  if (zoom === 1) root.style.removeProperty('--text-zoom');
+  else root.style.setProperty('--text-zoom', String(zoom));
 }
 
 /** The notice host over the app itself, so the notices see its current fragment and render cycle. */

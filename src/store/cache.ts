@@ -1,6 +1,7 @@
 import { CACHE_KEYS, QN_OUTLINE_KEY, type CacheKey } from '../model/store-keys';
 import { withoutUnfinished } from '../model/record-model';
 import { sameIdText } from '../model/ids';
+import { asRecord } from '../model/check';
 
 import type { AnswerField, CoreMembers, QnHeading, QnRecord } from '../model/records';
 import { applyAnswerChange, type AnswerDecisions } from './answer-change';
@@ -194,8 +195,15 @@ export class LocalStore {
 
   // ---- named writes: each says what it is, so no caller needs to know keys or members ----------------
 
-  /** Stores a sign-in answer's payload: its core record whole, an assessment in progress kept for the same patient. */
-  takeSignIn(payload: Record<string, unknown>): void {
+  /**
+   * Stores a sign-in answer's payload: its core record whole, an assessment in progress kept for the
+   * same patient. The PIN is in protected storage before anything else of it is stored, so a reload at
+   * any moment finds the patient signed out or signed in whole, never stored without a PIN. Settles
+   * once all is stored.
+   */
+  async takeSignIn(payload: Record<string, unknown>): Promise<void> {
+    this.keepPin(asRecord(payload.core)?.patient_pin);
+    await this.pins.written();
     const returning = samePatient(this.CACHE.CORE, payload.core);
     storePayload(this, payload, { core: 'replace', keepInProgress: returning });
   }

@@ -57,6 +57,11 @@ export class PinKeeper {
       });
   }
 
+  /** Settles once the latest write has landed (or failed, which was told on the console). */
+  written(): Promise<void> {
+    return this.pinWrite;
+  }
+
   /** Whether a PIN is known to this page. */
   known(): boolean {
     return this.pin !== null;

@@ -4,6 +4,7 @@ import {
   isCheckboxTicked,
   isChoiceSelected,
   isScoredCheckboxTicked,
+  radioValue,
   scoredCheckbox,
   scoredChoice,
   splitMarkedChoice,
@@ -67,5 +68,12 @@ describe('tick-box pre-fill', () => {
   it('ticks a scored tick box by its comma-free value', () => {
     expect(isScoredCheckboxTicked('1 - Low, mostly', '1 - Low mostly,None')).toBe(true);
     expect(isScoredCheckboxTicked('1 - Low, mostly', '1 - Low')).toBe(false);
+  });
+});
+
+describe('radio values', () => {
+  it('writes a radio value without its first span tags, and "" when not selected', () => {
+    expect(radioValue('Pain <span>mild</span>', true)).toBe('Pain mild');
+    expect(radioValue('Pain', false)).toBe('');
   });
 });

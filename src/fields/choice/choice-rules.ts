@@ -69,3 +69,9 @@ export function isScoredCheckboxTicked(choice: string, stored: string): boolean 
   if (stored === '') return false;
   return stored.split(',').includes(scoredCheckbox(choice).value);
 }
+
+/** The value a radio button writes: its value once selected, without a marked part's span tags. */
+export function radioValue(value: string, checked: boolean): string {
+  if (!checked) return '';
+  return value.replace('<span>', '').replace('</span>', '');
+}

@@ -9,6 +9,10 @@ export const CHOICE_EXAMPLES: readonly FieldExample[] = [
     stored: { value: '1', value_details: 'On the stairs' },
   },
   {
+    name: 'Yes or no, about self-harm, with the numbers to call beside it',
+    question: { question_cat_type: 'boolean', suicide_ideation: '1' },
+  },
+  {
     name: 'One choice, with a marked part',
     question: { question_cat_type: 'radio', choices: ['Never', 'Pain {mild}', 'Often'] },
     stored: { value: 'Pain mild' },

@@ -85,11 +85,11 @@ describe('sliders', () => {
   });
 
   it.each([
-    ['unanswered', '', '0', '', 'not answered'],
+    ['unanswered', '', '0', '0', 'not answered'],
     ['answered 0', '0', '0', '0', null],
     ['answered 64', '64', '64', '64', null],
   ])(
-    'opens an %s upright scale at its value, scoring and reading only an answer',
+    'opens an %s upright scale at its value, its score box showing it, reading only an answer',
     (_c, value, at, score, text) => {
       const $root = render('vertical_slider', { value });
       const $control = $root.querySelector<HTMLInputElement>('input[type=range]')!;

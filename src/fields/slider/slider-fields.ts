@@ -130,8 +130,9 @@ export function form_vertical_slider(answer: PageAnswer, field: FieldName, ctx: 
   return container(
     'vertical_slider',
     null,
-    // No number shows before an answer, as no handle does.
-    `<p class="vertical-slider__score">Your health today = <span class="vertical-slider__value js-vertical-score">${stored === '' ? '' : escapeHtml(start)}</span></p>` +
+    // The box reads the scale's position, 0 until it is moved; the scale itself tells a screen reader
+    // that it is not answered yet.
+    `<p class="vertical-slider__score">Your health today = <span class="vertical-slider__value js-vertical-score">${escapeHtml(start)}</span></p>` +
       `<p class="vertical-slider__end" id="${escapeHtml(id)}_best">The best health you can imagine</p>` +
       `<div class="vertical-slider__scale">${control}<ol class="vertical-slider__ruler" aria-hidden="true">${ruler}</ol></div>` +
       `<p class="vertical-slider__end" id="${escapeHtml(id)}_worst">The worst health you can imagine</p>`,

@@ -33,6 +33,20 @@ describe('qnAnswer', () => {
     ['a stored ISO date', { type: 'date', value: '2024-11-28' }, '28-11-2024'],
     ['a date that is not one stays as typed', { type: 'date', value: 'yesterday' }, 'yesterday'],
     [
+      'scored ticked boxes read like plain ones',
+      {
+        type: 'checkbox_score',
+        value: '1 - Walking outdoors,3 - Shopping, errands',
+        choices: ['1 - Walking outdoors', '2 - Cooking', '3 - Shopping, errands'],
+      },
+      'Walking outdoors, Shopping, errands',
+    ],
+    [
+      'scored ticked boxes no longer in the catalogue show one by one',
+      { type: 'checkbox_score', value: '1 - Walking,4 - Gardening', choices: ['1 - Walking'] },
+      'Walking, Gardening',
+    ],
+    [
       'a score shows its text with the leading space',
       { type: 'radio_score', value: '1', choices: ['0 - None', '1 - Mild'] },
       ' Mild',
@@ -83,12 +97,14 @@ describe('qnAnswer', () => {
 });
 
 describe('answerLines', () => {
-  it('announces a section once, also across an information page of the same section', () => {
+  it('announces a section once, also across rows that ask nothing, which show nothing', () => {
     const items = answerLines([
       row({ question_heading_name: 'Breathing', value: 'a' }),
       row({ question_heading_name: 'Breathing', type: 'info_page', value: '' }),
       row({ question_heading_name: 'Breathing', value: 'b' }),
       row({ question_heading_name: 'Sleep', type: 'info_page' }),
+      // The body diagram is a picture that asks nothing: no "Not Answered" for it.
+      row({ question_heading_name: 'Sleep', type: 'body_image', value: '' }),
       row({ question_heading_name: 'Sleep', value: 'c' }),
       row({ question_heading_name: '', value: 'd' }),
       row({ question_heading_name: 'Sleep', value: 'e' }),

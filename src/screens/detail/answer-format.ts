@@ -39,6 +39,32 @@ function formatCheckbox(value: string): string {
   return value.split(', ').join(',').split(',').join(', ');
 }
 
+/**
+ * The ticked boxes of a stored value, in order: the value joins them with commas, and a choice may hold
+ * a comma of its own, so pieces are joined again until they make one of the question's choices.
+ */
+function tickedChoices(value: string, choices: readonly string[] | null | undefined): string[] {
+  const known = new Set((choices ?? []).map((c) => String(c).trim()));
+  const ticked: string[] = [];
+  let pending: string[] = [];
+  for (const piece of value.split(',')) {
+    pending.push(piece);
+    if (known.size === 0 || known.has(pending.join(',').trim())) {
+      ticked.push(pending.join(','));
+      pending = [];
+    }
+  }
+  // Pieces that make no choice (the catalogue changed since) are shown one by one, as stored.
+  return [...ticked, ...pending].map((t) => t.trim()).filter((t) => t !== '');
+}
+
+/** A scored tick-box answer read like a plain one: "1 - Walking outdoors,3 - Shopping" as "Walking outdoors, Shopping". */
+function formatCheckboxScore(value: string, choices: readonly string[] | null | undefined): string {
+  return tickedChoices(value, choices)
+    .map((choice) => choice.replace(/^-?\d+(\.\d+)?\s*-\s*/, ''))
+    .join(', ');
+}
+
 /** A number shown whole, halves rounded up; a value that is not a number is shown as stored. */
 function formatWholeNumber(value: string): string {
   const n = Number(value);
@@ -58,6 +84,8 @@ export function qnAnswer(row: Pick<AnswerRow, 'type' | 'value' | 'choices'>): st
       return formatRadioScore(value, row.choices);
     case 'checkbox':
       return formatCheckbox(value);
+    case 'checkbox_score':
+      return formatCheckboxScore(value, row.choices);
     case 'boolean':
       return value === '1' ? 'Yes' : 'No';
     case 'slider':
@@ -109,8 +137,14 @@ function textOrNull(value: unknown): string | null {
 }
 
 /**
+ * Rows that ask nothing (an information page, the fixed body diagram picture): shown as nothing,
+ * never as "Not Answered".
+ */
+const ASKS_NOTHING = new Set(['info_page', 'body_image']);
+
+/**
  * What the detail screen shows, in order: a section heading wherever the section name changes from
- * the previous row's, and every question with its answer lines. Information pages show nothing but
+ * the previous row's, and every question with its answer lines. Rows that ask nothing show nothing but
  * still count as the previous row, so their section is not announced twice.
  */
 export function answerLines(rows: AnswerRow[]): DetailItem[] {
@@ -120,7 +154,7 @@ export function answerLines(rows: AnswerRow[]): DetailItem[] {
     // A broken server answer may hold entries that are not rows: nothing to show for them.
     if (typeof row !== 'object' || row === null) continue;
     const section = String(row.question_heading_name ?? '');
-    if (row.type !== 'info_page') {
+    if (!ASKS_NOTHING.has(row.type)) {
       if (section !== '' && section !== previousSection) items.push({ kind: 'heading', text: section });
       const answered = !isBlank(row.value);
       items.push({

@@ -1,13 +1,8 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Visit } from '../../api/visit';
 import { diaryById, diaryToOpen } from '../../model/diary-rules';
-import {
-  autoStarts,
-  createAssessmentStarter,
-  setUpButtons,
-  type AssessmentStarter,
-  type CatalogueDom,
-} from '../../fields/catalogue-button/catalogue-buttons';
+import { setUpButtons, type CatalogueDom } from '../../fields/catalogue-button/catalogue-buttons';
+import { autoStarts, createAssessmentStarter, type AssessmentStarter } from '../../flows/start-assessment';
 
 export const ONCE_A_DAY_MESSAGE = 'This assessment can only be completed once per day.';
 export const ONCE_A_DAY_TITLE = 'Please come back later.';

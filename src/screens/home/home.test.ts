@@ -57,6 +57,8 @@ describe('the home screen', () => {
 });
 
 describe('a refused sign-in', () => {
+  /** The page's holder above every screen, where a refused sign-in is told. */
+  const refusal = () => document.getElementById('sign_in_refused')!;
   it('is told once in the clinic words; Sign in again opens the sign-in screen with everything kept', async () => {
     const words = 'Your sign-in details were not recognised. Please log out and sign in again.';
     const clinic = createFakeClinic({ get_qns: () => ({ status: 'error', errors: [words] }) });
@@ -64,16 +66,17 @@ describe('a refused sign-in', () => {
     // A phone's core record carries an imei, with which the sign-in screen is otherwise never shown.
     const { store } = await startApp({ stored: stored({ imei: 'a1-app-2' }, qn), pin: '12345', clinic });
     await settle(1);
-    const alerts = () => Array.from(screen().querySelectorAll('[role="alert"]'));
+    const alerts = () => Array.from(refusal().querySelectorAll('[role="alert"]'));
     expect(alerts().map((a) => a.querySelector('.sign-in-refused__words')?.textContent)).toEqual([words]);
     // A second refresh of the same screen says nothing more.
     await go('#home');
     await settle(1);
     expect(alerts()).toHaveLength(1);
     const before = store.getItem('qn');
-    (screen().querySelector('.js-sign-in-again') as HTMLElement).click();
+    (refusal().querySelector('.js-sign-in-again') as HTMLElement).click();
     await settle(1);
     expect(window.location.hash).toBe('#login');
+    expect(alerts()).toHaveLength(0);
     expect(screen().querySelector('#username')).not.toBeNull();
     expect(store.getItem('qn')).toBe(before);
     expect(JSON.parse(store.getItem('core')!).patient_id).toBe('1001');
@@ -87,12 +90,12 @@ describe('a refused sign-in', () => {
     });
     await startApp({ stored: stored(), pin: '12345', clinic });
     await settle(1);
-    expect(screen().querySelector('.sign-in-refused')).not.toBeNull();
+    expect(refusal().querySelector('.sign-in-refused')).not.toBeNull();
     refused = false;
     await go('#help');
     await go('#home');
     await settle(100);
-    expect(screen().querySelector('.sign-in-refused')).toBeNull();
+    expect(refusal().querySelector('.sign-in-refused')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import login from './login.hbs';
 import logout from './logout.hbs';
 import { createLoginScreen } from './login';
 import { createLogoutScreen } from './logout';
+import { clinicContact } from './clinic-contact';
 
 /** The screens' named examples, loaded by the sweeps only: a build of the app carries none of them. */
 const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') : examplesOutsideTests());
@@ -18,7 +19,10 @@ export const LOGIN_SCREENS: Screen[] = [
     icon: 'sign-in',
     parts: {
       template: login,
-      data: (app) => ({ PLATFORM: app.CACHE.DEVICE.platform }),
+      data: (app) => ({
+        PLATFORM: app.CACHE.DEVICE.platform,
+        CONTACT: clinicContact(app.CACHE.HELP_BUTTONS),
+      }),
       controller: createLoginScreen,
     },
   },

@@ -1,6 +1,7 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { FormReply } from '../../api/endpoints';
 import { formData, type FormFields } from '../../api/form-controller';
+import { markRefused } from '../../api/field-errors';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
 
 /** The PIN as it may stand in its field: at most five characters. */
@@ -33,6 +34,7 @@ const ELEMENTS = {
 export interface LoginScreen extends Controller {
   DOM: Handles<typeof ELEMENTS> | Record<string, never>;
   submissionFields(form: HTMLFormElement): FormFields;
+  form_on_error(): void;
   form_on_success(data: FormReply<'login'>): void;
 }
 
@@ -70,19 +72,28 @@ export function createLoginScreen(app: AppContract): LoginScreen {
         if (REFUSED_PIN_KEYS.includes(event.key)) event.preventDefault();
       });
       dom.$eye.addEventListener('click', () => togglePinShown(dom.$pin, dom.$eye));
+      // A new try takes the last refusal's marks away; the form checks its fields after this.
+      dom.$username.form?.addEventListener('submit', () =>
+        markRefused([dom.$username, dom.$pin], 'msg', false),
+      );
       app.FORM.start(view, visit);
     },
     submissionFields: signInFields,
+    form_on_error() {
+      if ('$pin' in view.DOM) markRefused([view.DOM.$username, view.DOM.$pin], 'msg', true);
+    },
     form_on_success(data: FormReply<'login'>) {
-      if (data) {
-        // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
-        app.store.takeSignIn(data);
-      }
-      app.DOM.header_right_cont.classList.remove('hide');
-      // Signed out at #home (the header's home link, or a saved address), the address cannot change to
-      // #home, so no fragment change would ever draw the home screen.
-      if (app.win.location.hash === '#home') app.start(false);
-      else app.redirect('home');
+      const openHome = () => {
+        app.DOM.header_right_cont.classList.remove('hide');
+        // Signed out at #home (the header's home link, or a saved address), the address cannot change to
+        // #home, so no fragment change would ever draw the home screen.
+        if (app.win.location.hash === '#home') app.start(false);
+        else app.redirect('home');
+      };
+      // Home opens once the sign-in is stored, its PIN first; the loading line shows meanwhile.
+      if (app.FORM.DOM.loading?.classList.contains('hide')) app.FORM.toggle();
+      // A patient signing in again (the PIN was lost) keeps an assessment still in progress on the phone.
+      void app.store.takeSignIn(data).then(openHome);
     },
   };
   return view;

@@ -17,7 +17,10 @@ const CHAT = [
   message('8', 'Much better, thanks.', { patient_id: '1001' }),
 ];
 
-/** The clinic chat: a conversation, an empty chat, and a centre that takes no messages. */
+/**
+ * The clinic chat: a conversation, the tabs of both chats for a patient who shares contact data, an
+ * empty chat, and a centre that takes no messages.
+ */
 export const messagesExamples: ScreenExamples = (fx) => [
   {
     name: 'a conversation',
@@ -25,6 +28,13 @@ export const messagesExamples: ScreenExamples = (fx) => [
     stored: fx.patient(),
     replies: { messages: fx.ok(CHAT) },
     shows: '.js-send',
+  },
+  {
+    name: 'both chats, for a patient who shares contact data',
+    hash: '#messages',
+    stored: fx.patient({ core: fx.core({ share_contact_data: '1' }) }),
+    replies: { messages: fx.ok(CHAT) },
+    shows: '.js-tab[data-chat="1"]',
   },
   {
     name: 'no messages yet',

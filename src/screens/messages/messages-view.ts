@@ -10,7 +10,6 @@ import { all, one, takeElements, type Handles } from '../../shell/element-handle
 import type { LoadingBlockDom } from '../../shell/loading-block';
 import { chatBlocks } from './message-blocks';
 import { messageEntry } from '../../api/form-controller';
-import { signInRefusedBlock } from '../../shell/sign-in-refused';
 
 const ELEMENTS = {
   $tabs: all('.js-tab', HTMLAnchorElement),
@@ -24,7 +23,6 @@ const ELEMENTS = {
   $send: one('.js-send', HTMLButtonElement),
   $sendError: one('.js-send-error', HTMLElement),
   $sendMsg: one('.js-send-msg', HTMLElement),
-  $refused: one('.js-sign-in-refused', HTMLElement),
   $waiting: one('.js-waiting', HTMLElement),
 };
 export type MessagesDom = Handles<typeof ELEMENTS>;
@@ -52,8 +50,8 @@ export interface MessagesView {
   /** Whether the patient may type (an account that is not enabled may not). */
   typingAllowed(): boolean;
   setBusy(busy: boolean): void;
-  /** Tells of a refused sign-in in place of the error block, once; with null takes it away. */
-  showRefusal(texts: readonly string[] | null, onSignIn: () => void): void;
+  /** Puts the loading and error blocks away while a refused sign-in is told above the screen: Refresh cannot help. */
+  quietForRefusal(): void;
   /** Says why a message did not go (its text stays in the box), or with null takes the line away. */
   showSendProblem(texts: string[] | null): void;
   /** Marks the text box as missing its text, for a send of nothing. */
@@ -116,15 +114,9 @@ export function createMessagesView(app: Pick<AppContract, 'DOM' | 'doc' | 'win'>
       $send.setAttribute('aria-disabled', String(busy));
       $send.classList.toggle('is-busy', busy);
     },
-    showRefusal(texts, onSignIn) {
-      if (texts === null) {
-        dom.$refused.replaceChildren();
-        return;
-      }
+    quietForRefusal() {
       dom.$error.classList.add('hide');
       dom.$loading.classList.add('hide');
-      if (dom.$refused.childElementCount === 0)
-        dom.$refused.replaceChildren(signInRefusedBlock(app.doc, texts, onSignIn));
     },
     showSendProblem(texts) {
       if (texts === null) {

@@ -137,7 +137,7 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
     check_page() {
       if (!visit?.showing()) return;
       // A refused sign-in is no matter for Refresh: the patient is told so, once, and how to sign in.
-      if (app.SIGN_IN_REFUSED && page) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+      if (app.SIGN_IN_REFUSED && page) page.quietForRefusal();
       else loading?.check();
     },
     async sync_messages(first) {
@@ -149,10 +149,9 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       // the researcher chat.
       if (!askedIn?.showing() || asking !== chat || request < shown || !page) return;
       if (!records) {
-        if (app.SIGN_IN_REFUSED) page.showRefusal(app.SIGN_IN_REFUSED, () => app.signInAgain());
+        if (app.SIGN_IN_REFUSED) page.quietForRefusal();
         return;
       }
-      page.showRefusal(null, () => {});
       shown = request;
       draw(page, records, first);
     },

@@ -6,47 +6,12 @@
 import type { AppContract } from '../../shell/contract';
 import { isAnswerField, type QnAnswer, type QnRecord } from '../../model/records';
 import { sameIdText } from '../../model/ids';
-import {
-  ATTENTION_TITLE,
-  NOT_FOUND_MESSAGE,
-  NOT_SAVED_MESSAGE,
-  isNextRequired,
-  radioValue,
-} from './question-rules';
+import { ATTENTION_TITLE, NOT_FOUND_MESSAGE, NOT_SAVED_MESSAGE, isNextRequired } from './question-rules';
+import { answerComplete } from '../../fields';
 import { COMPLETED_MARK, REQUIRED_MARK, REQUIRED_NEXT_MARK } from './question-blocks';
 
 /** The field of the details box, which never decides completion or the required-next rule. */
 const DETAILS_FIELD = 'value_details';
-
-function isTickBox($el: Element): $el is HTMLInputElement {
-  return $el instanceof HTMLInputElement && $el.type === 'checkbox';
-}
-
-/** Whether an input is a slider's N/A box, whose own rule runs before its value is recorded. */
-export function isNaBox($input: Element): $input is HTMLInputElement {
-  return isTickBox($input) && $input.classList.contains('js-slider-na');
-}
-
-/**
- * The value an input gives its answer field: a radio button its value once selected, an N/A box its
- * value once ticked, a tick box the ticked values of its field container joined by ",", any other
- * input its current value.
- */
-export function inputValue($input: HTMLInputElement | HTMLTextAreaElement, $block: HTMLElement): string {
-  if ($input instanceof HTMLInputElement && $input.type === 'radio') {
-    return radioValue($input.value, $input.checked);
-  }
-  if (isNaBox($input)) return $input.checked ? $input.value : '';
-  if (isTickBox($input)) {
-    const field = $input.dataset.field;
-    const $container = $input.closest('.js-field') ?? $block;
-    return Array.from($container.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
-      .filter(($box) => $box.checked && $box.dataset.field === field)
-      .map(($box) => $box.value)
-      .join(',');
-  }
-  return $input.value;
-}
 
 /** What the writer needs of the page. */
 export interface AnswerWriterHost {
@@ -119,13 +84,7 @@ export function createAnswerWriter(host: AnswerWriterHost): AnswerWriter {
       return false;
     },
 
-    input_change_update_completed($block, value) {
-      if ($block.dataset.kind === 'slider_now_pre') {
-        const $holders = Array.from($block.querySelectorAll('input.js-slider-value'));
-        return $holders.length > 0 && $holders.every(($h) => $h.classList.contains(COMPLETED_MARK));
-      }
-      return value !== '';
-    },
+    input_change_update_completed: answerComplete,
 
     input_change_check_required_next(record, $block, value) {
       const index = Number($block.dataset.index);

@@ -5,10 +5,8 @@ import {
   declineTargetPage,
   isBlankAnswer,
   isNextRequired,
-  isRefusedNumberKey,
   nextOutcome,
   openRequiredCount,
-  radioValue,
   sectionEntryText,
   sectionListGaps,
   successRoute,
@@ -174,26 +172,5 @@ describe('the completion screen of an accepted record', () => {
   ])('%s', (_name, answers, diary, route) => {
     const record: QnRecord = { ...base, answers, ...(diary === undefined ? {} : { diary_id: diary }) };
     expect(successRoute(record)).toBe(route);
-  });
-});
-
-describe('small input rules', () => {
-  it('writes a radio value without its first span tags, and "" when not selected', () => {
-    expect(radioValue('Pain <span>mild</span>', true)).toBe('Pain mild');
-    expect(radioValue('Pain', false)).toBe('');
-  });
-
-  it.each([
-    [{ key: 'Enter', keyCode: 13 }, true],
-    [{ key: 'e', keyCode: 69 }, true],
-    [{ key: 'E' }, true],
-    [{ key: 'Shift', keyCode: 16 }, true],
-    [{ key: '+', code: 'NumpadAdd', keyCode: 107 }, true],
-    [{ key: '-', code: 'NumpadSubtract' }, true],
-    [{ key: '5', code: 'Digit5', keyCode: 53 }, false],
-    [{ key: '.', code: 'Period', keyCode: 190 }, false],
-    [{ key: 'Backspace', keyCode: 8 }, false],
-  ])('number inputs refuse %j: %s', (event, refused) => {
-    expect(isRefusedNumberKey(event)).toBe(refused);
   });
 });

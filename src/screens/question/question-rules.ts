@@ -215,24 +215,6 @@ export function finishedRecordRoute(record: Pick<QnRecord, 'id'>): string {
   return `qn/${encodeURIComponent(String(id))}`;
 }
 
-/** The value a radio button writes: its value once selected, without a marked part's span tags. */
-export function radioValue(value: string, checked: boolean): string {
-  if (!checked) return '';
-  return value.replace('<span>', '').replace('</span>', '');
-}
-
-/** The key codes number inputs refuse: Enter, Shift, the letter E, numeric-pad plus and minus. */
-const REFUSED_KEY_CODES = [13, 16, 69, 107, 109];
-const REFUSED_KEYS = ['Enter', 'Shift', 'e', 'E'];
-const REFUSED_CODES = ['NumpadAdd', 'NumpadSubtract', 'NumpadEnter'];
-
-/** Whether a number input refuses a key; key codes are old, so the key and code names count too. */
-export function isRefusedNumberKey(event: { key?: string; code?: string; keyCode?: number }): boolean {
-  if (event.keyCode !== undefined && REFUSED_KEY_CODES.includes(event.keyCode)) return true;
-  if (event.key !== undefined && REFUSED_KEYS.includes(event.key)) return true;
-  return event.code !== undefined && REFUSED_CODES.includes(event.code);
-}
-
 /** The instrument's first page shows its cover in place of the questions of section 1. */
 const COVER_PAGE = 1;
 

@@ -1,8 +1,7 @@
 /** The shape of the question page controller and the elements of a page it takes. */
-import type { API } from 'nouislider';
 import type { Controller } from '../../shell/contract';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
-import type { Marker } from '../../fields/body-map/body-map';
+import type { FieldMembers } from '../../fields';
 import type { AnswerWriter } from './answer-writer';
 import type { SectionList } from './section-list';
 
@@ -12,18 +11,15 @@ export const QUESTION_ELEMENTS = {
   $buttons: one('#form-btns', HTMLElement),
   $pageBody: one('.js-page-body', HTMLElement),
   $inputs: all('input[data-field], textarea[data-field]', HTMLElement),
-  $numberInputs: all('input[type="number"]', HTMLInputElement),
-  $sliderTracks: all('.js-slider-track', HTMLElement),
   $sectionList: maybe('.js-section-list', HTMLSelectElement),
   $sectionEntries: all('.js-section-list option', HTMLOptionElement),
-  $dateResets: all('.js-date-reset', HTMLElement),
+  $sectionShown: maybe('.js-section-shown', HTMLElement),
   $next: maybe('.js-next', HTMLElement),
   $submit: maybe('.js-submit', HTMLElement),
   $errorSummary: one('.js-error-summary', HTMLElement),
   $dialog: one('.js-question-dialog', HTMLElement),
   $dialogOk: one('.js-dialog-ok', HTMLButtonElement),
   $dialogDecline: one('.js-dialog-decline', HTMLButtonElement),
-  $bodyMapCanvas: maybe('.js-body-map-canvas', HTMLCanvasElement),
 };
 
 /** The named elements of an open question page. */
@@ -37,9 +33,9 @@ export interface QuestionView extends Controller {
   /** Finishes the record once the form's own check passed: it goes into the outbox. */
   send(): void;
   /** The range-slider controls of the page, in page order. */
-  SLIDER: API[];
+  SLIDER: FieldMembers['SLIDER'];
   /** The body-map markers of the page, in order of placement. */
-  MARKERS: Marker[];
+  MARKERS: FieldMembers['MARKERS'];
   /**
    * Records a change of one input (the section list has its own handler); `typedIn` names the field
    * the patient is typing into, whose changes reach the store at most once a frame.

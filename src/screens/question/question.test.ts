@@ -167,6 +167,8 @@ describe('a standard question page', () => {
       '\u00a0-\u00a0 Mood (not complete)',
     ]);
     expect($list.selectedIndex).toBe(0);
+    // The chosen entry is shown whole, in words that wrap, where the picker would cut it.
+    expect(screen().querySelector('.js-section-shown')?.textContent).toBe($list.options[0].textContent);
     expect(screen().querySelector('.section-tip')?.textContent).toBe('Think of today.\nTake your time.');
     expect([...blockAt(0).classList]).toEqual(
       expect.arrayContaining(['is_required', 'is_required_next', 'boolean']),
@@ -600,6 +602,9 @@ describe('the section list', () => {
     pick(2);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(screen().querySelector<HTMLSelectElement>('#section_list')!.selectedIndex).toBe(0);
+    expect(screen().querySelector('.js-section-shown')?.textContent).toBe(
+      screen().querySelector<HTMLSelectElement>('#section_list')!.options[0].textContent,
+    );
     expect(blockAt(0).classList.contains('qn-error')).toBe(true);
     await settle(1);
     expect(window.location.hash).toBe(`#question/${TS}/1/1`);

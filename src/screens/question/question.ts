@@ -22,7 +22,8 @@ import {
 } from './question-rules';
 import { emptyPageState, findRecord, lastRecordRoute, pageRoute, readPageState } from './page-state';
 import { blockOf } from './question-blocks';
-import { createAnswerWriter, inputValue, isNaBox } from './answer-writer';
+import { createAnswerWriter } from './answer-writer';
+import { answerValue } from '../../fields';
 import type { QuestionView } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
@@ -51,19 +52,28 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   /** Builds the parts of the page that just opened. */
   function buildParts(page: QuestionPage): PageParts {
     const { dom } = page;
-    const sectionList = createSectionList(dom.$sectionList, dom.$sectionEntries, {
-      app,
-      state,
-      currentRecord,
-      markMissing: (key) => page.markMissing(key),
-      askDecline: (onDecline) => declineDialog.ask(onDecline),
-    });
+    const sectionList = createSectionList(
+      dom.$sectionList,
+      dom.$sectionEntries,
+      {
+        app,
+        state,
+        currentRecord,
+        markMissing: (key) => page.markMissing(key),
+        askDecline: (onDecline) => declineDialog.ask(onDecline),
+      },
+      dom.$sectionShown,
+    );
     const declineDialog = createDeclineDialog(
       { $dialog: dom.$dialog, $ok: dom.$dialogOk, $decline: dom.$dialogDecline },
       {
         app,
         $form: dom.$form,
-        onKeep: () => sectionList.resetEntry(),
+        onKeep() {
+          sectionList.resetEntry();
+          // The patient stays to answer: the summary above lists what is missing and leads to it.
+          if (!dom.$errorSummary.classList.contains('hide')) dom.$errorSummary.focus();
+        },
         onPhoneDeclined: () => sectionList.setEntry(state.page),
         onDialogDecline() {
           if (state.page >= state.sections.length) view.submit();
@@ -88,14 +98,12 @@ export function createQuestionScreen(app: AppContract): QuestionView {
 
   /** Binds the patient's intents on the page to the flow. */
   function bindPage({ page, sectionList }: PageParts): void {
-    // Each keystroke is in the record at once; the store gets it at most once a frame.
-    page.bindAnswerInput(($input, typed) => view.input_change($input, typed ? $input : null));
+    // Each keystroke is in the record at once; the store gets it at most once a frame. A field's own
+    // widget reports the same way (a height typed in feet and inches is recorded as centimetres).
+    page.bindAnswerInput(($input, typedIn) => view.input_change($input, typedIn));
     page.bindSectionPick(() => sectionList.onPick());
     page.bindNext((event) => view.btn_next(event));
-    page.bindVerticalSlider(($control, value, final) => view.vertical_slider($control, value, final));
-    // A height or weight typed in imperial units is recorded as its metric value, so it is not lost;
-    // while the patient types, the store gets it at most once a frame, like any typed text.
-    page.bindMeasurement(($metric, typedIn) => view.input_change($metric, typedIn));
+    page.bindMove(($control, value, final) => view.vertical_slider($control, value, final));
   }
 
   /** The visit of the page on show: a finish's outcome is shown only while it lasts. */
@@ -111,8 +119,8 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
-      // A body map of an earlier page keeps its redraw timer otherwise, drawing onto a page long gone.
-      if (parts?.page.bodyMap) app.clearInterval(parts.page.bodyMap.timer as number);
+      // What the fields of an earlier page run (a body map's redraw) would draw onto a page long gone.
+      parts?.page.fields.stop();
       parts = null;
       state = readPageState(app);
       // A record finished and waiting to be sent is not opened for answering again.
@@ -134,8 +142,8 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       const page = openQuestionPage(app, last);
       parts = buildParts(page);
       view.DOM = page.dom;
-      view.SLIDER = page.sliders?.SLIDER ?? [];
-      view.MARKERS = page.bodyMap?.MARKERS ?? [];
+      view.SLIDER = page.fields.members.SLIDER ?? [];
+      view.MARKERS = page.fields.members.MARKERS ?? [];
       bindPage(parts);
       parts.sectionList.check_dropdown_state(true);
     },
@@ -144,8 +152,8 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       const $block = blockOf($input);
       const field = $input.dataset.field;
       if (!field || !$block) return;
-      if (isNaBox($input)) parts?.page.sliders?.input_change_na($input);
-      recordChange(field, inputValue($input, $block), $block, typedIn);
+      parts?.page.fields.beforeValue($input);
+      recordChange(field, answerValue($input, $block), $block, typedIn);
     },
 
     input_change_update: writer.input_change_update,

@@ -43,18 +43,26 @@ export interface SectionList {
   onPick(): void;
 }
 
-/** Creates the section list of a page from its select and its entries. */
+/**
+ * Creates the section list of a page from its select, its entries and the words that show the chosen
+ * entry whole (`$shown`, over which the select lies unseen).
+ */
 export function createSectionList(
   $select: HTMLSelectElement | null,
   $entries: readonly HTMLOptionElement[],
   host: SectionListHost,
+  $shown: HTMLElement | null = null,
 ): SectionList {
   const { app, state } = host;
   const goTo = (page: number) => app.redirect(pageRoute(state, page));
+  const showChosen = () => {
+    if ($select && $shown) $shown.textContent = $select.selectedOptions[0]?.textContent ?? '';
+  };
 
   const list: SectionList = {
     setEntry(entry) {
       if ($select && entry >= 0 && entry < $select.options.length) $select.selectedIndex = entry;
+      showChosen();
     },
 
     resetEntry() {
@@ -73,9 +81,11 @@ export function createSectionList(
         const $entry = $entries[i];
         if ($entry) $entry.textContent = sectionEntryText(openRequiredCount(record, section), section.name);
       });
+      showChosen();
     },
 
     onPick() {
+      showChosen();
       const record = host.currentRecord();
       if (!$select || !record) return;
       const target = find_next_prev_header($select.selectedIndex);

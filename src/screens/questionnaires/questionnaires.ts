@@ -1,11 +1,6 @@
 import type { AppContract, Controller } from '../../shell/contract';
-import {
-  autoStarts,
-  createAssessmentStarter,
-  setUpButtons,
-  type AssessmentStarter,
-  type CatalogueDom,
-} from '../../fields/catalogue-button/catalogue-buttons';
+import { setUpButtons, type CatalogueDom } from '../../fields/catalogue-button/catalogue-buttons';
+import { autoStarts, createAssessmentStarter, type AssessmentStarter } from '../../flows/start-assessment';
 
 /** The catalogue screen's controller: its elements and the three steps of a press. */
 export interface QuestionnairesScreen extends Controller, Omit<AssessmentStarter, 'reset'> {

@@ -7,7 +7,14 @@ import {
   rowScoresOf,
   type ChartSpec,
 } from './chart-data';
-import { chartOptions, legendSpacingPlugin, NARROW_CHART, radarConfig, wrapAxisLabel } from './chart-look';
+import {
+  chartOptions,
+  legendSpacingPlugin,
+  NARROW_CHART,
+  radarConfig,
+  tickEvery,
+  wrapAxisLabel,
+} from './chart-look';
 import type { AnswerRow, QnHeading } from '../../model/records';
 
 const heading = (id: string, section: string, label: string): QnHeading => ({
@@ -249,6 +256,46 @@ describe('chart options', () => {
     },
   );
 
+  it.each([
+    // page text, chart width: axis labels, ticks, legend (type and box), legend's extra height
+    [18, 500, 12, 12, 12, 10],
+    [27, 500, 18, 18, 18, 15],
+    // The axis labels and ticks grow only as far as the chart's width carries them.
+    [36, 500, 20.8, 20.8, 24, 20],
+    [36, 320, 13.3, 13.3, 24, 20],
+    [18, 320, 11, 12, 12, 10],
+  ])(
+    'with %i px page text on a chart %i px wide: labels %d, ticks %d, legend %d, legend spacing %d',
+    (size, width, label, tick, legend, extra) => {
+      const options = chartOptions(1, width, { size, family: 'Arial' });
+      const r = options.scales?.r as unknown as {
+        pointLabels: { font: { size: number } };
+        ticks: { font: { size: number } };
+      };
+      expect(r.pointLabels.font.size).toBeCloseTo(label, 1);
+      expect(r.ticks.font.size).toBeCloseTo(tick, 1);
+      expect(options.plugins).toMatchObject({
+        legend: { labels: { boxWidth: legend, font: { size: legend } } },
+        legendSpacing: { extra },
+      });
+      expect(options.font).toMatchObject({ family: 'Arial', size: legend });
+    },
+  );
+
+  it.each([
+    // radius, ticks (0 to 10 in steps of 2 is 6), tick type size: every nth number drawn
+    [150, 6, 12, 1], // 30 px apart: room for every number
+    [60, 6, 24, 3], // large type in a small chart: 0, 6 (and nothing piled between)
+    [60, 4, 12, 1],
+    [10, 6, 24, 5], // no room at all: the first alone (0 is never drawn, so none)
+    [0, 6, 12, 5], // before the chart has a size
+  ])(
+    'a radius of %i px with %i ticks in %i px type draws every %ith number',
+    (radius, count, size, every) => {
+      expect(tickEvery(radius, count, size)).toBe(every);
+    },
+  );
+
   it('titles a tooltip with the axis label and reads the value to 2 decimals', () => {
     const callbacks = chartOptions(1).plugins?.tooltip?.callbacks as unknown as {
       title: (items: { label: string }[]) => string;
@@ -260,20 +307,29 @@ describe('chart options', () => {
     expect(callbacks.label({ dataset: {}, raw: 2.346 })).toBe('2.35');
   });
 
-  it('makes the legend 10 pixels taller than it fits itself', () => {
-    const legend = {
+  it('makes the legend taller than it fits itself, 10 pixels unless told otherwise', () => {
+    const legendOf = () => ({
       height: 0,
       fit() {
         this.height = 24;
       },
-    };
+    });
+    const legend = legendOf();
     const chart = { legend };
-    const beforeInit = legendSpacingPlugin.beforeInit as unknown as (c: typeof chart) => void;
-    beforeInit(chart);
+    const beforeInit = legendSpacingPlugin.beforeInit as unknown as (
+      c: typeof chart,
+      args: object,
+      options?: { extra?: number },
+    ) => void;
+    beforeInit(chart, {});
     legend.fit();
     expect(legend.height).toBe(34);
     legend.fit();
     expect(legend.height).toBe(34);
+    const larger = { legend: legendOf() };
+    beforeInit(larger, {}, { extra: 20 });
+    larger.legend.fit();
+    expect(larger.legend.height).toBe(44);
   });
 
   it('builds a radar configuration with the spacing plugin', () => {

@@ -1,8 +1,21 @@
 /** How the radar charts look: tooltips, axis labels wrapped to the width, the legend's room, the options. */
-import type { ChartConfiguration, ChartOptions, Plugin, TooltipItem } from 'chart.js';
+import type {
+  ChartConfiguration,
+  ChartOptions,
+  Plugin,
+  RadialLinearScale,
+  ScriptableScaleContext,
+  TooltipItem,
+} from 'chart.js';
 import { CHART_SCALES, type ChartCategory, type ChartSpec } from './chart-data';
 
-/** The legend line's extra height, so the legend does not crowd the chart. */
+/**
+ * The page's usual text size (CSS pixels), at which the charts' type has the sizes written here. The
+ * charts take their sizes from the page's text: twice the page's text, twice the charts' type.
+ */
+const USUAL_TEXT_SIZE = 18;
+
+/** The legend line's extra height at the usual text size, so the legend does not crowd the chart. */
 const LEGEND_EXTRA_HEIGHT = 10;
 
 /** A value as the tooltip shows it: rounded to 2 decimals. */
@@ -43,36 +56,78 @@ export function wrapAxisLabel(label: string, longest: number = AXIS_LABEL_LINE):
   return lines;
 }
 
-/** Makes the legend 10 px taller than it would fit itself, leaving air between legend and chart. */
-export const legendSpacingPlugin: Plugin<'radar'> = {
+/** The spacing plugin's option: how many pixels taller the legend is than it would fit itself. */
+interface LegendSpacing {
+  extra?: number;
+}
+
+/** Makes the legend taller than it would fit itself (10 px at the usual text size), leaving air below. */
+export const legendSpacingPlugin: Plugin<'radar', LegendSpacing> = {
   id: 'legendSpacing',
-  beforeInit(chart) {
+  beforeInit(chart, _args, options) {
     // The legend exists by now: chart plugins are started before their first hook runs.
     const legend = chart.legend;
     if (!legend) return;
     const fit = legend.fit.bind(legend);
+    const extra = options?.extra ?? LEGEND_EXTRA_HEIGHT;
     legend.fit = function fitWithSpacing() {
       fit();
-      this.height += LEGEND_EXTRA_HEIGHT;
+      this.height += extra;
     };
   },
 };
+
+/**
+ * Which of a radial scale's tick numbers are drawn: every `n`th, so that the numbers drawn stand at
+ * least one and a half lines of their type apart along the radius. With large type in a small chart
+ * every number would otherwise pile onto the next.
+ */
+export function tickEvery(radius: number, tickCount: number, tickSize: number): number {
+  const gaps = Math.max(tickCount - 1, 1);
+  if (radius <= 0) return gaps;
+  return Math.min(gaps, Math.max(1, Math.ceil((tickSize * 1.5 * gaps) / radius)));
+}
+
+/** Whether the tick number at this context is drawn, once the scale knows its radius. */
+function tickShown(context: ScriptableScaleContext, tickSize: number): boolean {
+  const scale = context.scale as RadialLinearScale;
+  return context.index % tickEvery(scale.drawingArea, scale.ticks.length, tickSize) === 0;
+}
 
 /** Below this width (CSS pixels) a chart is on a phone: smaller axis labels, broken into shorter lines. */
 export const NARROW_CHART = 400;
 /** The longest line of an axis label on a phone. */
 const NARROW_LABEL_LINE = 10;
 
+/** The page's text as the charts take it: its size in CSS pixels and its family. */
+export interface PageText {
+  size: number;
+  family: string;
+}
+const USUAL_TEXT: PageText = { size: USUAL_TEXT_SIZE, family: 'Arial, Helvetica, sans-serif' };
+
 /**
- * The radar options of a scale's charts: filling their area, value axis of the scale, compact legend.
- * On a phone (`width` under `NARROW_CHART`) the axis labels are smaller and wrapped shorter, so the
- * radar itself keeps most of the width and no side label reaches past the edge.
+ * The radar options of a scale's charts: filling their area, value axis of the scale, compact legend,
+ * every type size in proportion to the page's `text`. On a phone (`width` under `NARROW_CHART`) the
+ * axis labels are smaller and wrapped shorter, so the radar itself keeps most of the width and no side
+ * label reaches past the edge; for the same reason labels and tick numbers grow with the text only up
+ * to a size the chart's width can carry (its table has every number at the page's own size).
  */
-export function chartOptions(category: ChartCategory, width = NARROW_CHART): ChartOptions<'radar'> {
+export function chartOptions(
+  category: ChartCategory,
+  width = NARROW_CHART,
+  text: PageText = USUAL_TEXT,
+): ChartOptions<'radar'> {
   const { suggestedMax, stepSize } = CHART_SCALES[category];
   const narrow = width < NARROW_CHART;
   const line = narrow ? NARROW_LABEL_LINE : AXIS_LABEL_LINE;
+  const scaled = (px: number) => Math.round(((px * text.size) / USUAL_TEXT_SIZE) * 10) / 10;
+  const usualLabel = narrow ? 11 : 12;
+  const labelSize = Math.min(scaled(usualLabel), Math.max(usualLabel, width / 24));
+  const tickSize = Math.min(scaled(12), Math.max(12, width / 24));
+  const typeSize = scaled(12);
   return {
+    font: { family: text.family, size: typeSize },
     maintainAspectRatio: false,
     aspectRatio: 1.2,
     // Room at the sides for the axis labels, which the chart places a few pixels too far out.
@@ -82,18 +137,29 @@ export function chartOptions(category: ChartCategory, width = NARROW_CHART): Cha
         angleLines: { display: false },
         suggestedMin: 0,
         suggestedMax,
-        ticks: { stepSize },
+        ticks: {
+          stepSize,
+          font: { size: tickSize },
+          color: (context) => (tickShown(context, tickSize) ? '#4a5a66' : 'transparent'),
+          showLabelBackdrop: (context) => tickShown(context, tickSize),
+        },
         pointLabels: {
-          font: { size: narrow ? 11 : 12 },
+          font: { size: labelSize },
+          color: '#1d2b36',
           padding: narrow ? 4 : 8,
           callback: (label: string) => wrapAxisLabel(label, line),
         },
       },
     },
     plugins: {
-      legend: { labels: { boxWidth: 12 } },
-      tooltip: { callbacks: { title: tooltipTitle, label: tooltipLabel } },
-    },
+      legend: { labels: { boxWidth: scaled(12), font: { size: typeSize }, color: '#1d2b36' } },
+      tooltip: {
+        titleFont: { size: typeSize },
+        bodyFont: { size: typeSize },
+        callbacks: { title: tooltipTitle, label: tooltipLabel },
+      },
+      legendSpacing: { extra: scaled(LEGEND_EXTRA_HEIGHT) },
+    } as ChartOptions<'radar'>['plugins'],
   };
 }
 
@@ -107,16 +173,20 @@ function axisLabels(chart: Pick<ChartSpec, 'labels' | 'fullLabels'>): string[] {
   return whole.length === chart.labels.length && whole.every((l) => l.trim() !== '') ? whole : chart.labels;
 }
 
-/** The whole radar chart configuration of one chart drawn `width` pixels wide, ready for the chart library. */
+/**
+ * The whole radar chart configuration of one chart drawn `width` pixels wide beside the page's `text`,
+ * ready for the chart library.
+ */
 export function radarConfig(
   chart: ChartSpec,
   category: ChartCategory,
   width?: number,
+  text?: PageText,
 ): ChartConfiguration<'radar'> {
   return {
     type: 'radar',
     data: { labels: axisLabels(chart), datasets: chart.data },
-    options: chartOptions(category, width),
+    options: chartOptions(category, width, text),
     plugins: [legendSpacingPlugin],
   };
 }

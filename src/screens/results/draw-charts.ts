@@ -4,7 +4,7 @@
  */
 import type { Chart } from 'chart.js';
 import type { ChartCategory, ChartSpec } from './chart-data';
-import { radarConfig } from './chart-look';
+import { radarConfig, type PageText } from './chart-look';
 
 /** The loaded chart library, ready to draw radar charts. */
 export interface ChartLibrary {
@@ -34,7 +34,17 @@ export function drawRadarChart(
 ): DrawnChart | null {
   if (!$canvas.isConnected) return null;
   library.Chart.getChart($canvas)?.destroy();
-  return new library.Chart($canvas, radarConfig(chart, category, $canvas.parentElement?.clientWidth));
+  return new library.Chart(
+    $canvas,
+    radarConfig(chart, category, $canvas.parentElement?.clientWidth, pageTextOf($canvas)),
+  );
+}
+
+/** The text around a canvas, whose size the chart's type follows. */
+function pageTextOf($canvas: HTMLCanvasElement): PageText | undefined {
+  const style = $canvas.ownerDocument.defaultView?.getComputedStyle($canvas);
+  const size = parseFloat(style?.fontSize ?? '');
+  return style && size > 0 ? { size, family: style.fontFamily } : undefined;
 }
 
 /** The numbers of one chart as a plain table: a row per axis label, a column per legend entry. */

@@ -141,12 +141,31 @@ export function createQnListView(app: Pick<AppContract, 'DOM' | 'doc' | 'renderT
       const line = make('tr');
       const label = make('th', row.label);
       label.scope = 'row';
-      line.append(label, ...row.values.map((value) => make('td', value)));
+      line.append(label);
+      row.values.forEach((value, i) => {
+        // Where the table stacks its rows (a phone, large text), each number says whose it is.
+        const named = make('span', `${data.columns[i]}: `);
+        named.className = 'chart-table-label';
+        named.setAttribute('aria-hidden', 'true');
+        const cell = make('td');
+        cell.append(named, value);
+        line.append(cell);
+      });
       body.append(line);
     }
     table.append(body);
     holder.replaceChildren(table);
   }
+
+  // "Show as a table" puts a chart's table, always there for a screen reader, on show as well.
+  dom.$tabCharts?.addEventListener('click', (event) => {
+    const $toggle = (event.target as Element).closest<HTMLElement>('.js-table-toggle');
+    const $table = $toggle && app.doc.getElementById($toggle.getAttribute('aria-controls') ?? '');
+    if (!$toggle || !$table) return;
+    const showing = $toggle.getAttribute('aria-pressed') !== 'true';
+    $toggle.setAttribute('aria-pressed', String(showing));
+    $table.classList.toggle('visually-hidden', !showing);
+  });
 
   return {
     dom,

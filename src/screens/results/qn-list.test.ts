@@ -326,9 +326,13 @@ describe('the charts', () => {
     recordDrawing();
     await openResults();
     const table = part('.js-chart-table[data-chart="Vantrel_chart_symptom"] table');
-    const cells = Array.from(table.querySelectorAll('tr')).map((tr) =>
-      Array.from(tr.children).map((c) => c.textContent),
-    );
+    // What a screen reader reads of each cell: the names shown in stacked rows are hidden from it.
+    const read = (cell: Element) =>
+      Array.from(cell.childNodes)
+        .filter((n) => !(n instanceof HTMLElement && n.getAttribute('aria-hidden') === 'true'))
+        .map((n) => n.textContent)
+        .join('');
+    const cells = Array.from(table.querySelectorAll('tr')).map((tr) => Array.from(tr.children).map(read));
     expect(table.querySelector('caption')!.textContent).toBe(
       'Vantrel Symptom Severity Chart: scores by item',
     );
@@ -337,6 +341,26 @@ describe('the charts', () => {
       ['1 Breathlessness', '1', '7', '4'],
       ['2 Cough and throat sensitivity', '2', '5', '3'],
     ]);
+    expect(Array.from(table.querySelectorAll('tbody tr:first-child td'), (td) => td.textContent)).toEqual([
+      'Pre-COVID: 1',
+      '3/3/2026: 7',
+      '17/3/2026: 4',
+    ]);
+
+    // "Show as a table" puts the table on show beside its chart, and takes it away again.
+    byText('Charts').click();
+    const holder = part('.js-chart-table[data-chart="Vantrel_chart_symptom"]');
+    const toggle = part('[aria-controls="Vantrel_chart_symptom_table"]');
+    expect([toggle.textContent, toggle.getAttribute('aria-pressed')]).toEqual(['Show as a table', 'false']);
+    expect(holder.classList.contains('visually-hidden')).toBe(true);
+    toggle.click();
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    expect(holder.classList.contains('visually-hidden')).toBe(false);
+    expect(part('.js-chart-table[data-chart="Vantrel_chart_functional"]').classList).toContain(
+      'visually-hidden',
+    );
+    toggle.click();
+    expect(holder.classList.contains('visually-hidden')).toBe(true);
   });
 
   it('replaces the charts drawn before when Refresh brings new ones', async () => {

@@ -22,6 +22,12 @@ export const successFollowUpExamples: ScreenExamples = (fx) => [
     name: 'with the follow-up numbers',
     hash: '#questionnaire_success_si',
     stored: fx.patient(),
-    shows: '.urgent-help',
+    shows: 'a[href="tel:999"]',
+  },
+  {
+    name: 'with the follow-up numbers, in Australia',
+    hash: '#questionnaire_success_si',
+    stored: fx.patient({ core: fx.core({ username: 'au-demo' }) }),
+    shows: 'a[href="tel:000"]',
   },
 ];
