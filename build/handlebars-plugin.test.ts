@@ -2,12 +2,12 @@ import Handlebars from 'handlebars';
 import { describe, expect, it } from 'vitest';
 import { precompileTemplate, TEMPLATE_HELPERS } from './handlebars-plugin.ts';
 import { registerGeneralHelpers } from '../src/shell/helpers.ts';
-import { registerHtmlHelper } from '../src/shell/html-helper.ts';
+import { registerHtmlHelper } from '../src/shell/server-html/html-helper.ts';
 import { registerCatalogueButtonHelper } from '../src/fields/catalogue-button/catalogue-button-view.ts';
 import { registerFieldHelpers } from '../src/fields/register-helpers.ts';
 import { registerHelpHelpers } from '../src/screens/help/help-content.ts';
 import { registerConsentHelpers } from '../src/screens/consent/consent-helpers.ts';
-import { registerUrgentHelpHelpers } from '../src/shell/urgent-help.ts';
+import { registerUrgentHelpHelpers } from '../src/shell/notices/urgent-help.ts';
 
 /** The precompiled template a module made by the plugin exports. */
 const precompiledOf = (moduleCode: string) =>

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { LAZY_CODE_META } from '../src/shell/lazy-code.ts';
+import { LAZY_CODE_META } from '../src/shell/render/lazy-code.ts';
 import { startFiles } from './start-files.ts';
 
 /**

@@ -6,7 +6,7 @@ import 'nouislider/dist/nouislider.css';
 import './fields/fields.css';
 import './screens/question/question.css';
 import { App } from './shell/app';
-import { fetchScreenCodeEarly } from './shell/screen-registry';
+import { fetchScreenCodeEarly } from './shell/render/screen-registry';
 import { readSettings } from './config/settings';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserStore } from './platform/local-store';
@@ -64,7 +64,7 @@ async function watchWebAppReleases(): Promise<void> {
   if (!container) return;
   const [{ watchReleases }, { showReleaseNotice }] = await Promise.all([
     import('./platform/web-app-release'),
-    import('./shell/release-notice'),
+    import('./shell/notices/release-notice'),
   ]);
   await watchReleases(
     container,

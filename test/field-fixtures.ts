@@ -1,7 +1,7 @@
 /** Named fixtures shared by the answer-field tests. */
-import { sanitizeHtml } from '../src/shell/sanitize';
+import { sanitizeHtml } from '../src/shell/server-html/sanitize';
 // A question page with markup has its cleaner before it is drawn; so do the fields drawn here.
-import '../src/shell/cleaner';
+import '../src/shell/server-html/cleaner';
 import type { QnQuestion } from '../src/model/records';
 import { form_item } from '../src/fields/form-item';
 import type { FieldContext, PageAnswer } from '../src/fields/shared/types';

@@ -8,6 +8,7 @@ import { createMemoryStore } from '../src/platform/local-store';
 import { createMemoryCredentialStore } from '../src/platform/credential-store';
 import type { CredentialStore, Platform } from '../src/platform/types';
 import { SCREENS } from '../src/screens';
+import { loadReplyReaders } from '../src/api/load-replies';
 import type { Screen } from '../src/shell/contract';
 
 const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(
@@ -93,6 +94,8 @@ async function installedAtOnce(): Promise<Screen[]> {
 // would otherwise carry the transform and evaluation of all of it: under a second idle, but seconds on a
 // loaded machine, against the per-test time-out.
 const INSTALLED: Screen[] = await installedAtOnce();
+// The reply readers, loaded with the first reply in the app, likewise.
+await loadReplyReaders();
 
 /** Builds an app on a page made from the real index.html, with fake timers, and starts it. */
 export async function startApp(options: HarnessOptions = {}) {

@@ -1,7 +1,7 @@
 import type { Envelope } from '../model/records';
-import { asRecord } from '../model/check';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
+import { loadReplyReaders } from './load-replies';
 import { validateForm } from './validator';
 import { askingOf, noAnswerText, reportsOnline } from './failure-words';
 import type { Visit } from './visit';
@@ -206,10 +206,13 @@ export function createFormController(host: FormHost): FormController {
       const segments = submission.visit?.segments ?? [];
       const sent = endpoint.fields(data);
       postForm(host.fetch, host.get_api_url(endpoint.name, sent, segments), sent, host.requestTimeout()).then(
-        (answer) => {
+        async (answer) => {
+          // The replies are read through their schemas, whose code comes with the first reply.
+          const readers = await loadReplyReaders().catch(() => null);
           settle();
-          const envelope = asRecord(answer) as Envelope | null;
-          const read = envelope?.status === 'success' ? endpoint.read(envelope) : undefined;
+          const envelope = readers?.readEnvelope(answer, endpoint.name);
+          const read =
+            readers && envelope?.status === 'success' ? endpoint.read(envelope, readers) : undefined;
           if (envelope?.status === 'error') FORM.success_error(envelope);
           else if (read !== undefined) FORM.success_valid(read, sent);
           else FORM.fail(answer, API_PROBLEM);

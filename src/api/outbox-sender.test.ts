@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Outbox, type OutboxEntry } from '../store/outbox';
 import type { ApiClient } from './client';
 import type { Endpoint } from './endpoints';
+import { loadReplyReaders } from './load-replies';
 import { createOutboxSender, retryDelay } from './outbox-sender';
 
 const entry = (ts: string, patient = '1001'): OutboxEntry => ({
@@ -24,8 +25,8 @@ function scriptedApi(replies: Array<object | null>) {
       most = Math.max(most, ++inFlight);
       await new Promise((resolve) => setTimeout(resolve, 10));
       inFlight--;
-      const reply = replies.length > 0 ? replies.shift() : { status: 'success', data: { qn: { id: 'x' } } };
-      return reply ? (endpoint.read(reply as never) ?? null) : null;
+      const reply = replies.length > 0 ? replies.shift() : { status: 'success', data: { qn: { id: '10' } } };
+      return reply ? (endpoint.read(reply as never, await loadReplyReaders()) ?? null) : null;
     },
   };
   return { api, sent, mostInFlight: () => most };
@@ -51,7 +52,7 @@ describe('the outbox sender', () => {
   }
 
   it("sends the patient's entries one at a time, oldest first, and never another patient's", async () => {
-    const { outbox, clinic, onStored, sender } = setUp([stored('a'), stored('b')]);
+    const { outbox, clinic, onStored, sender } = setUp([stored('11'), stored('12')]);
     outbox.put(entry('1'));
     outbox.put(entry('9', '2002'));
     const outcome = sender.send(entry('2'));
@@ -61,8 +62,8 @@ describe('the outbox sender', () => {
     expect(clinic.sent).toEqual(['1', '2']);
     expect(clinic.mostInFlight()).toBe(1);
     expect(onStored.mock.calls.map(([e, s]) => [e.ts, s.id])).toEqual([
-      ['1', 'a'],
-      ['2', 'b'],
+      ['1', '11'],
+      ['2', '12'],
     ]);
     expect(outbox.entries.map((e) => e.patient)).toEqual(['2002']);
   });

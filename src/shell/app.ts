@@ -7,22 +7,22 @@ import type { QnRecord } from '../model/records';
 import { check_chart_data, record_current as currentRecord, resumeRoute } from '../model/record-model';
 import type { FormController, FormFields } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
-import { createServices } from './services';
+import { createServices } from './start-up/services';
 import { get_api_data, get_api_url, get_instance } from '../api/api-url';
 import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from './contract';
-import { leavingLinksBinder } from './leaving-links';
+import { leavingLinksBinder } from './links/leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
-import { registerUrgentHelpHelpers } from './urgent-help';
-import type { PageDom } from './page-elements';
-import { showRefreshNotices, type PageModals } from './notices';
-import { showSignInRefusal } from './sign-in-refused';
-import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up';
-import { createPushController, type PushController } from './push';
-import { ScreenRegistry, withLoaders } from './screen-registry';
-import { baseTemplateData } from './template-data';
-import { afterPaint, Timers } from './timers';
-import { loadOtherScreens } from './lazy-code';
+import { registerUrgentHelpHelpers } from './notices/urgent-help';
+import type { PageDom } from './start-up/page-elements';
+import { showRefreshNotices, type PageModals } from './notices/notices';
+import { showSignInRefusal } from './notices/sign-in-refused';
+import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
+import { createPushController, type PushController } from './notices/push';
+import { ScreenRegistry, withLoaders } from './render/screen-registry';
+import { baseTemplateData } from './render/template-data';
+import { afterPaint, Timers } from './render/timers';
+import { loadOtherScreens } from './render/lazy-code';
 import { createOutboxService, type RunningOutbox } from './outbox-service';
 import {
   compileShellTemplates,
@@ -30,7 +30,7 @@ import {
   renderCycle,
   type NavigationState,
   type ShellTemplates,
-} from './render-cycle';
+} from './render/render-cycle';
 
 export interface AppOptions {
   platform: Platform;

@@ -9,8 +9,8 @@ import type { QnRecord } from '../model/records';
 import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import type { Visit } from '../api/visit';
-import type { PageDom } from './page-elements';
-import type { PushController } from './push';
+import type { PageDom } from './start-up/page-elements';
+import type { PushController } from './notices/push';
 import type { ScreenExamples } from './screen-examples';
 import type { OutboxService } from './outbox-service';
 

@@ -3,7 +3,7 @@ import Handlebars from 'handlebars';
 import { compare, holds, questionCatType, registerGeneralHelpers, versionLine } from './helpers';
 import { readSettings } from '../config/settings';
 import type { Cache } from '../store/cache';
-import { externalTarget } from './external-links';
+import { externalTarget } from './links/external-links';
 import { desktopAlertText, desktopPromptText, parseButtonNumber } from '../platform/browser';
 
 const settings = readSettings({ VANTREL_ONLINE: 'true' }, 'http://x.test');

@@ -6,7 +6,7 @@
 import { clearFieldError, showFieldError } from '../../api/field-errors';
 import { fieldFails, type Field } from '../../api/validator';
 import { htmlToText } from '../../fields/shared/html';
-import { sanitizeHtml } from '../../shell/sanitize';
+import { sanitizeHtml } from '../../shell/server-html/sanitize';
 
 /** The message beside a yes/no question left unanswered. */
 const CHOOSE_YES_OR_NO = 'Choose Yes or No';

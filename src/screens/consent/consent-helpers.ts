@@ -3,8 +3,8 @@ import type { AppContract, TemplateEnv } from '../../shell/contract';
 import { form_boolean } from '../../fields/choice/choice';
 import type { FieldContext, PageAnswer } from '../../fields/shared/types';
 // These pages always show the clinic's HTML: the cleaner comes with their code.
-import '../../shell/cleaner';
-import { registerHtmlHelper, serverHtmlOf } from '../../shell/html-helper';
+import '../../shell/server-html/cleaner';
+import { registerHtmlHelper, serverHtmlOf } from '../../shell/server-html/html-helper';
 import type { ConsentRecord } from '../../model/records';
 import { buttonRow, generalBack, researchBack, type ConsentEntry } from './consent-questions';
 

@@ -2,9 +2,9 @@ import type { ScreenParts } from '../../shell/contract';
 import { isDiaryRecord } from '../../model/record-model';
 import template from './qn.hbs';
 import { createQnScreen } from './qn';
-import { registerHtmlHelper } from '../../shell/html-helper';
+import { registerHtmlHelper } from '../../shell/server-html/html-helper';
 // These pages always show the clinic's HTML: the cleaner comes with their code.
-import '../../shell/cleaner';
+import '../../shell/server-html/cleaner';
 
 /** One completed assessment's answers: loaded when first needed. */
 export const QN_PARTS: ScreenParts = {

@@ -2,8 +2,8 @@ import type { AppContract, Controller } from '../../shell/contract';
 import type { Visit } from '../../api/visit';
 import type { AnswerRow } from '../../model/records';
 import { ENDPOINTS } from '../../api/endpoints';
-import { renderScreenPart } from '../../shell/screen-part';
-import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
+import { renderScreenPart } from '../../shell/render/screen-part';
+import { createLoadingBlock, type LoadingBlock } from '../../shell/render/loading-block';
 import { one, takeElements, type Handles } from '../../shell/element-handles';
 import {
   answerLines,

@@ -4,7 +4,7 @@ import type { QnRecord } from '../../model/records';
 import { ENDPOINTS } from '../../api/endpoints';
 import { historyDays } from '../../model/diary-rules';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
-import { renderScreenPart } from '../../shell/screen-part';
+import { renderScreenPart } from '../../shell/render/screen-part';
 
 const ELEMENTS = {
   $loading: one('.js-loading', HTMLElement),

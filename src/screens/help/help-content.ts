@@ -1,7 +1,7 @@
 import type { AppContract, TemplateDataBuilder, TemplateEnv } from '../../shell/contract';
-import { registerHtmlHelper } from '../../shell/html-helper';
+import { registerHtmlHelper } from '../../shell/server-html/html-helper';
 // These pages always show the clinic's HTML: the cleaner comes with their code.
-import '../../shell/cleaner';
+import '../../shell/server-html/cleaner';
 import { asRecord } from '../../model/check';
 
 /**

@@ -3,7 +3,7 @@
  * how server-given addresses and button styling are made safe before they reach the page.
  */
 import type { CoreRecord, HelpButton } from '../../model/records';
-import { isOpenableAddress } from '../../shell/external-links';
+import { isOpenableAddress } from '../../shell/links/external-links';
 
 /** One entry of the More menu. */
 interface MenuItem {

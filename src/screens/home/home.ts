@@ -2,7 +2,7 @@ import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
 import { ENDPOINTS } from '../../api/endpoints';
 import { maybe, takeElements } from '../../shell/element-handles';
-import { afterPaint } from '../../shell/timers';
+import { afterPaint } from '../../shell/render/timers';
 import { consentRedirect } from './consent-redirect';
 import { showOutboxLine } from './outbox-line';
 

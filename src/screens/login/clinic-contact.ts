@@ -1,5 +1,5 @@
 import type { HelpButton } from '../../model/records';
-import { isOpenableAddress } from '../../shell/external-links';
+import { isOpenableAddress } from '../../shell/links/external-links';
 
 /** A way to reach the clinic: what the link says and where it leads. */
 export interface ClinicContact {

@@ -1,6 +1,6 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { one, takeElements } from '../../shell/element-handles';
-import { BROWSER_OPTIONS } from '../../shell/external-links';
+import { BROWSER_OPTIONS } from '../../shell/links/external-links';
 import { decodeReferences, urlify } from './message-text';
 import { pieceNodes } from './message-blocks';
 import { fetchLists, findMessage } from './chat-memory';

@@ -7,7 +7,7 @@ import type { AppContract } from '../../shell/contract';
 import type { MessageRecord } from '../../model/records';
 import type { Chat } from '../../api/endpoints';
 import { all, one, takeElements, type Handles } from '../../shell/element-handles';
-import type { LoadingBlockDom } from '../../shell/loading-block';
+import type { LoadingBlockDom } from '../../shell/render/loading-block';
 import { chatBlocks } from './message-blocks';
 import { messageEntry } from '../../api/form-controller';
 

@@ -13,7 +13,7 @@ import { coreWithoutPin } from '../../store/pin-keeper';
 import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
 import { createFakePhone } from '../../../test/fake-native';
-import { BROWSER_OPTIONS } from '../../shell/external-links';
+import { BROWSER_OPTIONS } from '../../shell/links/external-links';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -6,8 +6,8 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Visit } from '../../api/visit';
 import type { MessageRecord } from '../../model/records';
-import { BROWSER_OPTIONS } from '../../shell/external-links';
-import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
+import { BROWSER_OPTIONS } from '../../shell/links/external-links';
+import { createLoadingBlock, type LoadingBlock } from '../../shell/render/loading-block';
 import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
 import { createMessagesView, newMessagesText, type MessagesDom, type MessagesView } from './messages-view';
 import { reportsOnline } from '../../api/failure-words';

@@ -7,7 +7,7 @@
 import type { QnAnswer } from '../../model/records';
 import { clearFieldError, showFieldError } from '../../api/field-errors';
 import { htmlToText } from '../../fields/shared/html';
-import { sanitizeHtml } from '../../shell/sanitize';
+import { sanitizeHtml } from '../../shell/server-html/sanitize';
 import { MUST_ANSWER, DECLINABLE, type PageCheck } from './question-rules';
 import { blockByKey } from './question-blocks';
 

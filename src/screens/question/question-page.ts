@@ -6,7 +6,7 @@
 import type { AppContract } from '../../shell/contract';
 import type { QnAnswer } from '../../model/records';
 import { takeElements } from '../../shell/element-handles';
-import { afterPaint } from '../../shell/timers';
+import { afterPaint } from '../../shell/render/timers';
 import { bindFields, type AnswerInput, type PageFields } from '../../fields';
 import type { PageCheck } from './question-rules';
 import { COMPLETED_MARK, ERROR_MARK, UNANSWERED_MARK, blockByKey, blocksOf } from './question-blocks';

@@ -1,7 +1,7 @@
 import type { ScreenParts } from '../../shell/contract';
 import { registerFieldHelpers } from '../../fields/register-helpers';
-import { cleanerFor } from '../../shell/sanitize';
-import { registerHtmlHelper, serverHtmlOf } from '../../shell/html-helper';
+import { cleanerFor } from '../../shell/server-html/sanitize';
+import { registerHtmlHelper, serverHtmlOf } from '../../shell/server-html/html-helper';
 import template from './question.hbs';
 import { createQuestionScreen } from './question';
 import { questionPageContent, questionPageData } from './template-data';

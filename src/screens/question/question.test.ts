@@ -15,7 +15,7 @@ import { buildNewRecord } from '../../model/record-model';
 import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
 import { API_PROBLEM } from '../../api/form-controller';
 import type { App } from '../../shell/app';
-import { holdsMarkup } from '../../shell/sanitize';
+import { holdsMarkup } from '../../shell/server-html/sanitize';
 import { questionPageContent } from './template-data';
 
 afterEach(() => {
@@ -659,8 +659,7 @@ describe('submitting the last page', () => {
     ],
     [
       'an error reply naming no readable error',
-      (c: ReturnType<typeof createFakeClinic>) =>
-        (c.handlers.qn = () => ({ status: 'error', errors: [null, {}] })),
+      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'error', errors: [''] })),
       API_PROBLEM,
     ],
   ])(

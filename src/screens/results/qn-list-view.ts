@@ -6,8 +6,8 @@
 import type { AppContract } from '../../shell/contract';
 import type { QnRecord } from '../../model/records';
 import { maybe, one, takeElements, type Handles } from '../../shell/element-handles';
-import { renderScreenPart } from '../../shell/screen-part';
-import type { LoadingBlockDom } from '../../shell/loading-block';
+import { renderScreenPart } from '../../shell/render/screen-part';
+import type { LoadingBlockDom } from '../../shell/render/loading-block';
 import { CHART_SCALES, chartCanvasName, type ChartCategory, type ChartSpec } from './chart-data';
 import { chartTable } from './draw-charts';
 

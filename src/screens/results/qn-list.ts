@@ -10,8 +10,8 @@ import { sameIdNumber } from '../../model/ids';
 import { ENDPOINTS } from '../../api/endpoints';
 import { chartCanvasName, get_chart_data, type ChartCategory, type ChartSpec } from './chart-data';
 import { drawRadarChart, loadChartLibrary, type ChartLibrary, type DrawnChart } from './draw-charts';
-import { recoveringLoader } from '../../shell/lazy-load';
-import { createLoadingBlock, type LoadingBlock } from '../../shell/loading-block';
+import { recoveringLoader } from '../../shell/render/lazy-load';
+import { createLoadingBlock, type LoadingBlock } from '../../shell/render/loading-block';
 import { createQnListView, expectedArchiveRows, type QnListView, type ResultsDom } from './qn-list-view';
 import './results.css';
 
