@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => {
         'server/**/*.test.ts',
         'test/**/*.test.ts',
         'build/**/*.test.ts',
+        'clinic-check/**/*.test.ts',
         'scripts/**/*.test.mjs',
       ],
       setupFiles: ['test/setup.ts'],

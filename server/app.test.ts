@@ -8,7 +8,7 @@ import type { AnswerRow, QnCategory } from '../src/model/records';
 import { CACHE_KEYS } from '../src/model/store-keys';
 import { ANSWER_TEXT_LIMITS } from '../src/model/answer-limits';
 import { buildServer, TEXTS } from './app';
-import { RECORD_TEXTS } from './validate';
+import { RECORD_TEXTS } from './routes/submission';
 import Database from 'better-sqlite3';
 import { parsePolicy } from './page-policy';
 import {
@@ -161,8 +161,8 @@ describe('development clinic server', () => {
 
     type Change = (b: Record<string, unknown>) => Record<string, unknown>;
     const answersOf = (b: Record<string, unknown>) => b.answers as Record<string, unknown>[];
-    const field = (name: string) => `The field "${name}" is not valid.`;
     const NO_START = 'The assessment has no valid start date.';
+    const NOT_DATE_TIME = "The assessment's start is not a date and time (YYYY-MM-DD HH:mm:ss).";
     const NOT_OURS = 'An answer does not belong to this questionnaire.';
     it.each<[string, Change, string]>([
       [
@@ -170,8 +170,9 @@ describe('development clinic server', () => {
         (b) => ({ ...b, questionnaire_cat_id: '77' }),
         'This questionnaire is not in the catalogue.',
       ],
-      ['no time stamp', (b) => ({ ...b, ts: '' }), 'The assessment has no valid time stamp.'],
-      ['a bad start date', (b) => ({ ...b, date_start: 'yesterday' }), NO_START],
+      ['no time stamp', (b) => ({ ...b, ts: '' }), "The assessment's time stamp is not a number."],
+      ['a missing time stamp', ({ ts: _ts, ...b }) => b, "The assessment's time stamp is missing."],
+      ['a bad start date', (b) => ({ ...b, date_start: 'yesterday' }), NOT_DATE_TIME],
       ['an impossible start date', (b) => ({ ...b, date_start: '2025-13-45 99:99:99' }), NO_START],
       ['a start at hour 24', (b) => ({ ...b, date_start: '2025-01-02 24:00:00' }), NO_START],
       ['a start at minute 60', (b) => ({ ...b, date_start: '2025-01-02 10:60:00' }), NO_START],
@@ -207,14 +208,18 @@ describe('development clinic server', () => {
       [
         'a wrong kind for a question',
         (b) => ({ ...b, answers: [{ ...answersOf(b)[0], type: 'text' }] }),
-        field('answers[0][type]'),
+        'The answer to "About this questionnaire" is not of its question\'s kind.',
       ],
       [
         'a value that is not text',
         (b) => ({ ...b, answers: [{ ...answersOf(b)[0], value: { a: '1' } }] }),
-        field('answers[0][value]'),
+        'The answer to "About this questionnaire" is not text.',
       ],
-      ['answers that are not a list', (b) => ({ ...b, answers: 'all of them' }), field('answers')],
+      [
+        'answers that are not a list',
+        (b) => ({ ...b, answers: 'all of them' }),
+        "The assessment's answers are not a list.",
+      ],
       ['no answers at all', (b) => ({ ...b, answers: [] }), RECORD_TEXTS.noAnswers],
       [
         'a start in the year 9999',
@@ -232,7 +237,11 @@ describe('development clinic server', () => {
         RECORD_TEXTS.impossibleTimeStamp,
       ],
       ['a time stamp in 1970', (b) => ({ ...b, ts: '86400' }), RECORD_TEXTS.impossibleTimeStamp],
-      ['a null character in the name', (b) => ({ ...b, name: 'Breathing\u0000' }), field('name')],
+      [
+        'a null character in the name',
+        (b) => ({ ...b, name: 'Breathing\u0000' }),
+        "The assessment's name holds a character that cannot be stored: please retype it.",
+      ],
       ["another patient's diary", (b) => ({ ...b, diary_id: '999' }), 'This diary day could not be found.'],
     ])('refuses %s with its own reason and writes nothing', async (_case, change, reason) => {
       const before = dataOf<LoginData>(await post(app, 'get_qns', UK_DEMO)).qn.length;
@@ -270,7 +279,7 @@ describe('development clinic server', () => {
     it.each([
       ['value', 'The answer to'],
       ['value_details', 'The other details given for'],
-      ['value_precovid', 'The answer to'],
+      ['value_precovid', 'The before-COVID answer to'],
     ] as const)('refuses a %s holding a null character, naming the question', async (name, part) => {
       const body = category3Submission(catalogue, '1735813200');
       const answers = answersOf(body);

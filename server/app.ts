@@ -8,6 +8,8 @@ import helmet from '@fastify/helmet';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openClinic } from './db/seed';
+import { clinicApiDocument } from './api-document';
+import { questionWords } from '../src/model/answer-values';
 import { fail, TEXTS } from './envelope';
 import { readDevKey } from './dev-key';
 import type { ThrottleRules } from './throttle';
@@ -16,7 +18,12 @@ import { allowPhoneOrigins } from './phone-origins';
 import { serveBuild } from './static-files';
 import { parseFormBody, UnreadableText } from './form-body';
 import { addSignInHook, SignIn } from './plugins/sign-in';
-import type { ClinicRoutes, RouteDeps } from './plugins/api-route';
+import {
+  checkWithRequestSchemas,
+  RequestRefused,
+  type ClinicRoutes,
+  type RouteDeps,
+} from './plugins/api-route';
 import { signInRoutes } from './routes/sign-in';
 import { recordRoutes } from './routes/records';
 import { diaryRoutes } from './routes/diary';
@@ -101,18 +108,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const words =
         err instanceof UnreadableText
           ? TEXTS.unreadableText
-          : status && status < 500
-            ? 'The request could not be read.'
-            : TEXTS.internal;
+          : err instanceof RequestRefused
+            ? err.message
+            : status && status < 500
+              ? 'The request could not be read.'
+              : TEXTS.internal;
       void reply.code(200).send(fail(words));
       return;
     }
     void reply.code(status ?? 500).send({ error: 'Request failed' });
   });
 
+  // The contract, for a clinic building its own server: public, like the app that speaks it.
+  const apiDocument = clinicApiDocument();
+  app.get('/api/openapi.json', async () => apiDocument);
+
   // The API in a context of its own, so the sign-in hook runs on its routes and not on the built app's files.
   await app.register(async (api) => {
     addSignInHook(api, signIn, opts.key);
+    checkWithRequestSchemas(api, (id) => {
+      const question = typeof id === 'string' ? clinic.catalogue.get().questionById.get(id) : undefined;
+      return question && questionWords(question.label);
+    });
     const deps: RouteDeps = { clinic, signIn, latestVersion };
     for (const routes of ROUTES) await api.register(routes, deps);
   });

@@ -2,20 +2,7 @@
 import type { Envelope } from '../src/model/records';
 import type { PatientRow } from './db/rows';
 
-/** The clinic API's endpoints. */
-export type Endpoint =
-  | 'login'
-  | 'logout'
-  | 'get_qns'
-  | 'get_answers'
-  | 'get_all_qns'
-  | 'create_dir'
-  | 'qn'
-  | 'consent'
-  | 'consent_vantrel'
-  | 'messages'
-  | 'send_msg'
-  | 'push/add';
+export type { Endpoint } from '../src/model/api-requests';
 
 export const TEXTS = {
   badKey: 'This request could not be verified. Please update the app or contact your clinic.',

@@ -8,6 +8,7 @@ import { createMemoryStore } from '../src/platform/local-store';
 import { createMemoryCredentialStore } from '../src/platform/credential-store';
 import type { CredentialStore, Platform } from '../src/platform/types';
 import { SCREENS } from '../src/screens';
+import { loadReplyReaders } from '../src/api/load-replies';
 import type { Screen } from '../src/shell/contract';
 
 const INDEX_BODY = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(
@@ -93,6 +94,8 @@ async function installedAtOnce(): Promise<Screen[]> {
 // would otherwise carry the transform and evaluation of all of it: under a second idle, but seconds on a
 // loaded machine, against the per-test time-out.
 const INSTALLED: Screen[] = await installedAtOnce();
+// The reply readers, loaded with the first reply in the app, likewise.
+await loadReplyReaders();
 
 /** Builds an app on a page made from the real index.html, with fake timers, and starts it. */
 export async function startApp(options: HarnessOptions = {}) {
@@ -171,9 +174,11 @@ export function type(el: Element | null, value: string): void {
 
 /** A button or link in the screen area by its visible text. */
 export function byText(text: string, root: ParentNode = document): HTMLElement {
-  const found = Array.from(root.querySelectorAll<HTMLElement>('button, a, [role="button"]')).find(
+  const named = Array.from(root.querySelectorAll<HTMLElement>('button, a, [role="button"]')).filter(
     (el) => el.textContent?.trim() === text,
   );
+  // The one a patient can see first, as a patient would press it; a hidden one only when none shows.
+  const found = named.find((el) => !el.closest('.hide')) ?? named[0];
   if (!found) throw new Error(`No button or link "${text}"`);
   return found;
 }

@@ -183,11 +183,12 @@ export class SignIn {
 /**
  * Adds the sign-in hook to the routes of `app`: a request without the request key is refused, and one to
  * a patient's endpoint goes on only with the patient its core fields name, found once and handed to the
- * route as `req.signedIn`.
+ * route as `req.signedIn`. It runs before the body's fields are checked, so nobody learns more than that
+ * their sign-in failed.
  */
 export function addSignInHook(app: FastifyInstance, signIn: SignIn, key: string): void {
   app.decorateRequest('signedIn', null);
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     const body = bodyOf(req.body);
     if (!carriesKey(body, key)) return reply.send(fail(TEXTS.badKey));
     if (req.routeOptions.config.signIn === false) return;

@@ -57,7 +57,11 @@ describe('the consent endpoints', () => {
       { ...general, email: 'robin at home' },
       CONSENT_TEXTS.badEmail,
     ],
-    ['an overlong phone number', { ...general, phone: '0'.repeat(41) }, 'The field "phone" is not valid.'],
+    [
+      'an overlong phone number',
+      { ...general, phone: '0'.repeat(41) },
+      'The phone number is too long: please shorten it to 40 characters or fewer.',
+    ],
   ])('refuses a general consent with %s and writes nothing', async (_n, fields, error) => {
     const reply = await post(app, 'consent_vantrel', { ...UK_NEW, ...fields });
     expect(reply).toEqual({ status: 'error', errors: [error] });

@@ -10,7 +10,7 @@ import { CLINIC_KEY, PHONE_LABEL, YES_NO_KIND, consentQuestionOrder } from '../.
 import { localDateTime } from '../../src/model/dates';
 import { fail, ok, type Body, type Handler } from '../envelope';
 import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
-import { text } from '../validate';
+import { textField } from '../fields';
 
 export const CONSENT_TEXTS = {
   changed:
@@ -21,22 +21,20 @@ export const CONSENT_TEXTS = {
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_PHONE = 40;
-const MAX_EMAIL = 254;
 
-/** The answers of a save, checked against the form: every yes/no question "1" or "0", contact texts bounded. */
+/** The answers of a save, checked against the form: every yes/no question "1" or "0" (the request schema bounds the contact texts). */
 function answersOf(body: Body, form: ConsentForm, kind: ConsentKind): Record<string, string> | string {
   const answers: Record<string, string> = {};
   let unanswered = false;
   consentQuestionOrder(form.q).forEach((key, position) => {
     const kindOf = kind === 'general' ? form.type?.[position] || YES_NO_KIND : YES_NO_KIND;
     if (kindOf === YES_NO_KIND) {
-      answers[key] = text(body, key, 1, '') ?? '';
+      answers[key] = textField(body, key, '', 'an answer of the consent form') ?? '';
       unanswered ||= answers[key] !== '1' && answers[key] !== '0';
     } else if (form.q[key] === PHONE_LABEL) {
-      answers.phone = text(body, 'phone', MAX_PHONE, '') ?? '';
+      answers.phone = textField(body, 'phone', '') ?? '';
     } else {
-      answers.email = text(body, 'email', MAX_EMAIL, '') ?? '';
+      answers.email = textField(body, 'email', '') ?? '';
     }
   });
   if (unanswered) return CONSENT_TEXTS.unanswered;
@@ -53,7 +51,7 @@ function checked(
   kind: ConsentKind,
 ): { form: ConsentForm; answers: Record<string, string> } | string {
   const form = clinic.content.get<ConsentForm>(kind === 'general' ? 'consent_vantrel' : 'consent');
-  const version = text(body, 'consent_version', 20, '');
+  const version = textField(body, 'consent_version', '');
   if (!form || version !== form.version) return CONSENT_TEXTS.changed;
   const answers = answersOf(body, form, kind);
   return typeof answers === 'string' ? answers : { form, answers };

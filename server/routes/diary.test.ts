@@ -49,20 +49,30 @@ describe('create_dir', () => {
     expect(dataOf<DiaryRecord[]>(other).map((d) => d.date_start)).toEqual(['2024-05-01 08:00:00']);
   });
 
-  const NO_TS = 'The diary day has no valid time stamp.';
+  const NO_TS = "The diary day's time stamp is not a number.";
   const NO_START = 'The diary day has no valid start date.';
+  const NOT_DATE_TIME = "The diary day's start is not a date and time (YYYY-MM-DD HH:mm:ss).";
   it.each<[string, Record<string, unknown>, string]>([
     ['another diary category', { diary_cat_id: '2' }, 'Only the aAP diary can be opened here.'],
     ['no time stamp', { ts: '' }, NO_TS],
     ['a time stamp that is not digits', { ts: '17e8' }, NO_TS],
     ['a time stamp 30,000 years ahead', { ts: '999999999999' }, DIARY_TEXTS.impossibleTimeStamp],
-    ['no start date', { date_start: '' }, NO_START],
+    ['no start date', { date_start: '' }, NOT_DATE_TIME],
     ['an impossible start date', { date_start: '2024-02-30 08:00:00' }, NO_START],
     ['a start in the year 9999', { date_start: '9999-12-31 23:59:59' }, DIARY_TEXTS.impossibleStart],
     ['a completed day', { completed: 'true' }, 'A new diary day is not completed.'],
     ['entries sent with it', { answers: ['x'] }, 'A new diary day has no entries yet.'],
-    ['a field of the wrong shape', { name: ['a', 'b'] }, 'The field "name" is not valid.'],
-    ['a null character in its name', { name: 'aAP\u0000' }, 'The field "name" is not valid.'],
+    ['a field of the wrong shape', { name: ['a', 'b'] }, "The diary day's name is not text."],
+    [
+      'a null character in its name',
+      { name: 'aAP\u0000' },
+      "The diary day's name holds a character that cannot be stored: please retype it.",
+    ],
+    [
+      'a name longer than it takes',
+      { name: 'a'.repeat(61) },
+      "The diary day's name is too long: please shorten it to 60 characters or fewer.",
+    ],
   ])('refuses %s in its own words and writes nothing', async (_case, change, reason) => {
     const diaryCount = async () =>
       dataOf<{ dir: DiaryRecord[] }>(await post(app, 'get_qns', UK_DEMO)).dir.length;

@@ -2,7 +2,9 @@
 import type { DiaryIn } from '../db/rows';
 import { fail, ok, type Body } from '../envelope';
 import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
-import { isDateTime, isPossibleStart, isPossibleTimeStamp, text, type Checked } from '../validate';
+import { isDateTime, isPossibleStart, isPossibleTimeStamp, textField } from '../fields';
+
+type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
 /** The only diary category the app asks for: the aAP diary. */
 const AAP_DIARY = '1';
@@ -20,21 +22,21 @@ export const DIARY_TEXTS = {
  * app sends `completed` false and an empty entry list (which adds no field); anything else is refused.
  */
 function checkNewDiary(body: Body, nowMs = Date.now()): Checked<DiaryIn> {
-  const category = text(body, 'diary_cat_id', 12);
+  const category = textField(body, 'diary_cat_id');
   if (category !== AAP_DIARY) return { ok: false, error: 'Only the aAP diary can be opened here.' };
-  const ts = text(body, 'ts', 12);
+  const ts = textField(body, 'ts');
   if (!ts || !DIGITS.test(ts)) return { ok: false, error: 'The diary day has no valid time stamp.' };
   if (!isPossibleTimeStamp(ts, nowMs)) return { ok: false, error: DIARY_TEXTS.impossibleTimeStamp };
-  const dateStart = text(body, 'date_start', 19);
+  const dateStart = textField(body, 'date_start');
   if (!dateStart || !isDateTime(dateStart)) {
     return { ok: false, error: 'The diary day has no valid start date.' };
   }
   if (!isPossibleStart(dateStart, nowMs)) return { ok: false, error: DIARY_TEXTS.impossibleStart };
-  const completed = text(body, 'completed', 5);
+  const completed = textField(body, 'completed');
   if (completed !== null && completed !== 'false')
     return { ok: false, error: 'A new diary day is not completed.' };
   if (body.answers !== undefined) return { ok: false, error: 'A new diary day has no entries yet.' };
-  const name = text(body, 'name', 60) ?? 'aAP';
+  const name = textField(body, 'name') ?? 'aAP';
   return { ok: true, value: { diary_cat_id: AAP_DIARY, name, ts, date_start: dateStart } };
 }
 

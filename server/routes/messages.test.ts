@@ -215,7 +215,7 @@ describe('messages endpoints', () => {
       const before = count('messages');
       expect(await post(app, 'send_msg', { ...reply, message: 'Feeling\u0000 better' })).toEqual({
         status: 'error',
-        errors: [MESSAGE_TEXTS.unstorable],
+        errors: ['The message holds a character that cannot be stored: please retype it.'],
       });
       expect(count('messages')).toBe(before);
       expect((await post(app, 'send_msg', { ...reply, message: 'Feeling better' })).status).toBe('success');

@@ -2,14 +2,9 @@
 import type { PatientRow } from '../db/rows';
 import { fail, ok, type Body } from '../envelope';
 import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
-import { hasNul, text } from '../validate';
+import { textField } from '../fields';
 import { localDateTime } from '../../src/model/dates';
 import { isBlankMessage } from '../../src/model/message-rules';
-
-/** The longest reply a patient may send. */
-const MAX_MESSAGE = 5000;
-/** The longest id a phone may give its message. */
-const MAX_CLIENT_ID = 64;
 
 export const MESSAGE_TEXTS = {
   noResearchChat: 'The researcher chat is open only to patients who share their contact details.',
@@ -17,7 +12,6 @@ export const MESSAGE_TEXTS = {
   emptyMessage: 'Please type a message.',
   wrongSender: 'A message can only be sent in your own name.',
   badToken: 'The push token could not be read.',
-  unstorable: 'The message holds a character that cannot be stored. Please retype it and send it again.',
   badClientId: 'The message could not be read. Please send it again.',
 };
 
@@ -28,13 +22,13 @@ export const MESSAGE_TEXTS = {
 function clientIdOf(body: Body): string | null | undefined {
   const given = body.client_id;
   if (given === undefined || given === '') return null;
-  const id = text(body, 'client_id', MAX_CLIENT_ID);
+  const id = textField(body, 'client_id');
   return id !== null && /^[\x21-\x7e]+$/.test(id) ? id : undefined;
 }
 
 /** The chat a request names: "1" is the researcher chat, anything else (or nothing) the clinic chat. */
 function chatOf(body: Body): '0' | '1' {
-  return text(body, 'is_research', 1, '0') === '1' ? '1' : '0';
+  return textField(body, 'is_research', '0') === '1' ? '1' : '0';
 }
 
 /** The researcher chat is there only for patients who share their contact details with researchers. */
@@ -53,9 +47,8 @@ export const messageRoutes: ClinicRoutes = async (app, { clinic }) => {
     if (!mayUse(patient, chat)) return fail(MESSAGE_TEXTS.noResearchChat);
     if (clinic.patients.centreOf(patient)?.messaging !== '1' || patient.is_enabled !== '1')
       return fail(MESSAGE_TEXTS.cannotSend);
-    if (text(body, 'user_id', 32) !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
-    if (hasNul(body.message)) return fail(MESSAGE_TEXTS.unstorable);
-    const message = text(body, 'message', MAX_MESSAGE) ?? '';
+    if (textField(body, 'user_id') !== patient.patient_id) return fail(MESSAGE_TEXTS.wrongSender);
+    const message = textField(body, 'message') ?? '';
     if (isBlankMessage(message)) return fail(MESSAGE_TEXTS.emptyMessage);
     const clientId = clientIdOf(body);
     if (clientId === undefined) return fail(MESSAGE_TEXTS.badClientId);

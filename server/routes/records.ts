@@ -2,7 +2,8 @@
 import { localDateTime } from '../../src/model/dates';
 import { fail, ok, TEXTS } from '../envelope';
 import { patientRoute, type ClinicRoutes } from '../plugins/api-route';
-import { checkSubmission, text } from '../validate';
+import { textField } from '../fields';
+import { checkSubmission } from './submission';
 
 /** The categories whose answers the radar charts draw. */
 const CHART_CATEGORIES = ['1', '9'];
@@ -11,7 +12,7 @@ export const recordRoutes: ClinicRoutes = async (app, { clinic }) => {
   patientRoute(app, 'get_all_qns', (_body, patient) => ok(clinic.records.of(patient.patient_id)));
 
   patientRoute(app, 'get_answers', (body, patient) => {
-    const graphs = text(body, 'graphs', 10);
+    const graphs = textField(body, 'graphs');
     if (graphs === 'true' || graphs === '1') {
       const headings = clinic.catalogue
         .get()
@@ -25,7 +26,7 @@ export const recordRoutes: ClinicRoutes = async (app, { clinic }) => {
         }));
       return ok({ graphs: true, answers: clinic.records.chartRows(patient.patient_id), headings });
     }
-    const id = text(body, 'id', 20);
+    const id = textField(body, 'id');
     if (!id || !/^\d{1,12}$/.test(id)) return fail(TEXTS.badRecord);
     const rows = clinic.records.answerRowsOf(patient.patient_id, Number(id));
     return rows ? ok(rows) : fail(TEXTS.badRecord);

@@ -16,6 +16,16 @@ function visitOf(segments: string[]): Visit & { end(): void } {
   };
 }
 
+/** A completed assessment as the clinic lists it. */
+const RECORD = {
+  id: '7',
+  ts: '1',
+  questionnaire_cat_id: '3',
+  name: 'A',
+  completed: true,
+  date_start: '2025-01-02 10:00:00',
+};
+
 /** A client whose fetch waits until `answer` is called, remembering what it was asked. */
 function heldClient() {
   const asked: { url: string; signal: AbortSignal | null }[] = [];
@@ -24,7 +34,7 @@ function heldClient() {
     asked.push({ url, signal: init.signal ?? null });
     return new Promise<Response>((resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      answer = () => resolve(new Response(JSON.stringify({ status: 'success', data: [{ id: '7' }] })));
+      answer = () => resolve(new Response(JSON.stringify({ status: 'success', data: [RECORD] })));
     });
   }) as typeof fetch;
   const host: ApiHost = {
@@ -43,7 +53,7 @@ describe('a call for a visit', () => {
     const visit = visitOf(['qn', '42']);
     const reply = client.call(visit, ENDPOINTS.get_all_qns);
     answer();
-    expect(await reply).toEqual([{ id: '7' }]);
+    expect(await reply).toEqual([{ ...RECORD, answers: [] }]);
     expect(asked[0].url).toBe('/api/get_all_qns/qn/42');
   });
 
@@ -70,6 +80,6 @@ describe('a call for a visit', () => {
     const { client, answer } = heldClient();
     const reply = client.call(null, ENDPOINTS.get_all_qns);
     answer();
-    expect(await reply).toEqual([{ id: '7' }]);
+    expect(await reply).toEqual([{ ...RECORD, answers: [] }]);
   });
 });

@@ -1,7 +1,7 @@
-import type { Envelope } from '../model/records';
 import type { FormFields } from './form-encoding';
 import { postForm } from './http';
 import { errorTexts } from './error-texts';
+import { loadReplyReaders } from './load-replies';
 import type { Endpoint } from './endpoints';
 import type { Visit } from './visit';
 
@@ -68,9 +68,6 @@ export function createApiClient(host: ApiHost): ApiClient {
     return answer;
   }
 
-  const isObject = (answer: unknown): answer is Record<string, unknown> =>
-    answer !== null && typeof answer === 'object' && !Array.isArray(answer);
-
   return {
     async call<A, T>(
       visit: Visit | null,
@@ -80,13 +77,14 @@ export function createApiClient(host: ApiHost): ApiClient {
       const fields = endpoint.fields(args[0] as A);
       const answer = await post(visit, endpoint.name, fields, endpoint.timeout);
       if (answer === NO_ANSWER) return null;
-      // A reply that is no object has no status and no data: each reader makes of it what it can.
-      const reply: Envelope = isObject(answer)
-        ? { ...answer, status: typeof answer.status === 'string' ? answer.status : '' }
-        : { status: '' };
+      // The replies are read through their schemas, whose code comes with the first reply.
+      const readers = await loadReplyReaders().catch(() => null);
+      // A reply whose envelope is not the clinic's (no status of its own) is no answer at all.
+      const reply = readers?.readEnvelope(answer, endpoint.name);
+      if (!readers || !reply) return null;
       if (endpoint.signInOnly && (reply.status === 'error' || reply.status === 'success'))
         host.signInAnswered?.(reply.status === 'error' ? errorTexts(reply.errors) : null);
-      return endpoint.read(reply) ?? null;
+      return endpoint.read(reply, readers) ?? null;
     },
   };
 }

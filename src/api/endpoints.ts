@@ -4,23 +4,18 @@
  * endpoint's name. The forms name theirs in their `action`, which the form controller sends to.
  */
 import type { Envelope } from '../model/records';
-import { asRecord } from '../model/check';
 import { newDiaryFields } from '../model/diary-rules';
 import type { FormFields } from './form-encoding';
-import {
-  readAssessments,
-  readChartReply,
-  readConsentReply,
-  readDetailReply,
-  readDiaryList,
-  readMessages,
-  readSignInReply,
-  readSubmissionReply,
-  sendReplyProblem,
-} from './replies';
+import type { ReplyReaders } from './load-replies';
+import type { QnRecord } from '../model/records';
+import { cleanRecordForSending } from '../model/record-model';
+import type { WaitingMessage } from '../store/outbox';
 
-/** Reads a reply, or gives undefined when it is not what the caller can use. */
-type ReplyReader<T> = (reply: Envelope) => T | undefined;
+/**
+ * Reads a reply with the schema readers (loaded with the first reply), or gives undefined when it is
+ * not what the caller can use.
+ */
+type ReplyReader<T> = (reply: Envelope, readers: ReplyReaders) => T | undefined;
 
 /** One endpoint: its name, the fields a call with `args` sends, and the reader of its reply. */
 export interface Endpoint<A, T> {
@@ -38,15 +33,15 @@ export interface Endpoint<A, T> {
 
 /** A reader of the reply's `data`, whatever its status (a background request fails quietly). */
 const fromData =
-  <T>(read: (data: unknown) => T | undefined): ReplyReader<T> =>
-  (reply) =>
-    read(reply.data);
+  <T>(read: (readers: ReplyReaders, data: unknown) => T | undefined): ReplyReader<T> =>
+  (reply, readers) =>
+    read(readers, reply.data);
 
 /** A reader of the `data` of a reply whose status is success; any other reply gives nothing. */
 const fromSuccess =
-  <T>(read: (data: unknown) => T | undefined): ReplyReader<T> =>
-  (reply) =>
-    reply.status === 'success' ? read(reply.data) : undefined;
+  <T>(read: (readers: ReplyReaders, data: unknown) => T | undefined): ReplyReader<T> =>
+  (reply, readers) =>
+    reply.status === 'success' ? read(readers, reply.data) : undefined;
 
 const noFields = (_: void): FormFields => ({});
 /** A form's fields go as the form controller gathered them. */
@@ -62,46 +57,61 @@ export const ENDPOINTS = {
   get_qns: {
     name: 'get_qns',
     fields: noFields,
-    read: fromData((data) => asRecord(data) ?? {}),
+    read: fromData((r, data) => r.readDataSet(data, 'get_qns') ?? {}),
     signInOnly: true,
   },
   /** Every assessment of the patient, the completed ones with their ids. */
-  get_all_qns: { name: 'get_all_qns', fields: noFields, read: fromData(readAssessments), signInOnly: true },
+  get_all_qns: {
+    name: 'get_all_qns',
+    fields: noFields,
+    read: fromData((r, data) => r.readAssessments(data)),
+    signInOnly: true,
+  },
   /** The answers of one completed assessment. */
   get_answers: {
     name: 'get_answers',
     fields: (id: string) => ({ id }),
-    read: fromData(readDetailReply),
+    read: fromData((r, data) => r.readDetailReply(data)),
   },
   /** The answers the charts are drawn from, with their section headings. */
   get_chart_answers: {
     name: 'get_answers',
     fields: (_: void) => ({ graphs: true }),
-    read: fromData(readChartReply),
+    read: fromData((r, data) => r.readChartReply(data)),
     signInOnly: true,
   },
   /** A new diary day, opened now; the reply is the whole diary list. */
   create_dir: {
     name: 'create_dir',
     fields: (now: Date) => newDiaryFields(now),
-    read: fromData(readDiaryList),
+    read: fromData((r, data) => r.readDiaryList(data)),
   },
   /** One chat's messages. */
   messages: {
     name: 'messages',
     fields: (chat: Chat) => ({ is_research: chat }),
-    read: fromSuccess(readMessages),
+    read: fromSuccess((r, data) => r.readMessages(data)),
     signInOnly: true,
   },
-  /** A message to a chat: what the patient reads when the clinic's reply does not show it stored, else null. */
+  /**
+   * A message waiting in the outbox, with the id the phone made for it: the clinic stores a message
+   * once per id, so sending it again after a lost reply stores nothing new.
+   */
   send_msg: {
     name: 'send_msg',
-    fields: (message: { text: string; patientId: string; chat: Chat }) => ({
+    fields: (message: WaitingMessage) => ({
       message: message.text,
-      user_id: message.patientId,
+      user_id: message.patient,
       is_research: message.chat,
+      client_id: message.id,
     }),
-    read: (reply) => ({ problem: sendReplyProblem(reply) }),
+    read: (reply, r) => r.readMessageReply(reply),
+  },
+  /** A finished assessment waiting in the outbox; the clinic takes its `ts` as its identity. */
+  send_qn: {
+    name: 'qn',
+    fields: (record: QnRecord) => cleanRecordForSending(record) as unknown as FormFields,
+    read: (reply, r) => r.readAssessmentReply(reply),
   },
   /** The phone's push token for the device platform; the clinic answers whenever it likes. */
   push_add: {
@@ -111,16 +121,16 @@ export const ENDPOINTS = {
     timeout: null,
   },
   /** The sign-in form: a success's payload is stored whole. */
-  login: { name: 'login', fields: asSent, read: fromSuccess(readSignInReply) },
+  login: { name: 'login', fields: asSent, read: fromSuccess((r, data) => r.readSignInReply(data)) },
   /** The last question page: the record sent, confirmed by the id the clinic stored it under. */
-  qn: { name: 'qn', fields: asSent, read: fromSuccess(readSubmissionReply) },
+  qn: { name: 'qn', fields: asSent, read: fromSuccess((r, data) => r.readSubmissionReply(data)) },
   /** The research consent form: a success's data is merged into the core record. */
-  consent: { name: 'consent', fields: asSent, read: fromSuccess(readConsentReply) },
+  consent: { name: 'consent', fields: asSent, read: fromSuccess((r, data) => r.readConsentReply(data)) },
   /** The general consent form, read as the research one. */
   consent_vantrel: {
     name: 'consent_vantrel',
     fields: asSent,
-    read: fromSuccess(readConsentReply),
+    read: fromSuccess((r, data) => r.readConsentReply(data)),
   },
 } satisfies Record<string, Endpoint<never, unknown>>;
 

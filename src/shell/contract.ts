@@ -11,6 +11,7 @@ import type { ApiClient } from '../api/client';
 import type { Visit } from '../api/visit';
 import type { PageDom } from './page-elements';
 import type { ScreenExamples } from './screen-examples';
+import type { OutboxService } from './outbox-service';
 
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
@@ -122,6 +123,8 @@ export interface AppContract {
   readonly DOM: PageDom;
   readonly FORM: FormController;
   readonly api: ApiClient;
+  /** What the patient finished and the clinic has not taken yet, sent by the app itself. */
+  readonly outbox: OutboxService;
   readonly WEBAPP: boolean;
   readonly NATIVE: boolean;
   readonly HASH: string;

@@ -8,11 +8,8 @@ import outlineUrl from '../../img/body-outline.svg';
 import { pixelHex } from './rgb-to-hex';
 import { listenForTaps } from './tap-gesture';
 
-/** Size of the drawing surface in surface pixels. */
-export const SURFACE_WIDTH = 220;
-export const SURFACE_HEIGHT = 565;
-/** Side of the marker cross picture. */
-export const MARKER_SIZE = 22;
+export { MARKER_SIZE, SURFACE_HEIGHT, SURFACE_WIDTH } from '../../model/body-surface';
+import { MARKER_SIZE, SURFACE_HEIGHT, SURFACE_WIDTH } from '../../model/body-surface';
 /** Background colour of the outline picture: a press on it is not on the body. */
 export const OUTLINE_BACKGROUND = '#fffffd';
 /** Redraw period of the surface. */

@@ -1,5 +1,5 @@
 /** The arguments of the field template helpers, as the families' helpers take them. */
-import { isAnswerField } from '../../model/records';
+import { isAnswerField } from '../../model/answer-limits';
 import type { FieldName } from './field-parts';
 import type { FieldContext, PageAnswer } from './types';
 

@@ -123,7 +123,7 @@ describe('a refresh answer', () => {
     const clinic = refresh({ qn: [null, record(true), 'x'], qn_c: [{ id: '1' }, null] });
     const { app } = await startApp({ stored: stored({}, [inProgress]), pin: '12345', clinic });
     expect(app.CACHE.QN.map((r) => r.ts)).toEqual(['1', '99']);
-    expect(app.CACHE.QN_C).toEqual([{ id: '1', questions: [] }]);
+    expect(app.CACHE.QN_C).toEqual([{ id: '1', name: '', questions: [] }]);
   });
 
   it('that arrives after sign-out puts nothing back', async () => {

@@ -4,7 +4,8 @@
  * change of the store, which keeps the record list on the phone the moment an answer is given.
  */
 import type { AppContract } from '../../shell/contract';
-import { isAnswerField, type QnAnswer, type QnRecord } from '../../model/records';
+import type { QnAnswer, QnRecord } from '../../model/records';
+import { isAnswerField } from '../../model/answer-limits';
 import { sameIdText } from '../../model/ids';
 import { ATTENTION_TITLE, NOT_FOUND_MESSAGE, NOT_SAVED_MESSAGE, isNextRequired } from './question-rules';
 import { answerComplete } from '../../fields';
