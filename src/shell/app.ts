@@ -15,7 +15,7 @@ import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { registerUrgentHelpHelpers } from './notices/urgent-help';
 import type { PageDom } from './page-elements';
-import { showRefreshNotices, type PageModals } from './notices/notices';
+import { refreshNoticeState, showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';
 import { prepareNativePage, preparePage, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
 import { routeOf } from './render/navigation';
@@ -256,13 +256,7 @@ export class App extends RenderMembers implements AppContract {
   }
 
   showRefreshNotices(payload: Record<string, unknown> | null): void {
-    const state = {
-      core: this.CACHE.CORE,
-      devicePlatform: this.CACHE.DEVICE.platform,
-      versionShort: this.VERSION_SHORT,
-      markUpdateReminded: (at: Date) => this.local.markUpdateReminded(at),
-    };
-    showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
+    showRefreshNotices(this.DOM, this.modals, refreshNoticeState(this), payload, new Date());
   }
 
   // ---- server access ------------------------------------------------------------------------------
