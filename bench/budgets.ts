@@ -5,7 +5,7 @@
  * build and the system Chromium; loopback only. Not part of `npm test`.
  *
  *   npm run bench                        every figure
- *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 25)
+ *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 40)
  *   npm run bench -- --only=heap,long-tasks
  *                                        only these groups: sizes, answer, first-screen, long-tasks,
  *                                        heap, server, lighthouse
@@ -41,7 +41,7 @@ const whole = (name: string, fallback: number) => {
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
   return value;
 };
-const samples = whole('samples', 25);
+const samples = whole('samples', 40);
 const slowMs = Number(process.env.BENCH_SLOW_ANSWER_MS ?? 0);
 if (!Number.isFinite(slowMs) || slowMs < 0) throw new Error('BENCH_SLOW_ANSWER_MS takes milliseconds');
 const plant = given('plant') ?? null;
