@@ -195,14 +195,27 @@ test.describe('signing in and out', () => {
     expect(await page.locator('body').innerText()).not.toContain(String(session));
   });
 
-  test('with the server stopped, sign-in shows the no-connection message', async ({ page, clinic }) => {
-    await page.goto('/');
-    await clinic.stop();
-    await page.getByLabel('Username').fill('uk-demo');
-    await page.getByLabel('PIN', { exact: true }).fill('12345');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('alert')).toContainText(
+  for (const [failure, offline, words] of [
+    [
+      'the browser offline',
+      true,
       "Sorry, we couldn't find an internet connection. Please check you're connected and try again.",
-    );
-  });
+    ],
+    [
+      'the clinic stopped and the browser online',
+      false,
+      "Sorry, we couldn't reach your clinic just now. Please try again in a few minutes.",
+    ],
+  ] as const) {
+    test(`with ${failure}, sign-in says which failure it is`, async ({ page, context, clinic }) => {
+      await page.goto('/');
+      if (offline) await context.setOffline(true);
+      else await clinic.stop();
+      await page.getByLabel('Username').fill('uk-demo');
+      await page.getByLabel('PIN', { exact: true }).fill('12345');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(page.getByRole('alert')).toContainText(words);
+      await context.setOffline(false);
+    });
+  }
 });

@@ -9,20 +9,22 @@ import type { FormController, FormFields } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import { createServices } from './start-up/services';
 import { get_api_data, get_api_url, get_instance } from '../api/api-url';
-import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from './contract';
+import type { AppContract, Controller, PushController, Screen, ScreenParts, ScreenStore } from './contract';
 import { leavingLinksBinder } from './links/leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { registerUrgentHelpHelpers } from './notices/urgent-help';
-import type { PageDom } from './start-up/page-elements';
+import type { PageDom } from './page-elements';
 import { showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';
-import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
-import { createPushController, type PushController } from './notices/push';
+import { prepareNativePage, preparePage, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
+import { routeOf } from './render/navigation';
+import { createPushController } from './notices/push';
 import { ScreenRegistry, withLoaders } from './render/screen-registry';
 import { baseTemplateData } from './render/template-data';
 import { afterPaint, Timers } from './render/timers';
 import { loadOtherScreens } from './render/lazy-code';
+import { createOutboxService, type RunningOutbox } from './outbox-service';
 import {
   compileShellTemplates,
   emptyNavigation,
@@ -68,6 +70,8 @@ export class App implements AppContract {
   /** The page dialogs, made modal once the page's elements are taken. */
   modals = {} as PageModals;
   readonly PUSH: PushController;
+  /** What the patient finished and the clinic has not taken yet, sent by the app itself. */
+  readonly outbox: RunningOutbox;
   /** Resolves once the first screen has been rendered. */
   readonly ready: Promise<void>;
 
@@ -94,6 +98,7 @@ export class App implements AppContract {
       unread: true,
     });
     ({ FORM: this.FORM, api: this.api } = createServices(this));
+    this.outbox = createOutboxService({ win: this.win, api: this.api, local: this.local, store: opts.store });
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
     registerUrgentHelpHelpers(this.hb, this);
@@ -190,6 +195,7 @@ export class App implements AppContract {
     await this.prepareStart();
     if (this.NATIVE) prepareNativePage(this.doc, this.platform);
     this.win.addEventListener('hashchange', this.onHashChange);
+    this.outbox.listen();
     // The answers the start left unread are read once the first screen is up, before anything else put
     // off until then (the home screen's refresh merges into the list).
     afterPaint(this.win, () => this.local.loadKeptAnswers());
@@ -197,11 +203,14 @@ export class App implements AppContract {
     this.resolveReady();
     // The other screens' code loads in the background once the first screen is up.
     afterPaint(this.win, () => void loadOtherScreens(this.win, this.screens));
+    // What was finished before the app last closed goes as soon as the app is up.
+    afterPaint(this.win, () => void this.outbox.sendNow());
   }
 
   /** Stops listening and cancels every timer: for tests, which start many apps on one page. */
   stop(): void {
     this.win.removeEventListener('hashchange', this.onHashChange);
+    this.outbox.stop();
     this.timers.stopAll();
   }
 
@@ -262,8 +271,11 @@ export class App implements AppContract {
   /** Whether the patient's centre does clinical research. */
   readonly check_patient_research = (): boolean => this.CACHE.CORE.centres_is_clinical_research === '1';
   /** The assessment being filled: the last record, when it is not completed. */
-  readonly record_current = (): QnRecord | undefined =>
-    currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
+  readonly record_current = (): QnRecord | undefined => {
+    const record = currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
+    // A finished record waiting to be sent is not being filled: it is not offered to continue.
+    return record && this.outbox.isWaiting(record.ts) ? undefined : record;
+  };
   readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
   get SIGN_IN_REFUSED(): readonly string[] | null {

@@ -343,6 +343,18 @@ export class LocalStore {
     this.write(key, key === 'core' ? coreWithoutPin(v as StoredValues['core']) : (v ?? null));
   }
 
+  /**
+   * Stores a value of the app's own beside the key list (the outbox), which sign-out leaves alone. A
+   * full store makes room from answers the clinic keeps; false, and the patient told, when even that
+   * failed.
+   */
+  keepBeside(key: string, value: unknown): boolean {
+    if (isStoreKey(key) || key === QN_OUTLINE_KEY) return false;
+    if (this.tryWrite(key, value) || this.makeRoomAndWrite(key, value)) return true;
+    this.opts.onStoreFull(key);
+    return false;
+  }
+
   private write(key: string, value: unknown): void {
     if (this.tryWrite(key, value) || this.makeRoomAndWrite(key, value)) return;
     // The mirror keeps the value for this session; the patient is told the phone is full.

@@ -14,6 +14,8 @@ import {
   type DetailItem,
 } from './answer-format';
 import { loadBodyMapImages, MARKER_SIZE, REDRAW_MS } from '../../fields/body-map/body-map';
+import { sameIdNumber } from '../../model/ids';
+import { FROM_PHONE_DETAIL_LINE, localAnswerRows } from './local-answers';
 import './detail.css';
 
 /** One entry of the detail screen as its template shows it. */
@@ -104,6 +106,14 @@ export function createQnScreen(app: AppContract): QnScreen {
 
   const el = (name: keyof DetailDom): HTMLElement | null => (view.DOM as Partial<DetailDom>)[name] ?? null;
 
+  function showFromPhone(shown: boolean): void {
+    const $block = app.DOM.content_load.querySelector<HTMLElement>('.js-from-phone');
+    const $text = $block?.querySelector('.js-from-phone-text');
+    if (!$block || !$text) return;
+    $block.classList.toggle('hide', !shown);
+    $text.textContent = shown ? FROM_PHONE_DETAIL_LINE : '';
+  }
+
   function stopRedraw(): void {
     if (redraw !== null) app.clearInterval(redraw);
     redraw = null;
@@ -130,12 +140,26 @@ export function createQnScreen(app: AppContract): QnScreen {
         loading?.asking();
         view.requestAnswers();
       });
+      app.DOM.content_load
+        .querySelector('.js-phone-refresh')
+        ?.addEventListener('click', () => view.requestAnswers());
     },
     requestAnswers() {
       // Only the answers of the assessment on show, on the visit that asked: another assessment is
       // another visit.
-      void app.api.call(visit, ENDPOINTS.get_answers, visit?.segments[1] ?? '').then((rows) => {
-        if (rows) view.setup_page(rows);
+      const id = visit?.segments[1] ?? '';
+      void app.api.call(visit, ENDPOINTS.get_answers, id).then((rows) => {
+        if (rows) {
+          view.setup_page(rows);
+          showFromPhone(false);
+          return;
+        }
+        // The clinic did not answer: answers this phone keeps are shown, said to be the phone's.
+        const record = app.CACHE.QN.find((r) => r.completed === true && sameIdNumber(r.id, id));
+        const local = localAnswerRows(record, app.CACHE.QN_Q_H);
+        if (!local || !visit?.showing()) return;
+        view.setup_page(local);
+        showFromPhone(true);
       });
     },
     setup_page(rows) {

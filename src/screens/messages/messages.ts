@@ -6,12 +6,12 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Visit } from '../../api/visit';
 import type { MessageRecord } from '../../model/records';
-import { ENDPOINTS } from '../../api/endpoints';
-import { NO_CONNECTION } from '../../api/form-controller';
 import { BROWSER_OPTIONS } from '../../shell/links/external-links';
 import { createLoadingBlock, type LoadingBlock } from '../../shell/render/loading-block';
 import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
 import { createMessagesView, newMessagesText, type MessagesDom, type MessagesView } from './messages-view';
+import { reportsOnline } from '../../api/failure-words';
+import { drawWaitingMessages } from './waiting-messages';
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
@@ -43,6 +43,17 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   let visit: Visit | null = null;
 
   const canSend = () => app.CACHE.CENTRE[0]?.messaging === '1' && app.CACHE.CORE.is_enabled === '1';
+
+  /** How many of this chat's messages were drawn as not sent. */
+  let waitingCount = 0;
+
+  function drawWaiting(shownPage: MessagesView): void {
+    const waiting = app.outbox.waitingMessages(chat);
+    waitingCount = waiting.length;
+    drawWaitingMessages(shownPage.dom.$waiting, waiting, reportsOnline(app.win), (key) => {
+      void app.outbox.sendAgain(key);
+    });
+  }
 
   function stopPoll(): void {
     if (poll !== null) app.clearInterval(poll);
@@ -101,6 +112,17 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
         late: () => view.check_page(),
       });
       loading.asking();
+      drawWaiting(shownPage);
+      const stop = app.outbox.onChange(() => {
+        if (!opened.showing()) {
+          stop();
+          return;
+        }
+        const before = waitingCount;
+        drawWaiting(shownPage);
+        // A message the clinic has now: the chat shows it from the clinic's list.
+        if (waitingCount < before) void view.sync_messages(false);
+      });
       void view.sync_messages(true);
       stopPoll();
       poll = app.setInterval(() => {
@@ -136,35 +158,21 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
     async send() {
       const from: Chat = chat;
       const own = chatMemory(app);
-      if (!page || own.sending[from] || !page.typingAllowed()) return;
+      if (!page || !page.typingAllowed()) return;
       const text = page.draft();
-      if (text === '') {
+      // A message of spaces only says nothing: it is never sent.
+      if (text.trim() === '') {
         page.markEmpty(true);
         return;
       }
-      own.sending[from] = true;
-      page.setBusy(true);
       page.showSendProblem(null);
-      // The message goes whatever the patient does meanwhile, so the call names no visit.
-      const outcome = await app.api.call(null, ENDPOINTS.send_msg, {
-        text,
-        patientId: app.CACHE.CORE.patient_id ?? '',
-        chat: from,
-      });
-      own.sending[from] = false;
-      // The chat may have been left and opened again meanwhile; its box then is a new one.
-      const here = visit?.showing() === true && chat === from;
-      // No reply at all is the lost connection; the text stays in the box for Send to try again.
-      const problem = outcome === null ? [NO_CONNECTION] : outcome.problem;
-      if (here) {
-        page.setBusy(false);
-        page.showSendProblem(problem);
-      }
-      if (problem) return;
-      if (own.drafts[from] === text) own.drafts[from] = '';
-      if (!here) return;
-      if (page.draft() === text) page.setDraft('');
-      await view.sync_messages(false);
+      own.drafts[from] = '';
+      page.setDraft('');
+      // The message waits on the phone, shown as not sent, until the clinic has it; it goes whatever
+      // the patient does meanwhile.
+      const outcome = await app.outbox.sendMessage(from, text);
+      if (outcome.kind === 'stored' && visit?.showing() === true && chat === from)
+        await view.sync_messages(false);
     },
   };
   return view;

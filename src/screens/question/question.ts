@@ -4,6 +4,7 @@
  * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -27,7 +28,7 @@ import type { QuestionView } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
-import { acceptReply, submitForm, submittedFields } from './submission';
+import { finishAssessment, submitForm } from './submission';
 
 /** Delay before the decline question, so the error marks are drawn first. */
 const DECLINE_DELAY_MS = 50;
@@ -105,12 +106,16 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     page.bindMove(($control, value, final) => view.vertical_slider($control, value, final));
   }
 
+  /** The visit of the page on show: a finish's outcome is shown only while it lasts. */
+  let pageVisit: Visit | null = null;
+
   const view: QuestionView = {
     DOM: {},
     SLIDER: [],
     MARKERS: [],
 
     init(visit) {
+      pageVisit = visit;
       view.SLIDER = [];
       view.MARKERS = [];
       view.DOM = {};
@@ -118,6 +123,11 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       parts?.page.fields.stop();
       parts = null;
       state = readPageState(app);
+      // A record finished and waiting to be sent is not opened for answering again.
+      if (state.record && app.outbox.isWaiting(state.record.ts)) {
+        app.win.location.replace('#home');
+        return;
+      }
       if (state.record?.completed === true) {
         // Replacing the entry keeps Back from returning here again and again.
         app.win.location.replace(`#${finishedRecordRoute(state.record)}`);
@@ -202,16 +212,13 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (parts) submitForm(app, currentRecord());
     },
 
-    submissionFields() {
-      return submittedFields(app, state.ts);
-    },
-
     submitPressed(event) {
       view.btn_next(event);
     },
 
-    form_on_success(data, sent) {
-      acceptReply(app, data, sent, state.ts);
+    send() {
+      const record = currentRecord();
+      if (record && pageVisit) void finishAssessment(app, pageVisit, record);
     },
   };
 

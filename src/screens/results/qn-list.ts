@@ -111,6 +111,7 @@ export function createQnListScreen(app: AppContract): QnListScreen {
         view.requestCharts();
       });
       shown.bindRowOpen((id) => view.clickRow(id));
+      shown.bindListRefresh(() => view.request_archive());
       // Start fetching the chart library now, alongside the data, so the charts are not held up by it.
       if (shown.hasCharts()) chartLibrary().catch(() => {});
       loading.asking();
@@ -132,7 +133,8 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       void app.api.call(asked, ENDPOINTS.get_all_qns).then((records) => {
         if (!asked?.showing()) return;
         if (records) view.setup_qns(records);
-        else page?.stopAwaitingRows();
+        // The clinic's list did not come: the completed assessments this phone holds, said to be so.
+        else page?.fillRows(app.CACHE.QN, true);
       });
     },
     switchTab() {
