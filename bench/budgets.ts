@@ -7,17 +7,20 @@
  *   npm run bench                        every figure
  *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 25)
  *   npm run bench -- --only=heap,long-tasks
- *                                        only these groups: sizes, answer, first-screen, long-tasks,
- *                                        heap, server, lighthouse
+ *                                        only these groups: sizes, answer, finish, first-screen,
+ *                                        long-tasks, heap, server, lighthouse
  *   npm run bench -- --plant=leak        a fault put in the page by the bench, to see its figure fail:
  *                                        leak (1 kB kept per route change), leak-listener (a listener
  *                                        added per route change), leak-dom (each old screen kept),
- *                                        keystroke-write (the whole list written on every keystroke)
+ *                                        keystroke-write (the whole list written on every keystroke),
+ *                                        offline-list-writes (a finish without the clinic rewrites the
+ *                                        whole list three times)
  *   BENCH_SLOW_ANSWER_MS=300 npm run bench
  *                                        every write of `qn` in the page waits 300 ms first: a slowed
  *                                        answer path, to see the answer-change figure fail
  */
 import { answerChange } from './answer-change';
+import { finishing } from './finish';
 import { firstScreen } from './first-screen';
 import { heapAfterRouteChanges, LEAK_PLANTS, type LeakPlant } from './heap';
 import { lighthouseScores } from './lighthouse';
@@ -27,8 +30,17 @@ import { serverFigures } from './server-load';
 import { table, type Figure } from './report';
 import { bundleSizes, signInLoads } from './sizes';
 
-const GROUPS = ['sizes', 'answer', 'first-screen', 'long-tasks', 'heap', 'server', 'lighthouse'] as const;
-const PLANTS = [...LEAK_PLANTS, 'keystroke-write'] as const;
+const GROUPS = [
+  'sizes',
+  'answer',
+  'finish',
+  'first-screen',
+  'long-tasks',
+  'heap',
+  'server',
+  'lighthouse',
+] as const;
+const PLANTS = [...LEAK_PLANTS, 'keystroke-write', 'offline-list-writes'] as const;
 
 const given = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const whole = (name: string, fallback: number) => {
@@ -58,6 +70,8 @@ try {
     figures.push(
       ...(await answerChange(bench, stores, 15, { slowMs, keystrokeWrite: plant === 'keystroke-write' })),
     );
+  if (runs('finish'))
+    figures.push(...(await finishing(bench, stores, 9, plant === 'offline-list-writes' ? plant : null)));
   if (runs('first-screen')) figures.push(...(await firstScreen(bench, stores, samples)));
   if (runs('long-tasks')) figures.push(...(await longTasks(bench, stores, 5)));
   if (runs('heap')) figures.push(...(await heapAfterRouteChanges(bench, stores, leakPlant)));
