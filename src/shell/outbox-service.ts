@@ -18,7 +18,6 @@ import {
 } from '../store/outbox';
 import type { KeyValueStore } from '../platform/types';
 
-
 /** The outbox as a screen uses it. */
 export interface OutboxService {
   /** The signed-in patient's finished assessments waiting to be sent. */

@@ -5,9 +5,9 @@
 import type { CoreRecord } from '../../model/records';
 import type { Platform } from '../../platform/types';
 import type { Settings } from '../../config/settings';
-import type { PageDom } from '../start-up/page-elements';
+import type { PageDom } from '../page-elements';
 import { BROWSER_OPTIONS } from '../links/external-links';
-import { createModal, type Modal } from './modal';
+import { createModal, type Modal } from '../modal';
 
 /** The three page dialogs of the page, each modal. */
 export interface PageModals {
