@@ -298,15 +298,20 @@ test('a link from server text to signing out, a form or a start opens nothing; o
     tip: '',
     faq:
       '<p><a href="#logout">Sign out now</a> <a href="#consent">Research form</a> ' +
-      '<a href="#question/1/1/0">Start</a> <a href="#messages">Your messages</a></p>',
+      '<a href="#question/1/1/0">Start</a> <a href="#messages">Your messages</a> ' +
+      // The app's own full address: opened beside the app, it would sign out through the shared store.
+      `<a href="${new URL('/#logout', clinic.url).href}">Our page</a></p>`,
   });
   await signIn(page);
   await page.goto('/#help_faq');
-  for (const words of ['Sign out now', 'Research form', 'Start']) {
+  const opened: string[] = [];
+  page.on('popup', (popup) => opened.push(popup.url()));
+  for (const words of ['Sign out now', 'Research form', 'Start', 'Our page']) {
     await page.getByText(words, { exact: true }).click();
     await settled(page);
     await expect(page).toHaveURL(/#help_faq$/);
   }
+  expect(opened).toEqual([]);
   // Still signed in, the PIN still kept: the home screen opens, not the sign-in screen.
   await page.reload();
   await page.goto('/#home');

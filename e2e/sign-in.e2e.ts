@@ -87,6 +87,9 @@ test.describe('signing in and out', () => {
     await page.screenshot({ path: info.outputPath('sign-in-refused.png') });
     // The chat says the same instead of asking for Refresh for ever.
     await page.getByRole('link', { name: 'Messages' }).click();
+    // The home screen's own block is on show until the chat has come: the chat's is the one to check,
+    // and to sweep once its slide is over (a sweep before it came would land in the slide).
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
     await expect(refusal).toBeVisible();
     await expect(page.getByText('Press refresh button to try again.')).toBeHidden();
     await expectAccessible(page);

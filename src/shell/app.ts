@@ -15,23 +15,18 @@ import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { registerUrgentHelpHelpers } from './notices/urgent-help';
 import type { PageDom } from './page-elements';
-import { showRefreshNotices, type PageModals } from './notices/notices';
+import { refreshNoticeState, showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';
 import { prepareNativePage, preparePage, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
 import { routeOf } from './render/navigation';
 import { createPushController } from './notices/push';
 import { ScreenRegistry, withLoaders } from './render/screen-registry';
 import { baseTemplateData } from './render/template-data';
-import { afterPaint, Timers } from './render/timers';
+import { afterPaint } from './render/timers';
+import { RenderMembers } from './render/render-members';
 import { loadOtherScreens } from './render/lazy-code';
 import { createOutboxService, type RunningOutbox } from './outbox-service';
-import {
-  compileShellTemplates,
-  emptyNavigation,
-  renderCycle,
-  type NavigationState,
-  type ShellTemplates,
-} from './render/render-cycle';
+import { compileShellTemplates, renderCycle, type ShellTemplates } from './render/render-cycle';
 
 export interface AppOptions {
   platform: Platform;
@@ -51,7 +46,7 @@ export interface AppOptions {
  * elements and the registries of screen templates and controllers. It composes the modules that hold
  * the rules; the rules themselves live there.
  */
-export class App implements AppContract {
+export class App extends RenderMembers implements AppContract {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly fetch: typeof fetch;
@@ -62,8 +57,6 @@ export class App implements AppContract {
   readonly screens: ScreenRegistry;
   readonly FORM: FormController;
   readonly api: ApiClient;
-  readonly nav: NavigationState = emptyNavigation();
-  readonly timers: Timers;
   readonly shellTemplates: ShellTemplates;
   NATIVE = false;
   DOM = {} as PageDom;
@@ -82,12 +75,13 @@ export class App implements AppContract {
   private refusal: readonly string[] | null = null;
 
   constructor(opts: AppOptions) {
+    const win = opts.window ?? window;
+    super(win);
     this.settings = opts.settings;
     this.platform = opts.platform;
     this.fetch = opts.fetch;
-    this.win = opts.window ?? window;
+    this.win = win;
     this.doc = this.win.document;
-    this.timers = new Timers(this.win);
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
     this.local = new LocalStore({
       store: opts.store,
@@ -133,31 +127,6 @@ export class App implements AppContract {
   get VIEW() {
     return this.screens.VIEW;
   }
-  get HASH(): string {
-    return this.nav.HASH;
-  }
-  get PREVIOUS_HASH(): string {
-    return this.nav.PREVIOUS_HASH;
-  }
-  get URI(): string[] {
-    return this.nav.URI;
-  }
-  get ROUTE() {
-    return this.nav.ROUTE;
-  }
-  get HISTORY(): string[] {
-    return this.nav.HISTORY;
-  }
-  get RENDER_ID(): number {
-    return this.nav.RENDER_ID;
-  }
-  get TIMEOUTS(): number[] {
-    return this.timers.TIMEOUTS;
-  }
-  set TIMEOUTS(ids: number[]) {
-    this.timers.TIMEOUTS = ids;
-  }
-
   // ---- start-up -------------------------------------------------------------------------------------
 
   /** The entry point: waits 100 ms, reading the store meanwhile, then starts on the native runtime's ready event or at once. */
@@ -252,16 +221,6 @@ export class App implements AppContract {
   /** Binds the links of the new screen that leave the app. */
   readonly browser_open = leavingLinksBinder(this);
 
-  /** A one-shot timer of the current screen, cancelled when the next screen with a controller starts. */
-  readonly setTimeout = (fn: () => void, ms: number): number => this.timers.setTimeout(fn, ms);
-  readonly clearTimeout = (id: number): void => this.timers.clearTimeout(id);
-  /** A repeating timer; `clearIntervals` cancels it with every other. */
-  readonly setInterval = (fn: () => void, ms: number): number => this.timers.setInterval(fn, ms);
-  readonly clearInterval = (id: number): void => this.timers.clearInterval(id);
-  /** Cancels the given repeating timers, or every one. */
-  readonly clearIntervals = (only?: readonly number[]): void => this.timers.clearIntervals(only);
-  readonly intervalIds = (): number[] => this.timers.intervalIds();
-
   // ---- store and notices --------------------------------------------------------------------------
 
   cache_add<K extends StoreKey>(key: K, value?: StoredValues[K]): void {
@@ -297,13 +256,7 @@ export class App implements AppContract {
   }
 
   showRefreshNotices(payload: Record<string, unknown> | null): void {
-    const state = {
-      core: this.CACHE.CORE,
-      devicePlatform: this.CACHE.DEVICE.platform,
-      versionShort: this.VERSION_SHORT,
-      markUpdateReminded: (at: Date) => this.local.markUpdateReminded(at),
-    };
-    showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
+    showRefreshNotices(this.DOM, this.modals, refreshNoticeState(this), payload, new Date());
   }
 
   // ---- server access ------------------------------------------------------------------------------

@@ -104,7 +104,7 @@ export function createQnScreen(app: AppContract): QnScreen {
   let redraw: number | null = null;
   let loading: LoadingBlock | null = null;
 
-  const el = (name: keyof DetailDom): HTMLElement | null => (view.DOM as Partial<DetailDom>)[name] ?? null;
+  const el = (name: keyof DetailDom): HTMLElement | null => (screen.DOM as Partial<DetailDom>)[name] ?? null;
 
   function showFromPhone(shown: boolean): void {
     const $block = app.DOM.content_load.querySelector<HTMLElement>('.js-from-phone');
@@ -119,30 +119,30 @@ export function createQnScreen(app: AppContract): QnScreen {
     redraw = null;
   }
 
-  const view: QnScreen = {
+  const screen: QnScreen = {
     DOM: {},
     init(drawn) {
       visit = drawn;
       stopRedraw();
-      view.setup_dom();
+      screen.setup_dom();
       loading = createLoadingBlock(app, drawn, () => ({ $loading: el('$loading'), $error: el('$error') }), {
-        late: () => view.check_page(),
+        late: () => screen.check_page(),
       });
-      view.setup_events();
+      screen.setup_events();
       loading.asking();
-      view.requestAnswers();
+      screen.requestAnswers();
     },
     setup_dom() {
-      view.DOM = takeElements(app.DOM.content_load, 'qn', ELEMENTS);
+      screen.DOM = takeElements(app.DOM.content_load, 'qn', ELEMENTS);
     },
     setup_events() {
       el('$refresh')?.addEventListener('click', () => {
         loading?.asking();
-        view.requestAnswers();
+        screen.requestAnswers();
       });
       app.DOM.content_load
         .querySelector('.js-phone-refresh')
-        ?.addEventListener('click', () => view.requestAnswers());
+        ?.addEventListener('click', () => screen.requestAnswers());
     },
     requestAnswers() {
       // Only the answers of the assessment on show, on the visit that asked: another assessment is
@@ -150,7 +150,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       const id = visit?.segments[1] ?? '';
       void app.api.call(visit, ENDPOINTS.get_answers, id).then((rows) => {
         if (rows) {
-          view.setup_page(rows);
+          screen.setup_page(rows);
           showFromPhone(false);
           return;
         }
@@ -158,7 +158,7 @@ export function createQnScreen(app: AppContract): QnScreen {
         const record = app.CACHE.QN.find((r) => r.completed === true && sameIdNumber(r.id, id));
         const local = localAnswerRows(record, app.CACHE.QN_Q_H);
         if (!local || !visit?.showing()) return;
-        view.setup_page(local);
+        screen.setup_page(local);
         showFromPhone(true);
       });
     },
@@ -182,7 +182,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       stopRedraw();
       const first = detail.items.find((item) => item.bodyMap);
       const $canvas = answers?.querySelector<HTMLCanvasElement>('.js-body-map');
-      if (first?.bodyMap && $canvas) view.body_select($canvas, first.bodyMap.value);
+      if (first?.bodyMap && $canvas) screen.body_select($canvas, first.bodyMap.value);
     },
     check_page() {
       if (visit?.showing()) loading?.check();
@@ -206,5 +206,5 @@ export function createQnScreen(app: AppContract): QnScreen {
       tick();
     },
   };
-  return view;
+  return screen;
 }

@@ -33,11 +33,11 @@ export interface HelpScreen extends Controller {
 
 /** The More screen: its "Logout" button asks before signing out. */
 export function createHelpScreen(app: AppContract): HelpScreen {
-  const view: HelpScreen = {
+  const screen: HelpScreen = {
     DOM: { $logout: null },
     init() {
-      view.DOM = takeElements(app.DOM.content_load, 'help', ELEMENTS);
-      view.DOM.$logout?.addEventListener('click', () => {
+      screen.DOM = takeElements(app.DOM.content_load, 'help', ELEMENTS);
+      screen.DOM.$logout?.addEventListener('click', () => {
         if (!canLogOut(app.CACHE.CORE)) return;
         // No labels: the phone's own confirm has "OK" and "Cancel", as has the desktop browser's.
         const notSent = app.outbox.waitingAssessments().length + app.outbox.refusedAssessments().length;
@@ -47,5 +47,5 @@ export function createHelpScreen(app: AppContract): HelpScreen {
       });
     },
   };
-  return view;
+  return screen;
 }

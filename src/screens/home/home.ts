@@ -21,22 +21,22 @@ export interface HomeScreen extends Controller {
 
 /** The home screen: the main actions, the completed count and a refresh of everything from the server. */
 export function createHomeScreen(app: AppContract): HomeScreen {
-  const view: HomeScreen = {
+  const screen: HomeScreen = {
     DOM: { $finish: null, $outbox: null },
     init() {
       app.PUSH.start();
-      view.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
-      view.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
-      if (view.DOM.$outbox) showOutboxLine(app, view.DOM.$outbox);
+      screen.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
+      screen.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
+      if (screen.DOM.$outbox) showOutboxLine(app, screen.DOM.$outbox);
       // Once the screen is on show: the refresh never holds up the first sight of it.
-      afterPaint(app.win, () => void view.sync_data());
+      afterPaint(app.win, () => void screen.sync_data());
     },
     async sync_data() {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
       // no record still shows the notices that are due. What waits to be sent goes with each refresh.
       void app.outbox.sendNow();
       const payload = await app.api.call(null, ENDPOINTS.get_qns);
-      if (payload) view.takeRefresh(payload);
+      if (payload) screen.takeRefresh(payload);
     },
     takeRefresh(payload) {
       app.store.takeRefresh(payload);
@@ -47,5 +47,5 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       app.showRefreshNotices(payload);
     },
   };
-  return view;
+  return screen;
 }

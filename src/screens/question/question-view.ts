@@ -26,7 +26,7 @@ export const QUESTION_ELEMENTS = {
 export type QuestionDom = Handles<typeof QUESTION_ELEMENTS>;
 
 /** The question page controller. */
-export interface QuestionView extends Controller {
+export interface QuestionScreen extends Controller {
   DOM: QuestionDom | Record<string, never>;
   /** The submit button of the last page: the checks of Next come first. */
   submitPressed(event: Event): void;

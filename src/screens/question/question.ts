@@ -24,7 +24,7 @@ import { emptyPageState, findRecord, lastRecordRoute, pageRoute, readPageState }
 import { blockOf } from './question-blocks';
 import { createAnswerWriter } from './answer-writer';
 import { answerValue } from '../../fields';
-import type { QuestionView } from './question-view';
+import type { QuestionScreen } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
@@ -41,7 +41,7 @@ interface PageParts {
 }
 
 /** Creates the controller of the `question` route. */
-export function createQuestionScreen(app: AppContract): QuestionView {
+export function createQuestionScreen(app: AppContract): QuestionScreen {
   let state = emptyPageState();
   let parts: PageParts | null = null;
 
@@ -76,7 +76,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         },
         onPhoneDeclined: () => sectionList.setEntry(state.page),
         onDialogDecline() {
-          if (state.page >= state.sections.length) view.submit();
+          if (state.page >= state.sections.length) screen.submit();
           else goTo(declineTargetPage(state.page, sectionList.selectedEntry()));
         },
       },
@@ -100,25 +100,25 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   function bindPage({ page, sectionList }: PageParts): void {
     // Each keystroke is in the record at once; the store gets it at most once a frame. A field's own
     // widget reports the same way (a height typed in feet and inches is recorded as centimetres).
-    page.bindAnswerInput(($input, typedIn) => view.input_change($input, typedIn));
+    page.bindAnswerInput(($input, typedIn) => screen.input_change($input, typedIn));
     page.bindSectionPick(() => sectionList.onPick());
-    page.bindNext((event) => view.btn_next(event));
-    page.bindMove(($control, value, final) => view.vertical_slider($control, value, final));
+    page.bindNext((event) => screen.btn_next(event));
+    page.bindMove(($control, value, final) => screen.vertical_slider($control, value, final));
   }
 
   /** The visit of the page on show: a finish's outcome is shown only while it lasts. */
   let pageVisit: Visit | null = null;
 
-  const view: QuestionView = {
+  const screen: QuestionScreen = {
     DOM: {},
     SLIDER: [],
     MARKERS: [],
 
     init(visit) {
       pageVisit = visit;
-      view.SLIDER = [];
-      view.MARKERS = [];
-      view.DOM = {};
+      screen.SLIDER = [];
+      screen.MARKERS = [];
+      screen.DOM = {};
       // What the fields of an earlier page run (a body map's redraw) would draw onto a page long gone.
       parts?.page.fields.stop();
       parts = null;
@@ -136,14 +136,14 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
       // The submit button goes through the checks of Next first (`submitPressed`).
-      if (last) app.FORM.start(view, visit);
+      if (last) app.FORM.start(screen, visit);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       const page = openQuestionPage(app, last);
       parts = buildParts(page);
-      view.DOM = page.dom;
-      view.SLIDER = page.fields.members.SLIDER ?? [];
-      view.MARKERS = page.fields.members.MARKERS ?? [];
+      screen.DOM = page.dom;
+      screen.SLIDER = page.fields.members.SLIDER ?? [];
+      screen.MARKERS = page.fields.members.MARKERS ?? [];
       bindPage(parts);
       parts.sectionList.check_dropdown_state(true);
     },
@@ -184,7 +184,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       } else {
         parts?.page.markBlank(answers, check.blank);
       }
-      const moveOn = () => (last ? view.submit() : goTo(find_next_header(state.page)));
+      const moveOn = () => (last ? screen.submit() : goTo(find_next_header(state.page)));
       switch (state.instrument ? 'go' : nextOutcome(check)) {
         case 'ask':
           app.setTimeout(() => parts?.declineDialog.ask(moveOn), DECLINE_DELAY_MS);
@@ -213,7 +213,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     },
 
     submitPressed(event) {
-      view.btn_next(event);
+      screen.btn_next(event);
     },
 
     send() {
@@ -222,5 +222,5 @@ export function createQuestionScreen(app: AppContract): QuestionView {
     },
   };
 
-  return view;
+  return screen;
 }

@@ -107,6 +107,20 @@ export interface RefreshNoticeState {
   markUpdateReminded(at: Date): void;
 }
 
+/** What the refresh notices read and write of an app. */
+export function refreshNoticeState(app: {
+  readonly CACHE: { readonly CORE: CoreRecord; readonly DEVICE: { platform: string } };
+  readonly VERSION_SHORT: string;
+  readonly local: Pick<RefreshNoticeState, 'markUpdateReminded'>;
+}): RefreshNoticeState {
+  return {
+    core: app.CACHE.CORE,
+    devicePlatform: app.CACHE.DEVICE.platform,
+    versionShort: app.VERSION_SHORT,
+    markUpdateReminded: (at) => app.local.markUpdateReminded(at),
+  };
+}
+
 /**
  * Shows the notices a refresh calls for: the consent-change notice while it is due, and the update
  * notice when the server announces a newer version (at most once in 1000 seconds), with the store

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { holdsMarkup, sanitizeHtml, SERVER_HTML_BOX } from './sanitize';
 import './cleaner';
-import { linkRoute } from '../links/server-links';
+import { linkRoute, routeServerLinks } from '../links/server-links';
 
 /** The fragment as the page would hold it, for questions about its elements. */
 function cleaned(html: string, opens = (route: string) => route === 'help_faq'): HTMLElement {
@@ -134,6 +134,31 @@ describe('linkRoute', () => {
     [null, 'none'],
   ] as const)('%j leads %s', (href, route) => {
     expect(linkRoute(href, opens)).toBe(route);
+  });
+
+  // Opened "outside", the app's own page would load again beside this one, sharing its store.
+  it.each([
+    ['https://app.test/#logout', 'none'],
+    ['HTTPS://APP.TEST/index.html?x=1#logout', 'none'],
+    ['https://app.test/#consent', 'none'],
+    ['https://app.test/', 'none'],
+    ['https://app.test/#home', 'in-app'],
+    ['http://app.test/#logout', 'outside'],
+    ['https://app.test.example/#logout', 'outside'],
+  ] as const)('a full address of the app itself, %j, leads %s', (href, route) => {
+    expect(linkRoute(href, opens, 'https://app.test')).toBe(route);
+  });
+
+  it('opens a full address of the app itself as its fragment, in the same window', () => {
+    const doc = new DOMParser().parseFromString(
+      `<a href="${location.origin}/#home">home</a><a href="${location.origin}/#logout">out</a>`,
+      'text/html',
+    );
+    routeServerLinks(doc.body, opens);
+    expect([...doc.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.target])).toEqual([
+      ['#home', ''],
+      [null, ''],
+    ]);
   });
 });
 
