@@ -80,6 +80,28 @@ module.exports = {
       to: { path: '^src/fields/[^/]+\\.ts$' },
     },
     {
+      name: 'screens-write-only-named',
+      severity: 'error',
+      comment:
+        'Screens, fields and flows write the store only through the named writes the contract hands them ' +
+        '(app.store): they import neither the store object with its primitive cache_add nor the modules ' +
+        'that write the mirror or the stored text, not even for a type (the writable mirror type is ' +
+        "the store's; they see the contract's read-only one).",
+      from: { path: '^src/(screens|fields|flows)/', pathNot: '\\.test\\.ts$' },
+      to: {
+        path: '^src/store/(cache|payload|named-writes|mirror-members|stored-text|deferred-writes|make-room|unread-answers)\\.ts$',
+      },
+    },
+    {
+      name: 'fields-route',
+      severity: 'error',
+      comment:
+        'A field is drawn, bound and read back; it never routes: it imports neither the render cycle and ' +
+        'navigation, nor the app or its contract, nor the flows that open pages.',
+      from: { path: '^src/fields/', pathNot: '\\.test\\.ts$' },
+      to: { path: ['^src/shell/(render/|app\\.ts$|contract\\.ts$)', '^src/flows/'] },
+    },
+    {
       name: 'app-imports-tests',
       severity: 'error',
       comment: 'Test-only modules stay out of what ships.',

@@ -1,7 +1,9 @@
 /**
  * The first screen from local data, in headless Chromium with the CPU slowed down: the cases run in
  * turn, round after round, each sample in a fresh context, so a noisy moment of a shared machine falls
- * on every case alike.
+ * on every case alike. The two sides of each ratio run back to back, in turns (one first in even
+ * rounds, the other in odd ones), and every page, the app's and the blank one, is handed to the
+ * browser the same way, by the bench, so both sides do the same work but for what they measure.
  */
 import { atMost, median, type Figure } from './report';
 import { samplePage, type Bench, type BenchStores, type StoreTexts } from './pages';
@@ -58,6 +60,10 @@ async function sample(bench: Bench, c: Case): Promise<number> {
     // Without its elements the app stops at start-up; that is all a blank page is for.
     if (c.shown === null) page.on('pageerror', () => {});
     await page.addInitScript({ content: shownWatch(c.shown) });
+    // The app's page comes the way the blank page does, so fetching either costs the same.
+    await page.route(bench.url, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: bench.appHtml }),
+    );
     const shown = page.waitForEvent('console', {
       predicate: (message) => message.text() === 'vantrel-bench:shown',
       timeout: 60_000,
@@ -88,9 +94,17 @@ export async function firstScreen(bench: Bench, stores: BenchStores, samples: nu
     keyof typeof cases,
     number[]
   >;
+  // The empty store sits between the two cases it is the other side of (its wait less, to the blank
+  // page; the full store, to it), the question page beside its home screen; each run goes the other
+  // way round the next round, so a drift of the machine within a round falls on both sides alike.
+  const runs: Array<Array<keyof typeof cases>> = [
+    ['full', 'empty', 'blank'],
+    ['question', 'home'],
+  ];
   for (let round = 0; round < samples; round++) {
-    for (const [key, c] of Object.entries(cases) as Array<[keyof typeof cases, Case]>) {
-      times[key].push(await sample(bench, c));
+    for (const run of runs) {
+      for (const key of round % 2 ? [...run].reverse() : run)
+        times[key].push(await sample(bench, cases[key]));
     }
   }
   const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<

@@ -21,6 +21,15 @@ const SCORE_AT_LEAST = 98;
 const LIGHTHOUSE = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 /** How long one screen's audit may take. */
 const AUDIT_MS = 120_000;
+/** How many times a screen's audit is run before its failure counts: one can fail on a busy machine. */
+const AUDIT_TRIES = 3;
+
+/** One screen's audit: its score, or null with why it could not be had. */
+interface Audited {
+  screen: string;
+  score: number | null;
+  made: string;
+}
 
 /**
  * Signs the demo patient in within a browser profile of its own and begins an assessment, then closes
@@ -76,14 +85,40 @@ async function audit(
     { maxBuffer: 64 << 20, timeout: AUDIT_MS },
   );
   const report = JSON.parse(stdout) as {
-    categories: { performance: { score: number } };
+    runtimeError?: { code: string; message?: string };
+    categories: { performance: { score: number | null } };
     audits: Record<string, { numericValue: number }>;
   };
+  // A run Lighthouse could not finish (NO_NAVSTART, say) still writes a report, without a score.
+  const { score } = report.categories.performance;
+  if (score === null) throw new Error(report.runtimeError?.code ?? 'no performance score');
   const value = (id: string) => report.audits[id].numericValue;
   return {
-    score: Math.round(report.categories.performance.score * 100),
+    score: Math.round(score * 100),
     made: `TBT ${value('total-blocking-time').toFixed(0)} ms, CLS ${value('cumulative-layout-shift').toFixed(3)}`,
   };
+}
+
+/** The first line of what went wrong. */
+const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+/** Audits a screen up to AUDIT_TRIES times, until one run gives a score; says how many runs it took. */
+async function auditRetried(
+  screen: string,
+  url: string,
+  port: number,
+  keepStorage: boolean,
+): Promise<Audited> {
+  const failures: string[] = [];
+  for (let run = 1; run <= AUDIT_TRIES; run++) {
+    try {
+      const { score, made } = await audit(url, port, keepStorage);
+      return { screen, score, made: failures.length ? `${made}; after ${failures.join(', ')}` : made };
+    } catch (error) {
+      failures.push(`run ${run} failed: ${firstLine(error)}`);
+    }
+  }
+  return { screen, score: null, made: failures.join(', ') };
 }
 
 /** Runs `use` with a browser of the given profile listening for audits on a port of its own. */
@@ -119,22 +154,23 @@ async function withAuditBrowser<T>(profile: string, use: (port: number) => Promi
 export async function lighthouseScores(bench: Bench): Promise<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-lighthouse-'));
   try {
-    const scores: Array<{ screen: string; score: number; made: string }> = [];
+    const scores: Audited[] = [];
     await withAuditBrowser(join(dir, 'new-phone'), async (port) => {
-      scores.push({ screen: 'sign-in', ...(await audit(bench.url, port, false)) });
+      scores.push(await auditRetried('sign-in', bench.url, port, false));
     });
     const routes = await signedInProfile(bench, join(dir, 'signed-in'));
     await withAuditBrowser(join(dir, 'signed-in'), async (port) => {
-      for (const route of routes)
-        scores.push({ screen: route, ...(await audit(bench.url + route, port, true)) });
+      for (const route of routes) scores.push(await auditRetried(route, bench.url + route, port, true));
     });
-    const lowest = Math.min(...scores.map((s) => s.score));
+    // A screen that could not be audited fails the figure: its score is not known to be in budget.
+    const unscored = scores.filter((s) => s.score === null).map((s) => s.screen);
+    const lowest = Math.min(...scores.map((s) => s.score ?? 0));
     return {
       name: 'Lighthouse mobile performance, lowest screen',
-      value: String(lowest),
+      value: unscored.length ? `none for ${unscored.join(', ')}` : String(lowest),
       budget: `≥ ${SCORE_AT_LEAST}`,
-      ok: lowest >= SCORE_AT_LEAST,
-      detail: scores.map((s) => `${s.screen} ${s.score} (${s.made})`).join('; '),
+      ok: unscored.length === 0 && lowest >= SCORE_AT_LEAST,
+      detail: scores.map((s) => `${s.screen} ${s.score ?? 'no score'} (${s.made})`).join('; '),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -25,6 +25,8 @@ export interface Bench {
   url: string;
   /** The server's temporary database, for figures that set up or read back what it holds. */
   dbPath: string;
+  /** The built page, as the server sends it. */
+  appHtml: string;
   /** The built page with nothing to draw into: the same scripts and styles, an empty body. */
   blankHtml: string;
   close(): Promise<void>;
@@ -79,6 +81,7 @@ export async function openBench(): Promise<Bench> {
     browser,
     url: server.url,
     dbPath,
+    appHtml: built,
     blankHtml: built.replace(/<body[^>]*>[\s\S]*<\/body>/, '<body></body>'),
     async close() {
       await browser.close();

@@ -199,31 +199,6 @@ test.describe('answering an assessment', () => {
     }
   });
 
-  test('a submission while the server is down keeps every answer, and a second Finish succeeds', async ({
-    page,
-    clinic,
-  }) => {
-    await signIn(page);
-    await startAssessment(page, 'Sleep and recovery');
-    await enter(page.getByLabel('At what time did you go to bed?'), '22:45');
-    await page.getByRole('radio', { name: 'Yes' }).check();
-    const before = await storedRecord(page);
-
-    await clinic.stop();
-    await page.getByRole('button', { name: 'Finish' }).click();
-    await expect(page.getByRole('alert')).toContainText(
-      "Sorry, we couldn't find an internet connection. Please check you're connected and try again.",
-    );
-    expect(await storedRecord(page)).toEqual(before);
-    expect(before.completed).toBe(false);
-    await expectAccessible(page);
-
-    await clinic.restart();
-    await page.getByRole('button', { name: 'Finish' }).click();
-    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
-    expect(await storedRecord(page)).toMatchObject({ ts: before.ts, completed: true });
-  });
-
   test('a finished assessment reopened by Back opens its detail and stays as the clinic has it', async ({
     page,
   }) => {

@@ -93,7 +93,10 @@ test('the clinic chat reads in order, takes a reply and shows one message on its
   await expect(page.getByText(/^Message not found/)).toBeHidden();
 });
 
-test('a message that cannot go says so, keeps its text, and Send tries again', async ({ page, clinic }) => {
+test('a message that cannot go stays in the chat as not sent, and goes by itself when the clinic is back', async ({
+  page,
+  clinic,
+}) => {
   await signIn(page);
   await page.goto('/#messages');
   const items = chat(page).getByRole('listitem');
@@ -103,18 +106,18 @@ test('a message that cannot go says so, keeps its text, and Send tries again', a
   const box = page.getByLabel('Your message');
   await box.fill('Is my appointment still on?');
   await page.getByRole('button', { name: 'Send' }).click();
-  const problem = page.getByRole('alert').filter({ hasText: "couldn't find an internet connection" });
-  await expect(problem).toBeVisible();
-  await expect(box).toHaveValue('Is my appointment still on?');
+  const waiting = page.locator('.js-waiting');
+  await expect(waiting).toContainText('Is my appointment still on?');
+  await expect(waiting).toContainText("Not sent yet: we couldn't reach your clinic.");
+  await expect(box).toHaveValue('');
   await expect(items).toHaveCount(before);
   await expectAccessible(page);
 
   await clinic.restart();
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(items).toHaveCount(before + 1);
   await expect(items.last()).toContainText(/^Is my appointment still on\?\s*You - /);
-  await expect(box).toHaveValue('');
-  await expect(problem).toBeHidden();
+  await expect(waiting).toBeEmpty();
 });
 
 test('a new message from the clinic arrives by polling and scrolls into view', async ({ page, clinic }) => {

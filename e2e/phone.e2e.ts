@@ -214,6 +214,27 @@ test.describe('the phone app, on a fake native bridge', () => {
       phone.textZoom = 1.5;
       await phone.fire('App', 'resume', {});
       await expect.poll(sizes).toEqual({ root: '27px', label: '27px', sideways: 0 });
+
+      // A heading on show when the size grows keeps its longest word whole.
+      await signIn(page);
+      await page.goto('/#help_faq');
+      const heading = page.getByRole('heading', { name: /questionnaires\?/ });
+      await expect(heading).toBeVisible();
+      phone.textZoom = 2.5;
+      await phone.fire('App', 'resume', {});
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+        .toBe('45px');
+      const linesOfWord = () =>
+        heading.evaluate((el) => {
+          const text = el.firstChild!;
+          const at = text.textContent!.indexOf('questionnaires?');
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 'questionnaires?'.length);
+          return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        });
+      await expect.poll(linesOfWord).toBe(1);
     });
   }
 });

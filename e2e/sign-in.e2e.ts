@@ -87,6 +87,9 @@ test.describe('signing in and out', () => {
     await page.screenshot({ path: info.outputPath('sign-in-refused.png') });
     // The chat says the same instead of asking for Refresh for ever.
     await page.getByRole('link', { name: 'Messages' }).click();
+    // The home screen's own block is on show until the chat has come: the chat's is the one to check,
+    // and to sweep once its slide is over (a sweep before it came would land in the slide).
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
     await expect(refusal).toBeVisible();
     await expect(page.getByText('Press refresh button to try again.')).toBeHidden();
     await expectAccessible(page);
@@ -195,14 +198,27 @@ test.describe('signing in and out', () => {
     expect(await page.locator('body').innerText()).not.toContain(String(session));
   });
 
-  test('with the server stopped, sign-in shows the no-connection message', async ({ page, clinic }) => {
-    await page.goto('/');
-    await clinic.stop();
-    await page.getByLabel('Username').fill('uk-demo');
-    await page.getByLabel('PIN', { exact: true }).fill('12345');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('alert')).toContainText(
+  for (const [failure, offline, words] of [
+    [
+      'the browser offline',
+      true,
       "Sorry, we couldn't find an internet connection. Please check you're connected and try again.",
-    );
-  });
+    ],
+    [
+      'the clinic stopped and the browser online',
+      false,
+      "Sorry, we couldn't reach your clinic just now. Please try again in a few minutes.",
+    ],
+  ] as const) {
+    test(`with ${failure}, sign-in says which failure it is`, async ({ page, context, clinic }) => {
+      await page.goto('/');
+      if (offline) await context.setOffline(true);
+      else await clinic.stop();
+      await page.getByLabel('Username').fill('uk-demo');
+      await page.getByLabel('PIN', { exact: true }).fill('12345');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(page.getByRole('alert')).toContainText(words);
+      await context.setOffline(false);
+    });
+  }
 });

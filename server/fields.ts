@@ -4,11 +4,20 @@
  */
 import type { Body } from './envelope';
 
-/** A field of a checked body: its text, or `fallback` when absent. One of another shape is refused. */
-export function textField(body: Body, name: string, fallback: string | null = null): string | null {
+/**
+ * A field of a checked body: its text, or `fallback` when absent. One of another shape is refused,
+ * named by `words` ("an answer of the consent form") or else by its name.
+ */
+export function textField(
+  body: Body,
+  name: string,
+  fallback: string | null = null,
+  words = `the field "${name}"`,
+): string | null {
   const value = body[name];
   if (value === undefined) return fallback;
-  if (typeof value !== 'string') throw new FieldRefused(`The field "${name}" is not text.`);
+  if (typeof value !== 'string')
+    throw new FieldRefused(`${words.charAt(0).toUpperCase()}${words.slice(1)} is not text.`);
   return value;
 }
 

@@ -5,7 +5,7 @@
  */
 
 /** The faults the soak can plant: `--plant=NAME`. */
-const PLANTS = ['drop-every-50th-write', 'no-flush-on-hide'] as const;
+const PLANTS = ['drop-every-50th-write', 'no-flush-on-hide', 'no-outbox-retry'] as const;
 export type Plant = (typeof PLANTS)[number];
 
 /** The store key of the assessments list, whose writes the soak counts. */
@@ -43,6 +43,30 @@ export function deafToHiding(): void {
   ) {
     if (type === 'pagehide' || type === 'visibilitychange') return;
     listen.call(this, type, listener, options);
+  };
+}
+
+/**
+ * The planted outbox without its retry: a second request for the same assessment (its `ts`) or the same
+ * message (its `client_id`) fails in the page before it reaches the network, as if the app never sent
+ * what once went unanswered again.
+ */
+export function dropOutboxRetries(): void {
+  const send = window.fetch.bind(window);
+  const sent = new Set<string>();
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const body = typeof init?.body === 'string' ? new URLSearchParams(init.body) : null;
+    const identity = url.includes('/api/qn/')
+      ? `qn:${body?.get('ts') ?? ''}`
+      : url.includes('/api/send_msg/')
+        ? `msg:${body?.get('client_id') ?? ''}`
+        : null;
+    if (identity !== null) {
+      if (sent.has(identity)) return Promise.reject(new TypeError('Failed to fetch'));
+      sent.add(identity);
+    }
+    return send(input, init);
   };
 }
 

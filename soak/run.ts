@@ -9,9 +9,12 @@
  *    its database with all its answers after the restart, and the unacknowledged ones sent again (as
  *    the app does) must each be stored once.
  *
+ * 3. A flapping clinic: a patient finishes assessments and sends messages while the clinic's answers
+ *    come and go (`flapping.ts`); afterwards each is at the clinic exactly once.
+ *
  * Options: --seconds=N (total, default 150), --seed=N (default: the time), or SOAK_SECONDS / SOAK_SEED;
- * --plant=drop-every-50th-write or --plant=no-flush-on-hide makes that fault in the page (never in the
- * app), and the run must then report lost answers and fail.
+ * --plant=drop-every-50th-write, --plant=no-flush-on-hide or --plant=no-outbox-retry makes that fault
+ * in the page (never in the app), and the run must then report losses and fail.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,6 +37,7 @@ import {
   startPlain,
   storedRecordByTs,
 } from '../test/patient-page';
+import { flappingClinic } from './flapping';
 import {
   COUNT_KEY,
   countListWrites,
@@ -515,9 +519,12 @@ async function submissions(seconds: number): Promise<SubmissionFigures> {
 }
 
 async function main(): Promise<void> {
-  const browserSeconds = Math.round(SECONDS * 0.6);
+  const browserSeconds = Math.round(SECONDS * 0.4);
+  const flapSeconds = Math.round(SECONDS * 0.3);
+  const submitSeconds = SECONDS - browserSeconds - flapSeconds;
   console.info(
-    `soak: seed ${SEED}, ${SECONDS} s (${browserSeconds} s interruptions, ${SECONDS - browserSeconds} s submissions), loopback only` +
+    `soak: seed ${SEED}, ${SECONDS} s (${browserSeconds} s interruptions, ${submitSeconds} s submissions, ` +
+      `${flapSeconds} s flapping clinic), loopback only` +
       (PLANT ? `, planted in the page: ${PLANT}` : ''),
   );
   const a = await interruptions(browserSeconds, PLANT);
@@ -528,13 +535,28 @@ async function main(): Promise<void> {
       `longest page life ${a.longestLife} list writes, ${a.livesOver100} over 100, ${a.errors} steps not done; ` +
       `lost: ${a.lostAnswers} answers, ${a.lostSignIns} sign-ins`,
   );
-  const b = await submissions(SECONDS - browserSeconds);
+  const b = await submissions(submitSeconds);
   console.info(
     `submissions: ${b.waves} waves of ${b.sent / Math.max(1, b.waves)} in parallel, ${b.kills} kills (SIGKILL) mid-wave, ` +
       `${b.sent} sent, ${b.acknowledged} acknowledged, ${b.resent} sent again; lost: ${b.lostAcknowledged} acknowledged, ` +
       `${b.missingAfterResend} missing after sending again, ${b.storedTwice} stored twice`,
   );
-  const lost = a.lostAnswers + a.lostSignIns + b.lostAcknowledged + b.missingAfterResend + b.storedTwice;
+  const c = await flappingClinic(flapSeconds, PLANT, rng);
+  console.info(
+    `flapping clinic: ${c.assessments} assessments finished, ${c.messages} messages sent, ${c.flaps} flaps, ` +
+      `${c.refused} requests refused, ${c.droppedReplies} replies dropped after the clinic stored them, ` +
+      `${c.errors} steps not done; lost: ${c.lostAssessments} assessments, ${c.lostMessages} messages, ` +
+      `${c.storedTwice} stored twice`,
+  );
+  const lost =
+    a.lostAnswers +
+    a.lostSignIns +
+    b.lostAcknowledged +
+    b.missingAfterResend +
+    b.storedTwice +
+    c.lostAssessments +
+    c.lostMessages +
+    c.storedTwice;
   console.info(`soak: ${lost === 0 ? 'nothing lost' : `${lost} losses`} (seed ${SEED})`);
   process.exitCode = lost === 0 ? 0 : 1;
 }

@@ -174,9 +174,11 @@ export function type(el: Element | null, value: string): void {
 
 /** A button or link in the screen area by its visible text. */
 export function byText(text: string, root: ParentNode = document): HTMLElement {
-  const found = Array.from(root.querySelectorAll<HTMLElement>('button, a, [role="button"]')).find(
+  const named = Array.from(root.querySelectorAll<HTMLElement>('button, a, [role="button"]')).filter(
     (el) => el.textContent?.trim() === text,
   );
+  // The one a patient can see first, as a patient would press it; a hidden one only when none shows.
+  const found = named.find((el) => !el.closest('.hide')) ?? named[0];
   if (!found) throw new Error(`No button or link "${text}"`);
   return found;
 }

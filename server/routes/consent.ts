@@ -29,7 +29,7 @@ function answersOf(body: Body, form: ConsentForm, kind: ConsentKind): Record<str
   consentQuestionOrder(form.q).forEach((key, position) => {
     const kindOf = kind === 'general' ? form.type?.[position] || YES_NO_KIND : YES_NO_KIND;
     if (kindOf === YES_NO_KIND) {
-      answers[key] = textField(body, key, '') ?? '';
+      answers[key] = textField(body, key, '', 'an answer of the consent form') ?? '';
       unanswered ||= answers[key] !== '1' && answers[key] !== '0';
     } else if (form.q[key] === PHONE_LABEL) {
       answers.phone = textField(body, 'phone', '') ?? '';

@@ -7,6 +7,9 @@ import type { Envelope } from '../model/records';
 import { newDiaryFields } from '../model/diary-rules';
 import type { FormFields } from './form-encoding';
 import type { ReplyReaders } from './load-replies';
+import type { QnRecord } from '../model/records';
+import { cleanRecordForSending } from '../model/record-model';
+import type { WaitingMessage } from '../store/outbox';
 
 /**
  * Reads a reply with the schema readers (loaded with the first reply), or gives undefined when it is
@@ -90,15 +93,25 @@ export const ENDPOINTS = {
     read: fromSuccess((r, data) => r.readMessages(data)),
     signInOnly: true,
   },
-  /** A message to a chat: what the patient reads when the clinic's reply does not show it stored, else null. */
+  /**
+   * A message waiting in the outbox, with the id the phone made for it: the clinic stores a message
+   * once per id, so sending it again after a lost reply stores nothing new.
+   */
   send_msg: {
     name: 'send_msg',
-    fields: (message: { text: string; patientId: string; chat: Chat }) => ({
+    fields: (message: WaitingMessage) => ({
       message: message.text,
-      user_id: message.patientId,
+      user_id: message.patient,
       is_research: message.chat,
+      client_id: message.id,
     }),
-    read: (reply, r) => ({ problem: r.sendReplyProblem(reply) }),
+    read: (reply, r) => r.readMessageReply(reply),
+  },
+  /** A finished assessment waiting in the outbox; the clinic takes its `ts` as its identity. */
+  send_qn: {
+    name: 'qn',
+    fields: (record: QnRecord) => cleanRecordForSending(record) as unknown as FormFields,
+    read: (reply, r) => r.readAssessmentReply(reply),
   },
   /** The phone's push token for the device platform; the clinic answers whenever it likes. */
   push_add: {

@@ -3,6 +3,7 @@ import type { FormFields } from './form-encoding';
 import { postForm } from './http';
 import { loadReplyReaders } from './load-replies';
 import { validateForm } from './validator';
+import { askingOf, noAnswerText, reportsOnline } from './failure-words';
 import type { Visit } from './visit';
 import { formEndpoint } from './endpoints';
 import { API_PROBLEM, NO_CONNECTION, messageEntry, errorTexts } from './error-texts';
@@ -32,6 +33,11 @@ export interface FormScreen {
   submitPressed?(event: Event): void;
   /** After the form's own check of a submission, whatever it found: the screen shows what stops the save. */
   form_checked?(): void;
+  /**
+   * Sends what the form holds itself once the form's check passed, instead of the form controller
+   * posting it (the question pages hand the finished record to the outbox).
+   */
+  send?(): void;
 }
 
 /** What the form controller needs of the app. */
@@ -162,7 +168,11 @@ export function createFormController(host: FormHost): FormController {
     submit() {
       const { form } = FORM.DOM;
       if (!form || FORM.sending()) return;
-      if (validateForm(form)) FORM.on_submit(form);
+      if (validateForm(form)) {
+        const own = handlersOnShow().send;
+        if (own) own();
+        else FORM.on_submit(form);
+      }
       // The patient is taken to the first field to put right, where its error text is read out.
       else form.querySelector<HTMLElement>('[aria-invalid="true"], .error:not(div)')?.focus();
       handlersOnShow().form_checked?.();
@@ -209,7 +219,8 @@ export function createFormController(host: FormHost): FormController {
         },
         (err: unknown) => {
           settle();
-          FORM.fail(err);
+          // The words say whether the phone is offline or the clinic did not answer, and what is kept.
+          FORM.fail(err, noAnswerText(askingOf(endpoint.name), reportsOnline(host.win)));
         },
       );
     },

@@ -5,7 +5,8 @@ import {
   readDetailReply,
   readDiaryList,
   readMessages,
-  sendReplyProblem,
+  readAssessmentReply,
+  readMessageReply,
 } from './replies';
 
 const warnings = () => vi.mocked(console.warn).mock.calls.map((c) => String(c[0]));
@@ -79,12 +80,32 @@ describe('reading the clinic replies', () => {
   });
 
   it.each([
-    ['the chat with the message', { status: 'success', data: { messages: [{ id: '1' }] } }, null],
-    ['an error in its words', { status: 'error', errors: ['Too long'] }, ['Too long']],
-    ['a success without the chat', { status: 'success', data: { messages: [] } }, 'problem'],
-    ['a list in place of the record', { status: 'success', data: [{ messages: [1] }] }, 'problem'],
-  ])('tells a stored message from one that was not: %s', (_case, reply, problem) => {
-    const found = sendReplyProblem(reply);
-    expect(problem === 'problem' ? found?.length : found).toEqual(problem === 'problem' ? 1 : problem);
+    [
+      'the chat with the message',
+      { status: 'success', data: { messages: [{ id: '1' }] } },
+      { kind: 'stored', value: true },
+    ],
+    [
+      'an error in its words',
+      { status: 'error', errors: ['Too long'] },
+      { kind: 'refused', words: ['Too long'] },
+    ],
+    ['a success without the chat', { status: 'success', data: { messages: [] } }, { kind: 'unclear' }],
+    ['a list in place of the record', { status: 'success', data: [{ messages: [1] }] }, { kind: 'unclear' }],
+  ])('tells a stored message from one refused or unclear: %s', (_case, reply, outcome) => {
+    expect(readMessageReply(reply)).toEqual(outcome);
+  });
+
+  it.each([
+    [
+      'the stored record',
+      { status: 'success', data: { qn: { id: 55, date_end: '2026-03-01 10:00:00' }, count_qn: '4' } },
+      'stored',
+    ],
+    ['an error in its words', { status: 'error', errors: ['Closed'] }, 'refused'],
+    ['a success naming no record', { status: 'success', data: { count_qn: '4' } }, 'unclear'],
+    ['a status of neither kind', { status: 'maybe', data: { qn: { id: 55 } } }, 'unclear'],
+  ])('tells a stored assessment from one refused or unclear: %s', (_case, reply, kind) => {
+    expect(readAssessmentReply(reply).kind).toBe(kind);
   });
 });

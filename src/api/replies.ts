@@ -15,7 +15,7 @@ import {
 } from '../model/records';
 import { readList, readRecord } from '../model/read-records';
 import { DATA_SET_LISTS, DATA_SET_RECORDS, EnvelopeSchema, SubmitReplySchema } from '../model/api-replies';
-import { API_PROBLEM, errorTexts } from './error-texts';
+import { errorTexts } from './error-texts';
 
 /** A reply's envelope, or undefined (with a warning) when it is not the clinic's: that is no answer at all. */
 export function readEnvelope(answer: unknown, endpoint: string): Envelope | undefined {
@@ -93,13 +93,29 @@ export function readMessages(data: unknown): MessageRecord[] | undefined {
 
 const replyStored = (data: unknown) => !Array.isArray(data) && v.is(StoredShape, data);
 
-/**
- * The texts a patient reads when a message was not stored, or null when it was: an error reply says its
- * own words, and any other reply that does not show the message stored is the general problem.
- */
-export function sendReplyProblem(reply: Envelope): string[] | null {
-  if (reply.status === 'error') return errorTexts(reply.errors);
-  return reply.status === 'success' && replyStored(reply.data) ? null : [API_PROBLEM];
+/** What a reply to a send from the outbox came to: stored (with what the clinic said), refused, or unclear. */
+export type SendReply<T> =
+  { kind: 'stored'; value: T } | { kind: 'refused'; words: string[] } | { kind: 'unclear' };
+
+/** What the clinic says of an assessment it stored: a submission's reply that names its id. */
+export type StoredAssessment = SubmissionReply & { id: string | number };
+
+/** Reads a reply to `qn` sent from the outbox: only one naming the stored assessment is stored. */
+export function readAssessmentReply(reply: Envelope): SendReply<StoredAssessment> {
+  if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
+  const read = readSubmissionReply(reply.data);
+  const { id } = read;
+  return reply.status === 'success' && id !== null
+    ? { kind: 'stored', value: { ...read, id } }
+    : { kind: 'unclear' };
+}
+
+/** Reads a reply to `send_msg`: stored when it carries the chat's messages, the clinic's sign it has it. */
+export function readMessageReply(reply: Envelope): SendReply<true> {
+  if (reply.status === 'error') return { kind: 'refused', words: errorTexts(reply.errors) };
+  return reply.status === 'success' && replyStored(reply.data)
+    ? { kind: 'stored', value: true }
+    : { kind: 'unclear' };
 }
 
 /** The data of a sign-in's success, each store key read through its schema, or null when it is no record. */

@@ -23,6 +23,8 @@ export interface StartHost {
     readonly QN_FREQUENCY: readonly QnFrequencyRule[];
   };
   readonly store: { startRecord(record: QnRecord, dropUnfinished: boolean): void };
+  /** The records as the catalogue counts them: a finished one waiting to be sent is done. */
+  readonly outbox: { seenRecords(): readonly QnRecord[] };
   redirect_current(position?: number): void;
   show_alert(message: string, title?: string): void;
   show_confirm(message: string, title: string, handler: (button: number) => void): void;
@@ -84,8 +86,10 @@ export interface AssessmentStarter {
 
 export function createAssessmentStarter(app: StartHost, options: StarterOptions): AssessmentStarter {
   /** The records a start sees: without the assessments in progress when a switch drops them. */
-  const recordsFor = (dropUnfinished: boolean) =>
-    dropUnfinished ? withoutUnfinished(app.CACHE.QN) : app.CACHE.QN;
+  const recordsFor = (dropUnfinished: boolean) => {
+    const seen = app.outbox.seenRecords();
+    return dropUnfinished ? withoutUnfinished(seen) : seen;
+  };
 
   /** Shows the first refusal of the start checks; true when the start must stop. */
   const refused = (categoryId: string, dropUnfinished: boolean): boolean => {

@@ -49,8 +49,8 @@ export const DATA_SET_RECORDS = {
   consent_vantrel: ConsentFormSchema,
 };
 
-/** Everything a sign-in answers with: every store key, filled for the patient. */
-const DataSetSchema = record({
+/** The members of a sign-in's data: every store key, filled for the patient. */
+const DATA_SET_ENTRIES = {
   core: DATA_SET_RECORDS.core,
   qn: v.array(DATA_SET_LISTS.qn),
   qn_c: v.array(DATA_SET_LISTS.qn_c),
@@ -62,10 +62,13 @@ const DataSetSchema = record({
   consent: DATA_SET_RECORDS.consent,
   consent_vantrel: DATA_SET_RECORDS.consent_vantrel,
   centre: v.array(DATA_SET_LISTS.centre),
-});
+};
+
+/** Everything a sign-in answers with. */
+const DataSetSchema = record(DATA_SET_ENTRIES);
 
 /** A refresh: the sign-in's data set and the latest app version in its short form. */
-const RefreshSchema = record({ ...DataSetSchema.entries, app_version: v.optional(text) });
+const RefreshSchema = record({ ...DATA_SET_ENTRIES, app_version: v.optional(text) });
 
 /** The answers the charts are drawn from, with their sections: a `get_answers` asked with `graphs`. */
 const ChartReplySchema = record({

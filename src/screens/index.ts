@@ -12,18 +12,27 @@ import { CONSENT_SCREENS } from './consent';
 import { MESSAGE_SCREENS } from './messages';
 import { URGENT_HELP_SCREENS } from './urgent-help';
 
+/**
+ * The screens by the folder that holds them. Most routes are named as their folder, or begin with its
+ * name (`help_faq` in help/, `aap_home` in diary/); those that do not say here where they live:
+ * `qn` (one completed assessment) in detail/, `qn_list` (the results) in results/,
+ * `questionnaire_success` and `questionnaire_success_si` in success/, `logout` in login/,
+ * `message` in messages/, `consent_list` in consent/.
+ */
+export const SCREEN_FOLDERS: Readonly<Record<string, readonly Screen[]>> = {
+  login: LOGIN_SCREENS,
+  home: HOME_SCREENS,
+  help: HELP_SCREENS,
+  questionnaires: QUESTIONNAIRES_SCREENS,
+  question: QUESTION_SCREENS,
+  success: SUCCESS_SCREENS,
+  results: RESULTS_SCREENS,
+  detail: DETAIL_SCREENS,
+  diary: DIARY_SCREENS,
+  consent: CONSENT_SCREENS,
+  messages: MESSAGE_SCREENS,
+  'urgent-help': URGENT_HELP_SCREENS,
+};
+
 /** Every screen of the app, family by family: the route table and registries are derived from this list. */
-export const SCREENS: readonly Screen[] = [
-  ...LOGIN_SCREENS,
-  ...HOME_SCREENS,
-  ...HELP_SCREENS,
-  ...QUESTIONNAIRES_SCREENS,
-  ...QUESTION_SCREENS,
-  ...SUCCESS_SCREENS,
-  ...RESULTS_SCREENS,
-  ...DETAIL_SCREENS,
-  ...DIARY_SCREENS,
-  ...CONSENT_SCREENS,
-  ...MESSAGE_SCREENS,
-  ...URGENT_HELP_SCREENS,
-];
+export const SCREENS: readonly Screen[] = Object.values(SCREEN_FOLDERS).flat();

@@ -9,27 +9,24 @@ import type { FormController, FormFields } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import { createServices } from './start-up/services';
 import { get_api_data, get_api_url, get_instance } from '../api/api-url';
-import type { AppContract, Controller, Screen, ScreenParts, ScreenStore } from './contract';
+import type { AppContract, Controller, PushController, Screen, ScreenParts, ScreenStore } from './contract';
 import { leavingLinksBinder } from './links/leaving-links';
 import { format_date } from './format-date';
 import { registerGeneralHelpers } from './helpers';
 import { registerUrgentHelpHelpers } from './notices/urgent-help';
-import type { PageDom } from './start-up/page-elements';
-import { showRefreshNotices, type PageModals } from './notices/notices';
+import type { PageDom } from './page-elements';
+import { refreshNoticeState, showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';
-import { prepareNativePage, preparePage, routeOf, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
-import { createPushController, type PushController } from './notices/push';
+import { prepareNativePage, preparePage, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
+import { routeOf } from './render/navigation';
+import { createPushController } from './notices/push';
 import { ScreenRegistry, withLoaders } from './render/screen-registry';
 import { baseTemplateData } from './render/template-data';
-import { afterPaint, Timers } from './render/timers';
+import { afterPaint } from './render/timers';
+import { RenderMembers } from './render/render-members';
 import { loadOtherScreens } from './render/lazy-code';
-import {
-  compileShellTemplates,
-  emptyNavigation,
-  renderCycle,
-  type NavigationState,
-  type ShellTemplates,
-} from './render/render-cycle';
+import { createOutboxService, type RunningOutbox } from './outbox-service';
+import { compileShellTemplates, renderCycle, type ShellTemplates } from './render/render-cycle';
 
 export interface AppOptions {
   platform: Platform;
@@ -49,7 +46,7 @@ export interface AppOptions {
  * elements and the registries of screen templates and controllers. It composes the modules that hold
  * the rules; the rules themselves live there.
  */
-export class App implements AppContract {
+export class App extends RenderMembers implements AppContract {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly fetch: typeof fetch;
@@ -60,14 +57,14 @@ export class App implements AppContract {
   readonly screens: ScreenRegistry;
   readonly FORM: FormController;
   readonly api: ApiClient;
-  readonly nav: NavigationState = emptyNavigation();
-  readonly timers: Timers;
   readonly shellTemplates: ShellTemplates;
   NATIVE = false;
   DOM = {} as PageDom;
   /** The page dialogs, made modal once the page's elements are taken. */
   modals = {} as PageModals;
   readonly PUSH: PushController;
+  /** What the patient finished and the clinic has not taken yet, sent by the app itself. */
+  readonly outbox: RunningOutbox;
   /** Resolves once the first screen has been rendered. */
   readonly ready: Promise<void>;
 
@@ -78,12 +75,13 @@ export class App implements AppContract {
   private refusal: readonly string[] | null = null;
 
   constructor(opts: AppOptions) {
+    const win = opts.window ?? window;
+    super(win);
     this.settings = opts.settings;
     this.platform = opts.platform;
     this.fetch = opts.fetch;
-    this.win = opts.window ?? window;
+    this.win = win;
     this.doc = this.win.document;
-    this.timers = new Timers(this.win);
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
     this.local = new LocalStore({
       store: opts.store,
@@ -94,6 +92,7 @@ export class App implements AppContract {
       unread: true,
     });
     ({ FORM: this.FORM, api: this.api } = createServices(this));
+    this.outbox = createOutboxService({ win: this.win, api: this.api, local: this.local, store: opts.store });
     this.PUSH = createPushController(this);
     registerGeneralHelpers(this.hb, this);
     registerUrgentHelpHelpers(this.hb, this);
@@ -128,31 +127,6 @@ export class App implements AppContract {
   get VIEW() {
     return this.screens.VIEW;
   }
-  get HASH(): string {
-    return this.nav.HASH;
-  }
-  get PREVIOUS_HASH(): string {
-    return this.nav.PREVIOUS_HASH;
-  }
-  get URI(): string[] {
-    return this.nav.URI;
-  }
-  get ROUTE() {
-    return this.nav.ROUTE;
-  }
-  get HISTORY(): string[] {
-    return this.nav.HISTORY;
-  }
-  get RENDER_ID(): number {
-    return this.nav.RENDER_ID;
-  }
-  get TIMEOUTS(): number[] {
-    return this.timers.TIMEOUTS;
-  }
-  set TIMEOUTS(ids: number[]) {
-    this.timers.TIMEOUTS = ids;
-  }
-
   // ---- start-up -------------------------------------------------------------------------------------
 
   /** The entry point: waits 100 ms, reading the store meanwhile, then starts on the native runtime's ready event or at once. */
@@ -190,6 +164,7 @@ export class App implements AppContract {
     await this.prepareStart();
     if (this.NATIVE) prepareNativePage(this.doc, this.platform);
     this.win.addEventListener('hashchange', this.onHashChange);
+    this.outbox.listen();
     // The answers the start left unread are read once the first screen is up, before anything else put
     // off until then (the home screen's refresh merges into the list).
     afterPaint(this.win, () => this.local.loadKeptAnswers());
@@ -197,11 +172,14 @@ export class App implements AppContract {
     this.resolveReady();
     // The other screens' code loads in the background once the first screen is up.
     afterPaint(this.win, () => void loadOtherScreens(this.win, this.screens));
+    // What was finished before the app last closed goes as soon as the app is up.
+    afterPaint(this.win, () => void this.outbox.sendNow());
   }
 
   /** Stops listening and cancels every timer: for tests, which start many apps on one page. */
   stop(): void {
     this.win.removeEventListener('hashchange', this.onHashChange);
+    this.outbox.stop();
     this.timers.stopAll();
   }
 
@@ -243,16 +221,6 @@ export class App implements AppContract {
   /** Binds the links of the new screen that leave the app. */
   readonly browser_open = leavingLinksBinder(this);
 
-  /** A one-shot timer of the current screen, cancelled when the next screen with a controller starts. */
-  readonly setTimeout = (fn: () => void, ms: number): number => this.timers.setTimeout(fn, ms);
-  readonly clearTimeout = (id: number): void => this.timers.clearTimeout(id);
-  /** A repeating timer; `clearIntervals` cancels it with every other. */
-  readonly setInterval = (fn: () => void, ms: number): number => this.timers.setInterval(fn, ms);
-  readonly clearInterval = (id: number): void => this.timers.clearInterval(id);
-  /** Cancels the given repeating timers, or every one. */
-  readonly clearIntervals = (only?: readonly number[]): void => this.timers.clearIntervals(only);
-  readonly intervalIds = (): number[] => this.timers.intervalIds();
-
   // ---- store and notices --------------------------------------------------------------------------
 
   cache_add<K extends StoreKey>(key: K, value?: StoredValues[K]): void {
@@ -262,8 +230,11 @@ export class App implements AppContract {
   /** Whether the patient's centre does clinical research. */
   readonly check_patient_research = (): boolean => this.CACHE.CORE.centres_is_clinical_research === '1';
   /** The assessment being filled: the last record, when it is not completed. */
-  readonly record_current = (): QnRecord | undefined =>
-    currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
+  readonly record_current = (): QnRecord | undefined => {
+    const record = currentRecord(this.CACHE.QN, this.URI[1], false) || undefined;
+    // A finished record waiting to be sent is not being filled: it is not offered to continue.
+    return record && this.outbox.isWaiting(record.ts) ? undefined : record;
+  };
   readonly check_chart_data = (): boolean => check_chart_data(this.CACHE.QN);
 
   get SIGN_IN_REFUSED(): readonly string[] | null {
@@ -285,13 +256,7 @@ export class App implements AppContract {
   }
 
   showRefreshNotices(payload: Record<string, unknown> | null): void {
-    const state = {
-      core: this.CACHE.CORE,
-      devicePlatform: this.CACHE.DEVICE.platform,
-      versionShort: this.VERSION_SHORT,
-      markUpdateReminded: (at: Date) => this.local.markUpdateReminded(at),
-    };
-    showRefreshNotices(this.DOM, this.modals, state, payload, new Date());
+    showRefreshNotices(this.DOM, this.modals, refreshNoticeState(this), payload, new Date());
   }
 
   // ---- server access ------------------------------------------------------------------------------

@@ -9,9 +9,9 @@ import type { QnRecord } from '../model/records';
 import type { FormController } from '../api/form-controller';
 import type { ApiClient } from '../api/client';
 import type { Visit } from '../api/visit';
-import type { PageDom } from './start-up/page-elements';
-import type { PushController } from './notices/push';
+import type { PageDom } from './page-elements';
 import type { ScreenExamples } from './screen-examples';
+import type { OutboxService } from './outbox-service';
 
 /** The Handlebars environment of one app: helpers and templates are registered on it. */
 export type TemplateEnv = ReturnType<typeof Handlebars.create>;
@@ -102,6 +102,16 @@ type ReadOnlyMember<T> = T extends readonly (infer E)[] ? readonly Readonly<E>[]
 /** The store's mirror as a screen sees it: for reading; every change is a named write of `store`. */
 type Mirror = { readonly [M in keyof Cache]: ReadOnlyMember<Cache[M]> };
 
+/** The push controller `PUSH`. */
+export interface PushController {
+  /** Registers with the push service and takes its events; does nothing without the phone runtime. */
+  start(): void;
+  /** Registers a push token with the clinic and keeps it in the user record while the clinic has it. */
+  ajax(token: string): Promise<void>;
+  /** Unregisters the phone, so a signed-out phone gets no more of the patient's message notices. */
+  stop(): Promise<void>;
+}
+
 /** The app as a screen sees it. */
 export interface AppContract {
   readonly platform: Platform;
@@ -113,6 +123,8 @@ export interface AppContract {
   readonly DOM: PageDom;
   readonly FORM: FormController;
   readonly api: ApiClient;
+  /** What the patient finished and the clinic has not taken yet, sent by the app itself. */
+  readonly outbox: OutboxService;
   readonly WEBAPP: boolean;
   readonly NATIVE: boolean;
   readonly HASH: string;

@@ -1,23 +1,20 @@
 import { CACHE_KEYS, QN_OUTLINE_KEY, type CacheKey } from '../model/store-keys';
-import { withoutUnfinished } from '../model/record-model';
-import { sameIdText } from '../model/ids';
 import { asRecord } from '../model/check';
 
-import type { AnswerField, CoreMembers, QnHeading, QnRecord } from '../model/records';
+import type { AnswerField, QnHeading, QnRecord } from '../model/records';
 import { applyAnswerChange, type AnswerDecisions } from './answer-change';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import { DeferredWrites, type FrameHost } from './deferred-writes';
-import { qnOutline } from './qn-outline';
+import { readValue, writeValue } from './stored-text';
 import { UnreadAnswers } from './unread-answers';
 import { giveUpAnswers } from './make-room';
 import { coreWithoutPin, pinHeld, PinKeeper } from './pin-keeper';
-import { mergeCore, samePatient, storePayload } from './payload';
+import { samePatient, storePayload } from './payload';
+import { StoreWrites } from './named-writes';
 import { memberOf, setMember } from './mirror-members';
 import {
-  cache_check_type,
   defaultOf,
   dropConsentHeadings,
-  fitForKey,
   isStoreKey,
   type StoredMembers,
   type StoredValues,
@@ -53,7 +50,7 @@ export interface LocalStoreOptions {
  * built. The PIN never reaches the store's text: it lives in the credential store (`keepPin`) and is
  * put back into the core record each time the mirror is built.
  */
-export class LocalStore {
+export class LocalStore extends StoreWrites {
   CACHE!: Cache;
   private readonly pins: PinKeeper;
   private opened: Promise<void> | null = null;
@@ -62,6 +59,7 @@ export class LocalStore {
   private readonly unread = new UnreadAnswers();
 
   constructor(private readonly opts: LocalStoreOptions) {
+    super();
     this.pins = new PinKeeper(opts.credentials);
     this.deferred = opts.win
       ? new DeferredWrites(opts.win, (key) => this.writeMember(key as StoreKey))
@@ -105,8 +103,8 @@ export class LocalStore {
     this.unread.forget();
     this.CACHE = this.mirror(<K extends CacheKey>(key: K) =>
       key === 'qn'
-        ? (this.unread.readList(this.opts.store, (text) => this.read('qn', text)) as StoredValues[K])
-        : this.read(key),
+        ? (this.unread.readList(this.opts.store, (text) => readValue('qn', text)) as StoredValues[K])
+        : readValue(key, this.opts.store.getItem(key)),
     );
     this.restorePin();
     return this.CACHE;
@@ -213,89 +211,6 @@ export class LocalStore {
     storePayload(this, payload, { core: 'merge', keepInProgress: true });
   }
 
-  /** Merges members the clinic sent into the core record (a saved consent's reply) and stores it. */
-  mergeIntoCore(members: CoreMembers | null): void {
-    if (members) mergeCore(this.CACHE.CORE, members);
-    this.cache_add('core');
-  }
-
-  /**
-   * Appends a new assessment record to the list and stores the list; with `dropUnfinished`, the
-   * assessments in progress leave the list in the same write.
-   */
-  startRecord(record: QnRecord, dropUnfinished = false): void {
-    const kept = dropUnfinished ? withoutUnfinished(this.CACHE.QN) : this.CACHE.QN;
-    this.cache_add('qn', [...kept, record]);
-  }
-
-  /**
-   * Marks the stored assessment with time stamp `ts` completed, with the id and end date the clinic
-   * gave it. Gives the record, or undefined when it is no longer in the list (nothing written then).
-   */
-  completeRecord(ts: string, confirmed: { id: string | number; date_end?: string }): QnRecord | undefined {
-    const record = this.CACHE.QN.find((r) => sameIdText(r.ts, ts));
-    if (!record) return undefined;
-    record.completed = true;
-    if (confirmed.date_end !== undefined) record.date_end = confirmed.date_end;
-    record.id = confirmed.id;
-    this.cache_add('qn');
-    return record;
-  }
-
-  /** Keeps the number of assessments the clinic counts for the patient. */
-  setAssessmentCount(count: unknown): void {
-    this.CACHE.CORE.count_qn = String(count);
-    this.cache_add('core');
-  }
-
-  /** The patient has seen the messages: the new-message dot goes. */
-  markMessagesRead(): void {
-    this.CACHE.CORE.msg_recieved = false;
-    this.cache_add('core');
-  }
-
-  /** A message notice came: the new-message dot shows until the messages are seen. */
-  markMessageReceived(): void {
-    this.CACHE.CORE.msg_recieved = true;
-    this.cache_add('core');
-  }
-
-  /** Keeps when the patient was last reminded of an update. */
-  markUpdateReminded(at: Date): void {
-    this.CACHE.CORE.update_reminded = at.toISOString();
-    this.cache_add('core');
-  }
-
-  /**
-   * Puts a refused PIN out of use in the mirror, so the sign-in guard opens the sign-in screen; nothing
-   * is stored, and the PIN in protected storage stays until a sign-in replaces it.
-   */
-  setRefusedPinAside(): void {
-    delete this.CACHE.CORE.patient_pin;
-  }
-
-  /** Keeps the push token the clinic now holds for a platform; null when the clinic dropped it. */
-  keepPushToken(platform: string, token: string | null): void {
-    const user = this.CACHE.USER;
-    if (token === null) {
-      if (!(platform in user)) return;
-      delete user[platform];
-    } else {
-      user[platform] = token;
-    }
-    this.cache_add('user', user);
-  }
-
-  /** Keeps the general consent form with the answers just saved. */
-  keepConsentAnswers(form: StoredValues['consent_vantrel']): void {
-    this.cache_add('consent_vantrel', form);
-  }
-
-  /** Keeps the diary list the clinic sent. */
-  keepDiary(list: StoredValues['dir']): void {
-    this.cache_add('dir', list);
-  }
-
   /** Removes a key from the store and rebuilds the whole mirror. */
   cache_remove(key: CacheKey): void {
     this.deferred?.cancel(key);
@@ -325,17 +240,6 @@ export class LocalStore {
     if (whole) this.CACHE.QN = whole;
   }
 
-  private read<K extends CacheKey>(key: K, text = this.opts.store.getItem(key)): StoredValues[K] {
-    if (text === null) return defaultOf(key);
-    try {
-      // A stored value of the wrong kind loads as the default too; a list keeps its sound entries.
-      return fitForKey(key, cache_check_type(text)) ?? defaultOf(key);
-    } catch {
-      // An unreadable value loads as its default; its text stays untouched until the key is next written.
-      return defaultOf(key);
-    }
-  }
-
   /** Writes a key's mirror member to the store; the core record goes without its PIN. */
   private writeMember(key: StoreKey): void {
     if (key === 'qn') this.loadKeptAnswers();
@@ -343,33 +247,22 @@ export class LocalStore {
     this.write(key, key === 'core' ? coreWithoutPin(v as StoredValues['core']) : (v ?? null));
   }
 
+  /**
+   * Stores a value of the app's own beside the key list (the outbox), which sign-out leaves alone. A
+   * full store makes room from answers the clinic keeps; false, and the patient told, when even that
+   * failed.
+   */
+  keepBeside(key: string, value: unknown): boolean {
+    if (isStoreKey(key) || key === QN_OUTLINE_KEY) return false;
+    if (writeValue(this.opts.store, key, value) || this.makeRoomAndWrite(key, value)) return true;
+    this.opts.onStoreFull(key);
+    return false;
+  }
+
   private write(key: string, value: unknown): void {
-    if (this.tryWrite(key, value) || this.makeRoomAndWrite(key, value)) return;
+    if (writeValue(this.opts.store, key, value) || this.makeRoomAndWrite(key, value)) return;
     // The mirror keeps the value for this session; the patient is told the phone is full.
     this.opts.onStoreFull(key);
-  }
-
-  /** Stores a value's text; the assessments list goes with its outline. */
-  private tryWrite(key: string, value: unknown): boolean {
-    const text = JSON.stringify(value);
-    try {
-      this.opts.store.setItem(key, text);
-    } catch {
-      return false;
-    }
-    if (key === 'qn') this.writeOutline(value, text.length);
-    return true;
-  }
-
-  /** The outline of the list just stored; one that cannot be stored goes, never left beside another list. */
-  private writeOutline(list: unknown, textLength: number): void {
-    try {
-      if (!Array.isArray(list)) throw new TypeError('not a list');
-      this.opts.store.setItem(QN_OUTLINE_KEY, JSON.stringify(qnOutline(list, textLength)));
-    } catch {
-      // A start without one reads the whole list.
-      this.opts.store.removeItem(QN_OUTLINE_KEY);
-    }
   }
 
   /**
@@ -385,7 +278,8 @@ export class LocalStore {
     if (!Array.isArray(records)) return false;
     return giveUpAnswers(
       records,
-      (list) => this.tryWrite('qn', list) && (key === 'qn' || this.tryWrite(key, value)),
+      (list) =>
+        writeValue(this.opts.store, 'qn', list) && (key === 'qn' || writeValue(this.opts.store, key, value)),
     );
   }
 

@@ -49,7 +49,7 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
   return (app) => {
     /** The visit this form was drawn in: a reply that comes after the patient left does not move them. */
     let visit: Visit | null = null;
-    const view: ConsentFormScreen = {
+    const screen: ConsentFormScreen = {
       DOM: {},
       init(drawn) {
         const dom = takeElements(
@@ -57,9 +57,9 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
           kind === 'general' ? 'consent_vantrel' : 'consent',
           ELEMENTS,
         );
-        view.DOM = dom;
+        screen.DOM = dom;
         visit = drawn;
-        app.FORM.start(view, drawn);
+        app.FORM.start(screen, drawn);
         bindConsentSummaryLinks(dom.$form, dom.$summary);
         dom.$form.addEventListener('change', (event) => {
           const $block = (event.target as Element).closest<HTMLElement>('.consent-question');
@@ -76,7 +76,7 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
       form_checked() {
         // Runs after the form controller's own check: what stops the save is listed at the top and
         // named beside each question, and the patient is taken to the list.
-        const dom = view.DOM;
+        const dom = screen.DOM;
         if (!('$form' in dom)) return;
         const $summary = showConsentErrors(dom.$form, dom.$summary, consentErrors(dom.$form));
         if (!$summary) return;
@@ -94,6 +94,6 @@ export function createConsentFormScreen(kind: ConsentKind): (app: AppContract) =
         if (visit?.showing()) app.redirect('home');
       },
     };
-    return view;
+    return screen;
   };
 }

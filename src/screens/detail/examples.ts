@@ -18,7 +18,7 @@ const row = (type: string, label: string, value: string, extra: Partial<AnswerRo
   ...extra,
 });
 
-/** One past assessment: its answers from the clinic, and the clinic out of reach. */
+/** One past assessment: its answers from the clinic, and from the phone or none with the clinic out of reach. */
 export const detailExamples: ScreenExamples = (fx) => {
   const stored = fx.patient({ qn: [fx.completed('1700000001', '2026-03-01')] });
   return [
@@ -36,9 +36,17 @@ export const detailExamples: ScreenExamples = (fx) => {
       shows: '.js-answers .detail-answer',
     },
     {
-      name: 'the clinic out of reach',
+      name: 'the clinic out of reach, the answers kept on this phone',
       hash: '#qn/1700000001',
       stored,
+      offline: true,
+      shows: '.js-from-phone:not(.hide)',
+    },
+    {
+      // The clinic keeps the answers of an assessment finished before this sign-in; the phone has none.
+      name: 'the clinic out of reach, no answers on this phone',
+      hash: '#qn/1700000001',
+      stored: fx.patient({ qn: [{ ...fx.completed('1700000001', '2026-03-01'), answers: [] }] }),
       offline: true,
       shows: '.js-error:not(.hide)',
     },

@@ -157,6 +157,38 @@ describe('the assessment detail', () => {
     expect(part('.js-answers').children.length).toBeGreaterThan(0);
   });
 
+  it("without the clinic shows the answers the phone keeps, saying so, and Refresh brings the clinic's", async () => {
+    const clinic = detailClinic();
+    clinic.offline = true;
+    const kept = localRecord('13', {
+      answers: [
+        {
+          ts: 'a1',
+          type: 'boolean',
+          label: 'Breathless?',
+          completed: true,
+          required: '1',
+          required_next: false,
+          heading: '5',
+          question_id: '1',
+          value: '1',
+          value_details: '',
+          value_precovid: '',
+          visible_app_chart: '0',
+          choices: false,
+        },
+      ],
+    });
+    await openDetail('13', [kept], clinic);
+    await settle(1);
+    expect(text(part('.js-answers'))).toContain('Breathless? Yes');
+    expect(part('.js-from-phone').textContent).toContain('kept on this phone');
+    clinic.offline = false;
+    byText('Refresh').click();
+    await settle(1);
+    expect(shown('.js-from-phone')).toBe(false);
+  });
+
   it('gives a Refresh that finds the server still gone its own 5 seconds, then offers Refresh again', async () => {
     const clinic = detailClinic();
     clinic.offline = true;

@@ -14,6 +14,8 @@ import {
   type DetailItem,
 } from './answer-format';
 import { loadBodyMapImages, MARKER_SIZE, REDRAW_MS } from '../../fields/body-map/body-map';
+import { sameIdNumber } from '../../model/ids';
+import { FROM_PHONE_DETAIL_LINE, localAnswerRows } from './local-answers';
 import './detail.css';
 
 /** One entry of the detail screen as its template shows it. */
@@ -102,40 +104,62 @@ export function createQnScreen(app: AppContract): QnScreen {
   let redraw: number | null = null;
   let loading: LoadingBlock | null = null;
 
-  const el = (name: keyof DetailDom): HTMLElement | null => (view.DOM as Partial<DetailDom>)[name] ?? null;
+  const el = (name: keyof DetailDom): HTMLElement | null => (screen.DOM as Partial<DetailDom>)[name] ?? null;
+
+  function showFromPhone(shown: boolean): void {
+    const $block = app.DOM.content_load.querySelector<HTMLElement>('.js-from-phone');
+    const $text = $block?.querySelector('.js-from-phone-text');
+    if (!$block || !$text) return;
+    $block.classList.toggle('hide', !shown);
+    $text.textContent = shown ? FROM_PHONE_DETAIL_LINE : '';
+  }
 
   function stopRedraw(): void {
     if (redraw !== null) app.clearInterval(redraw);
     redraw = null;
   }
 
-  const view: QnScreen = {
+  const screen: QnScreen = {
     DOM: {},
     init(drawn) {
       visit = drawn;
       stopRedraw();
-      view.setup_dom();
+      screen.setup_dom();
       loading = createLoadingBlock(app, drawn, () => ({ $loading: el('$loading'), $error: el('$error') }), {
-        late: () => view.check_page(),
+        late: () => screen.check_page(),
       });
-      view.setup_events();
+      screen.setup_events();
       loading.asking();
-      view.requestAnswers();
+      screen.requestAnswers();
     },
     setup_dom() {
-      view.DOM = takeElements(app.DOM.content_load, 'qn', ELEMENTS);
+      screen.DOM = takeElements(app.DOM.content_load, 'qn', ELEMENTS);
     },
     setup_events() {
       el('$refresh')?.addEventListener('click', () => {
         loading?.asking();
-        view.requestAnswers();
+        screen.requestAnswers();
       });
+      app.DOM.content_load
+        .querySelector('.js-phone-refresh')
+        ?.addEventListener('click', () => screen.requestAnswers());
     },
     requestAnswers() {
       // Only the answers of the assessment on show, on the visit that asked: another assessment is
       // another visit.
-      void app.api.call(visit, ENDPOINTS.get_answers, visit?.segments[1] ?? '').then((rows) => {
-        if (rows) view.setup_page(rows);
+      const id = visit?.segments[1] ?? '';
+      void app.api.call(visit, ENDPOINTS.get_answers, id).then((rows) => {
+        if (rows) {
+          screen.setup_page(rows);
+          showFromPhone(false);
+          return;
+        }
+        // The clinic did not answer: answers this phone keeps are shown, said to be the phone's.
+        const record = app.CACHE.QN.find((r) => r.completed === true && sameIdNumber(r.id, id));
+        const local = localAnswerRows(record, app.CACHE.QN_Q_H);
+        if (!local || !visit?.showing()) return;
+        screen.setup_page(local);
+        showFromPhone(true);
       });
     },
     setup_page(rows) {
@@ -158,7 +182,7 @@ export function createQnScreen(app: AppContract): QnScreen {
       stopRedraw();
       const first = detail.items.find((item) => item.bodyMap);
       const $canvas = answers?.querySelector<HTMLCanvasElement>('.js-body-map');
-      if (first?.bodyMap && $canvas) view.body_select($canvas, first.bodyMap.value);
+      if (first?.bodyMap && $canvas) screen.body_select($canvas, first.bodyMap.value);
     },
     check_page() {
       if (visit?.showing()) loading?.check();
@@ -182,5 +206,5 @@ export function createQnScreen(app: AppContract): QnScreen {
       tick();
     },
   };
-  return view;
+  return screen;
 }

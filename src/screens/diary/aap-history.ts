@@ -28,18 +28,18 @@ export interface AapHistoryScreen extends Controller {
 export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
   /** The visit on show of this screen: a reply for an earlier one is dropped. */
   let visit: Visit | null = null;
-  const dom = () => view.DOM as Handles<typeof ELEMENTS>;
+  const dom = () => screen.DOM as Handles<typeof ELEMENTS>;
 
   /** The date of a day's header line: the display date cut before its time. */
   const dayLabel = (dateStart: string) => String(app.format_date('datetime', dateStart)).split(',')[0];
 
-  const view: AapHistoryScreen = {
+  const screen: AapHistoryScreen = {
     DOM: {},
     init(drawn) {
       visit = drawn;
-      view.DOM = takeElements(app.DOM.content_load, 'aap_history', ELEMENTS);
-      view.DOM.$retry.addEventListener('click', () => void view.requestHistory());
-      void view.requestHistory();
+      screen.DOM = takeElements(app.DOM.content_load, 'aap_history', ELEMENTS);
+      screen.DOM.$retry.addEventListener('click', () => void screen.requestHistory());
+      void screen.requestHistory();
     },
     requestHistory() {
       const { $loading, $error } = dom();
@@ -49,7 +49,7 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
       return app.api.call(asked, ENDPOINTS.get_all_qns).then((records) => {
         if (!asked?.showing()) return;
         dom().$loading.classList.add('hide');
-        if (records) view.setup_qns(records);
+        if (records) screen.setup_qns(records);
         else dom().$error.classList.remove('hide');
       });
     },
@@ -67,7 +67,7 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
       if (!fresh) return;
       $days.innerHTML = fresh.innerHTML;
       for (const toggle of takeElements($days, 'aap_history', PANEL_ELEMENTS).$toggles) {
-        toggle.addEventListener('click', () => view.clickRow(toggle));
+        toggle.addEventListener('click', () => screen.clickRow(toggle));
       }
     },
     clickRow(toggle) {
@@ -80,5 +80,5 @@ export function createAapHistoryScreen(app: AppContract): AapHistoryScreen {
       toggle.classList.toggle('closed', !open);
     },
   };
-  return view;
+  return screen;
 }

@@ -28,7 +28,7 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
   /** The latest visit of the diary home: a new day opens only while the diary home shows. */
   let visit: Visit | null = null;
 
-  const dom = () => view.DOM as Partial<Handles<typeof ELEMENTS>>;
+  const dom = () => screen.DOM as Partial<Handles<typeof ELEMENTS>>;
   const showBusy = (busy: boolean) => {
     const add = dom().$add;
     if (!add) return;
@@ -36,19 +36,19 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
     add.toggleAttribute('aria-busy', busy);
   };
 
-  const view: AapHomeScreen = {
+  const screen: AapHomeScreen = {
     DOM: {},
     init(drawn) {
       visit = drawn;
-      view.DOM = takeElements(app.DOM.content_load, 'aap_home', ELEMENTS);
+      screen.DOM = takeElements(app.DOM.content_load, 'aap_home', ELEMENTS);
       showBusy(creating !== null);
-      view.DOM.$add.addEventListener('click', () => view.addEntry());
+      screen.DOM.$add.addEventListener('click', () => screen.addEntry());
     },
     addEntry() {
       if (creating) return;
       const today = diaryToOpen(app.CACHE.DIR, new Date());
       if (today) app.redirect(`aap_questionnaires/${encodeURIComponent(String(today.id))}`);
-      else void view.create_dir();
+      else void screen.create_dir();
     },
     create_dir() {
       if (creating) return creating;
@@ -78,5 +78,5 @@ export function createAapHomeScreen(app: AppContract): AapHomeScreen {
       return creating;
     },
   };
-  return view;
+  return screen;
 }

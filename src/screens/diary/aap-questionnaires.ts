@@ -25,16 +25,16 @@ export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnair
   const starter = createAssessmentStarter(app, {
     aap: true,
     diaryId: () => String(visit?.segments[1] ?? ''),
-    buttons: () => view.DOM.$buttons,
+    buttons: () => screen.DOM.$buttons,
   });
 
-  const view: AapQuestionnairesScreen = {
+  const screen: AapQuestionnairesScreen = {
     DOM: { $list: null, $buttons: [] },
 
     init(drawn) {
       visit = drawn;
       starter.reset();
-      view.DOM = { $list: null, $buttons: [] };
+      screen.DOM = { $list: null, $buttons: [] };
       const diaryId = drawn.segments[1];
       if (!diaryId) {
         // Without a day: today's, by the same date rule as "Add Entry", or the diary home.
@@ -47,9 +47,9 @@ export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnair
         app.redirect('aap_home');
         return;
       }
-      view.DOM = setUpButtons(app, 'aap_questionnaires', true, (button) => view.clickHeading(button));
-      const buttons = view.DOM.$buttons;
-      if (autoStarts(app, buttons.length, NO_AUTO_START_AFTER)) view.clickHeading(buttons[0]);
+      screen.DOM = setUpButtons(app, 'aap_questionnaires', true, (button) => screen.clickHeading(button));
+      const buttons = screen.DOM.$buttons;
+      if (autoStarts(app, buttons.length, NO_AUTO_START_AFTER)) screen.clickHeading(buttons[0]);
     },
 
     clickHeading(button) {
@@ -63,5 +63,5 @@ export function createAapQuestionnairesScreen(app: AppContract): AapQuestionnair
     qn_process: (button, categoryId, drop) => starter.qn_process(button, categoryId, drop),
     new_questionnaire: (categoryId, drop) => starter.new_questionnaire(categoryId, drop),
   };
-  return view;
+  return screen;
 }

@@ -20,6 +20,10 @@ export const DIARY_PARTS: Record<string, ScreenParts> = {
     template: aapQuestionnaires,
     data: (app) => ({ QN_C: app.CACHE.QN_C }),
     controller: createAapQuestionnairesScreen,
-    helpers: (hb, app) => registerCatalogueButtonHelper(hb, () => app.CACHE),
+    helpers: (hb, app) =>
+      registerCatalogueButtonHelper(hb, () => ({
+        QN: app.outbox.seenRecords(),
+        QN_FREQUENCY: app.CACHE.QN_FREQUENCY,
+      })),
   },
 };

@@ -18,4 +18,28 @@ export const homeExamples: ScreenExamples = (fx) => [
     replies: { get_qns: fx.ok() },
     shows: '.home-actions',
   },
+  {
+    name: 'with a finished assessment waiting to be sent, and one the clinic refused',
+    hash: '#home',
+    stored: (() => {
+      const waiting = fx.inProgress('1700000003', '2026-03-21');
+      const refused = fx.inProgress('1700000004', '2026-03-22');
+      const patient = String(fx.core().patient_id);
+      const entry = (record: typeof waiting, refusal?: string[]) => ({
+        kind: 'qn',
+        patient,
+        ts: record.ts,
+        finished: '2026-03-21 10:00:00',
+        record,
+        ...(refusal ? { refused: refusal } : {}),
+      });
+      return fx.patient({
+        qn: [waiting, refused],
+        outbox: [entry(waiting), entry(refused, ['This assessment was closed by your clinic.'])],
+      });
+    })(),
+    replies: { get_qns: fx.ok() },
+    offline: true,
+    shows: '.js-send-now',
+  },
 ];

@@ -4,13 +4,15 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { maybe, takeElements } from '../../shell/element-handles';
 import { afterPaint } from '../../shell/render/timers';
 import { consentRedirect } from './consent-redirect';
+import { showOutboxLine } from './outbox-line';
 
 const ELEMENTS = {
   $finish: maybe('.js-finish', HTMLButtonElement),
+  $outbox: maybe('.js-outbox', HTMLElement),
 };
 
 export interface HomeScreen extends Controller {
-  DOM: { $finish: HTMLButtonElement | null };
+  DOM: { $finish: HTMLButtonElement | null; $outbox: HTMLElement | null };
   /** Asks the server for everything afresh (`get_qns`) and takes its answer. */
   sync_data(): Promise<void>;
   /** Takes a refresh's payload: stores it, merges the core record, leads to a missing consent, shows notices. */
@@ -19,20 +21,22 @@ export interface HomeScreen extends Controller {
 
 /** The home screen: the main actions, the completed count and a refresh of everything from the server. */
 export function createHomeScreen(app: AppContract): HomeScreen {
-  const view: HomeScreen = {
-    DOM: { $finish: null },
+  const screen: HomeScreen = {
+    DOM: { $finish: null, $outbox: null },
     init() {
       app.PUSH.start();
-      view.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
-      view.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
+      screen.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
+      screen.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
+      if (screen.DOM.$outbox) showOutboxLine(app, screen.DOM.$outbox);
       // Once the screen is on show: the refresh never holds up the first sight of it.
-      afterPaint(app.win, () => void view.sync_data());
+      afterPaint(app.win, () => void screen.sync_data());
     },
     async sync_data() {
       // The refresh is stored whichever screen is showing by the time it comes; a reply whose data is
-      // no record still shows the notices that are due.
+      // no record still shows the notices that are due. What waits to be sent goes with each refresh.
+      void app.outbox.sendNow();
       const payload = await app.api.call(null, ENDPOINTS.get_qns);
-      if (payload) view.takeRefresh(payload);
+      if (payload) screen.takeRefresh(payload);
     },
     takeRefresh(payload) {
       app.store.takeRefresh(payload);
@@ -43,5 +47,5 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       app.showRefreshNotices(payload);
     },
   };
-  return view;
+  return screen;
 }

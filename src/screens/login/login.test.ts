@@ -10,6 +10,8 @@ import {
   type,
 } from '../../../test/harness';
 import { coreWithoutPin } from '../../store/pin-keeper';
+import { noAnswerText } from '../../api/failure-words';
+import { NO_CONNECTION } from '../../api/form-controller';
 import type { CoreRecord } from '../../model/records';
 
 afterEach(() => {
@@ -86,11 +88,7 @@ describe('signing in', () => {
       () => ({ status: 'maybe' }),
       ['There was a problem connecting to the API please try again shortly.'],
     ],
-    [
-      'the answer is not JSON',
-      () => '<html>oops',
-      ["Sorry, we couldn't find an internet connection. Please check you're connected and try again."],
-    ],
+    ['the answer is not JSON', () => '<html>oops', [noAnswerText('sign-in', true)]],
   ])('shows the message line when %s and gives the button back', async (_n, handler, lines) => {
     const { app } = await signIn('uk-demo', '12345', createFakeClinic({ login: handler }));
     const msg = screen().querySelector('#msg')!;
@@ -102,14 +100,22 @@ describe('signing in', () => {
     expect(app.HASH).toBe('login');
   });
 
-  it('shows the no-connection text when the server cannot be reached, and stores nothing', async () => {
-    const clinic = createFakeClinic();
-    clinic.offline = true;
-    const { store } = await signIn('uk-demo', '12345', clinic);
-    expect(screen().querySelector('#msg')!.textContent).toContain(
-      "Sorry, we couldn't find an internet connection.",
-    );
-    expect(store.getItem('core')).toBeNull();
+  it.each([
+    ['the browser reports itself offline', false, NO_CONNECTION],
+    ['the clinic does not answer while the browser is online', true, "we couldn't reach your clinic"],
+  ])('says which failure it is when %s, and stores nothing', async (_case, online, words) => {
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+    try {
+      const clinic = createFakeClinic();
+      clinic.offline = true;
+      const { store } = await signIn('uk-demo', '12345', clinic);
+      const line = screen().querySelector('#msg')!.textContent ?? '';
+      expect(line).toContain(words);
+      expect(line.includes('internet connection')).toBe(!online);
+      expect(store.getItem('core')).toBeNull();
+    } finally {
+      onLine.mockRestore();
+    }
   });
 
   it('opens home when the sign-in screen stood at the address #home', async () => {

@@ -50,14 +50,14 @@ function togglePinShown($pin: HTMLInputElement, $eye: HTMLButtonElement): void {
 
 /** The sign-in screen: username and five-digit PIN, sent through the form controller. */
 export function createLoginScreen(app: AppContract): LoginScreen {
-  const view: LoginScreen = {
+  const screen: LoginScreen = {
     DOM: {},
     init(visit) {
       const imei = app.CACHE.CORE.imei;
       const keepRight = typeof imei === 'string' && imei.includes('-app-');
       app.DOM.header_right_cont.classList.toggle('hide', !keepRight);
       const dom = takeElements(app.DOM.content_load, 'login', ELEMENTS);
-      view.DOM = dom;
+      screen.DOM = dom;
       for (const $frame of dom.$frames) {
         $frame.addEventListener('click', (event) => {
           const target = event.target as HTMLElement;
@@ -76,11 +76,11 @@ export function createLoginScreen(app: AppContract): LoginScreen {
       dom.$username.form?.addEventListener('submit', () =>
         markRefused([dom.$username, dom.$pin], 'msg', false),
       );
-      app.FORM.start(view, visit);
+      app.FORM.start(screen, visit);
     },
     submissionFields: signInFields,
     form_on_error() {
-      if ('$pin' in view.DOM) markRefused([view.DOM.$username, view.DOM.$pin], 'msg', true);
+      if ('$pin' in screen.DOM) markRefused([screen.DOM.$username, screen.DOM.$pin], 'msg', true);
     },
     form_on_success(data: FormReply<'login'>) {
       const openHome = () => {
@@ -96,5 +96,5 @@ export function createLoginScreen(app: AppContract): LoginScreen {
       void app.store.takeSignIn(data).then(openHome);
     },
   };
-  return view;
+  return screen;
 }

@@ -22,11 +22,11 @@ const ELEMENTS = {
  * came, and its body with the catalogue links of its markers.
  */
 export function createMessageScreen(app: AppContract): Controller {
-  const view: Controller = {
+  const screen: Controller = {
     DOM: {},
     init(visit) {
       const dom = takeElements(app.DOM.content_load, 'message', ELEMENTS);
-      view.DOM = dom;
+      screen.DOM = dom;
       const id = visit.segments[1] ?? '';
       const show = (message: MessageRecord | undefined) => {
         if (!message) {
@@ -65,5 +65,5 @@ export function createMessageScreen(app: AppContract): Controller {
       });
     },
   };
-  return view;
+  return screen;
 }

@@ -23,6 +23,7 @@ const ELEMENTS = {
   $send: one('.js-send', HTMLButtonElement),
   $sendError: one('.js-send-error', HTMLElement),
   $sendMsg: one('.js-send-msg', HTMLElement),
+  $waiting: one('.js-waiting', HTMLElement),
 };
 export type MessagesDom = Handles<typeof ELEMENTS>;
 

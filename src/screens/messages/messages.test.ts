@@ -12,7 +12,6 @@ import {
 import { coreWithoutPin } from '../../store/pin-keeper';
 import type { CoreRecord, MessageRecord } from '../../model/records';
 import { EMPTY_CHAT } from './message-blocks';
-import { API_PROBLEM, NO_CONNECTION } from '../../api/form-controller';
 import { createFakePhone } from '../../../test/fake-native';
 import { BROWSER_OPTIONS } from '../../shell/links/external-links';
 
@@ -272,21 +271,21 @@ describe('sending a reply', () => {
     expect(part('.msg-own .msg-meta b').textContent).toBe('You');
   });
 
-  it('marks an empty box and sends nothing, but sends white space', async () => {
+  it('marks an empty box, or one of spaces only, and sends nothing', async () => {
     const { clinic } = await openChat();
-    sendButton().click();
-    await settle(1);
-    expect(clinic.last('send_msg')).toBeUndefined();
-    expect(textarea().classList.contains('error')).toBe(true);
-    expect(textarea().getAttribute('aria-invalid')).toBe('true');
-    type(textarea(), ' ');
+    for (const text of ['', ' ', ' \n\t ']) {
+      type(textarea(), text);
+      sendButton().click();
+      await settle(1);
+      expect(clinic.last('send_msg')).toBeUndefined();
+      expect(textarea().classList.contains('error')).toBe(true);
+      expect(textarea().getAttribute('aria-invalid')).toBe('true');
+    }
+    type(textarea(), ' x');
     expect(textarea().classList.contains('error')).toBe(false);
-    sendButton().click();
-    await settle(1);
-    expect(clinic.last('send_msg')!.fields.get('message')).toBe(' ');
   });
 
-  it('sends once for a double tap, and a hung request gives the button back with the text kept', async () => {
+  it('sends once for a double tap; a hung request leaves the message in the chat as not sent', async () => {
     const { clinic } = await openChat();
     clinic.handlers.send_msg = () => new Promise(() => {});
     type(textarea(), 'Are you there?');
@@ -294,39 +293,61 @@ describe('sending a reply', () => {
     sendButton().click();
     await settle(1);
     expect(clinic.requests.filter((r) => r.endpoint === 'send_msg')).toHaveLength(1);
-    expect(sendButton().getAttribute('aria-disabled')).toBe('true');
+    expect(textarea().value).toBe('');
     await settle(10_000);
-    expect(sendButton().getAttribute('aria-disabled')).toBe('false');
-    expect(textarea().value).toBe('Are you there?');
+    expect(part('.js-waiting').textContent).toContain('Are you there?');
+    expect(part('.js-waiting').textContent).toContain('Not sent yet');
   });
 
   it.each([
-    ['no connection', null, NO_CONNECTION],
-    ['an error reply', { status: 'error', errors: ['No'] }, 'No'],
-    ['a reply without messages', { status: 'success', data: { messages: [] } }, API_PROBLEM],
-    ['a success without data', { status: 'success' }, API_PROBLEM],
-  ])('after %s keeps the text, says why, and Send tries again', async (_case, reply, words) => {
+    ['no connection', null],
+    ['a reply without messages', { status: 'success', data: { messages: [] } }],
+    ['a success without data', { status: 'success' }],
+  ])(
+    'after %s keeps the message in the chat as not sent and sends it by itself, once',
+    async (_case, reply) => {
+      const { clinic } = await openChat();
+      const answer = clinic.handlers.send_msg;
+      clinic.offline = reply === null;
+      clinic.handlers.send_msg = () => reply ?? {};
+      type(textarea(), 'Hello?');
+      sendButton().click();
+      await settle(1);
+      expect(textarea().value).toBe('');
+      expect(part('.js-waiting').textContent).toContain('Hello?');
+      expect(part('.js-waiting').textContent).toContain("Not sent yet: we couldn't reach your clinic.");
+      const ids = () =>
+        clinic.requests.filter((r) => r.endpoint === 'send_msg').map((r) => r.fields.get('client_id'));
+      // The connection is back: the browser says so, and the same message goes with the same id.
+      clinic.offline = false;
+      clinic.handlers.send_msg = answer;
+      window.dispatchEvent(new Event('online'));
+      await settle(1);
+      expect(ids()).toHaveLength(2);
+      expect(new Set(ids()).size).toBe(1);
+      expect(ids()[0]).toMatch(/^[\x21-\x7e]{8,64}$/);
+      expect(part('.js-waiting').textContent).toBe('');
+      expect(bodies()).toEqual(['Hello', 'Hello?']);
+      await settle(700_000);
+      expect(ids()).toHaveLength(2);
+    },
+  );
+
+  it("shows a refusal in the clinic's words, does not send it again by itself, and sends on Send again", async () => {
     const { clinic } = await openChat();
-    clinic.offline = reply === null;
-    clinic.handlers.send_msg = () => reply ?? {};
+    const answer = clinic.handlers.send_msg;
+    clinic.handlers.send_msg = () => ({ status: 'error', errors: ['No'] });
     type(textarea(), 'Hello?');
     sendButton().click();
     await settle(1);
-    expect(textarea().value).toBe('Hello?');
-    const line = part('.js-send-msg');
-    expect([line.classList.contains('hide'), line.getAttribute('role'), line.textContent?.trim()]).toEqual([
-      false,
-      'alert',
-      `! ${words}`,
-    ]);
-    // The connection is back: the same text goes, the line goes and the box empties.
-    clinic.offline = false;
-    clinic.handlers.send_msg = chatClinic().clinic.handlers.send_msg;
-    sendButton().click();
+    expect(part('.js-waiting').textContent).toContain('Not sent: No');
+    await settle(700_000);
+    expect(clinic.requests.filter((r) => r.endpoint === 'send_msg')).toHaveLength(1);
+    clinic.handlers.send_msg = answer;
+    byText('Send again').click();
     await settle(1);
-    expect(clinic.last('send_msg')!.fields.get('message')).toBe('Hello?');
-    expect(line.classList.contains('hide')).toBe(true);
-    expect(textarea().value).toBe('');
+    expect(bodies()).toEqual(['Hello', 'Hello?']);
+    expect(part('.js-waiting').textContent).toBe('');
   });
 
   it('takes Enter as send on its release and never as a line break', async () => {

@@ -6,12 +6,12 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import type { Visit } from '../../api/visit';
 import type { MessageRecord } from '../../model/records';
-import { ENDPOINTS } from '../../api/endpoints';
-import { NO_CONNECTION } from '../../api/form-controller';
 import { BROWSER_OPTIONS } from '../../shell/links/external-links';
 import { createLoadingBlock, type LoadingBlock } from '../../shell/render/loading-block';
 import { chatMemory, requestChat, seesResearchChat, type Chat } from './chat-memory';
 import { createMessagesView, newMessagesText, type MessagesDom, type MessagesView } from './messages-view';
+import { reportsOnline } from '../../api/failure-words';
+import { drawWaitingMessages } from './waiting-messages';
 import './messages.css';
 
 /** How often the chat asks for new messages while it shows. */
@@ -36,13 +36,25 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   let chat: Chat = '0';
   /** The list drawn in this visit, so an unchanged poll leaves the page (and a screen reader) alone. */
   let drawn: string | null = null;
-  /** Requests go up by one; a reply older than the one drawn is not drawn over it. */
-  let asked = 0;
-  let shown = 0;
+  /** Chat requests are numbered as they go; a reply older than the one drawn is not drawn over it. */
+  let requestsSent = 0;
+  /** The number of the request whose reply the page shows. */
+  let newestShown = 0;
   /** The latest visit of the chats: a reply for an earlier one is dropped. */
   let visit: Visit | null = null;
 
   const canSend = () => app.CACHE.CENTRE[0]?.messaging === '1' && app.CACHE.CORE.is_enabled === '1';
+
+  /** How many of this chat's messages were drawn as not sent. */
+  let waitingCount = 0;
+
+  function drawWaiting(shownPage: MessagesView): void {
+    const waiting = app.outbox.waitingMessages(chat);
+    waitingCount = waiting.length;
+    drawWaitingMessages(shownPage.dom.$waiting, waiting, reportsOnline(app.win), (key) => {
+      void app.outbox.sendAgain(key);
+    });
+  }
 
   function stopPoll(): void {
     if (poll !== null) app.clearInterval(poll);
@@ -50,65 +62,76 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
   }
 
   function draw(shownPage: MessagesView, records: MessageRecord[], first: boolean): void {
-    const own = chatMemory(app);
+    const memory = chatMemory(app);
     const key = JSON.stringify(records);
-    const grew = records.length > own.msgLength[chat];
+    const grew = records.length > memory.msgLength[chat];
     if (key !== drawn) {
       shownPage.drawList(records, chat, app.CACHE.CORE.patient_id);
       drawn = key;
     }
     loading?.loaded();
-    if (grew && !first) shownPage.announce(newMessagesText(records.length - own.msgLength[chat]));
+    if (grew && !first) shownPage.announce(newMessagesText(records.length - memory.msgLength[chat]));
     if (first || grew) shownPage.scrollToEnd();
-    own.lists[chat] = records;
-    own.msgLength[chat] = records.length;
+    memory.lists[chat] = records;
+    memory.msgLength[chat] = records.length;
   }
 
   /** Takes the page of this visit and binds the patient's intents to the flow. */
   function openPage(): MessagesView {
     const shownPage = createMessagesView(app);
-    const own = chatMemory(app);
+    const memory = chatMemory(app);
     shownPage.showChat(chat, canSend(), app.CACHE.CORE.is_enabled !== '0');
-    shownPage.setDraft(own.drafts[chat]);
-    shownPage.setBusy(own.sending[chat]);
+    shownPage.setDraft(memory.drafts[chat]);
+    shownPage.setBusy(memory.sending[chat]);
     shownPage.bindRefresh(() => {
       // A retry gets its own 5 seconds before the error shows again.
       loading?.asking();
-      void view.sync_messages(true);
+      void screen.sync_messages(true);
     });
     // An address opens outside the app, without the question other external links ask.
     shownPage.bindWebLink((href) => app.platform.openExternal(href, BROWSER_OPTIONS));
     shownPage.bindDraft((text) => {
-      own.drafts[chat] = text;
+      memory.drafts[chat] = text;
       if (text !== '') shownPage.markEmpty(false);
     });
-    shownPage.bindSend(() => void view.send());
+    shownPage.bindSend(() => void screen.send());
     return shownPage;
   }
 
-  const view: MessagesScreen = {
+  const screen: MessagesScreen = {
     DOM: {},
     init(opened) {
       visit = opened;
       drawn = null;
-      shown = asked;
+      newestShown = requestsSent;
       const { segments } = opened;
       chat = segments.length > 1 && segments[1] !== '' && seesResearchChat(app) ? '1' : '0';
       const shownPage = openPage();
       page = shownPage;
-      view.DOM = shownPage.dom;
+      screen.DOM = shownPage.dom;
       loading = createLoadingBlock(app, opened, () => shownPage.loadingDom(), {
-        late: () => view.check_page(),
+        late: () => screen.check_page(),
       });
       loading.asking();
-      void view.sync_messages(true);
+      drawWaiting(shownPage);
+      const stop = app.outbox.onChange(() => {
+        if (!opened.showing()) {
+          stop();
+          return;
+        }
+        const before = waitingCount;
+        drawWaiting(shownPage);
+        // A message the clinic has now: the chat shows it from the clinic's list.
+        if (waitingCount < before) void screen.sync_messages(false);
+      });
+      void screen.sync_messages(true);
       stopPoll();
       poll = app.setInterval(() => {
         if (!visit?.showing()) {
           stopPoll();
           return;
         }
-        void view.sync_messages(false);
+        void screen.sync_messages(false);
       }, POLL_MS);
       app.store.markMessagesRead();
     },
@@ -119,53 +142,39 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
       else loading?.check();
     },
     async sync_messages(first) {
-      const askedIn = visit;
+      const askedFrom = visit;
       const asking: Chat = chat;
-      const request = ++asked;
-      const records = await requestChat(app, askedIn, asking);
+      const request = ++requestsSent;
+      const records = await requestChat(app, askedFrom, asking);
       // A reply for a screen or chat no longer shown is dropped: a late clinic reply must not fill
       // the researcher chat.
-      if (!askedIn?.showing() || asking !== chat || request < shown || !page) return;
+      if (!askedFrom?.showing() || asking !== chat || request < newestShown || !page) return;
       if (!records) {
         if (app.SIGN_IN_REFUSED) page.quietForRefusal();
         return;
       }
-      shown = request;
+      newestShown = request;
       draw(page, records, first);
     },
     async send() {
       const from: Chat = chat;
-      const own = chatMemory(app);
-      if (!page || own.sending[from] || !page.typingAllowed()) return;
+      const memory = chatMemory(app);
+      if (!page || !page.typingAllowed()) return;
       const text = page.draft();
-      if (text === '') {
+      // A message of spaces only says nothing: it is never sent.
+      if (text.trim() === '') {
         page.markEmpty(true);
         return;
       }
-      own.sending[from] = true;
-      page.setBusy(true);
       page.showSendProblem(null);
-      // The message goes whatever the patient does meanwhile, so the call names no visit.
-      const outcome = await app.api.call(null, ENDPOINTS.send_msg, {
-        text,
-        patientId: app.CACHE.CORE.patient_id ?? '',
-        chat: from,
-      });
-      own.sending[from] = false;
-      // The chat may have been left and opened again meanwhile; its box then is a new one.
-      const here = visit?.showing() === true && chat === from;
-      // No reply at all is the lost connection; the text stays in the box for Send to try again.
-      const problem = outcome === null ? [NO_CONNECTION] : outcome.problem;
-      if (here) {
-        page.setBusy(false);
-        page.showSendProblem(problem);
-      }
-      if (problem) return;
-      if (own.drafts[from] === text) own.drafts[from] = '';
-      if (!here) return;
-      if (page.draft() === text) page.setDraft('');
-      await view.sync_messages(false);
+      memory.drafts[from] = '';
+      page.setDraft('');
+      // The message waits on the phone, shown as not sent, until the clinic has it; it goes whatever
+      // the patient does meanwhile.
+      const outcome = await app.outbox.sendMessage(from, text);
+      if (outcome.kind === 'stored' && visit?.showing() === true && chat === from)
+        await screen.sync_messages(false);
     },
   };
-  return view;
+  return screen;
 }

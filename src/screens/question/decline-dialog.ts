@@ -3,7 +3,7 @@
  * confirm dialog, or in a browser the page's dialog, which keeps the keyboard inside it while open.
  */
 import type { AppContract } from '../../shell/contract';
-import { createModal } from '../../shell/notices/modal';
+import { createModal } from '../../shell/modal';
 import { ATTENTION_TITLE, DECLINE_BUTTON, DECLINE_LABELS, INCOMPLETE_MESSAGE } from './question-rules';
 
 /** The page dialog and its two buttons. */

@@ -86,7 +86,7 @@ export function openQuestionPage(app: PageHost, last: boolean): QuestionPage {
     },
     true,
   );
-  // Only the last page is submitted, and only through the form controller.
+  // Only the last page is submitted, and only by its Finish.
   if (!last) dom.$form.addEventListener('submit', (event) => event.preventDefault());
   bindSummaryLinks(dom.$pageBody, dom.$errorSummary);
   const fields = bindFields({

@@ -1,7 +1,5 @@
 /** The shape of the question page controller and the elements of a page it takes. */
 import type { Controller } from '../../shell/contract';
-import type { FormFields } from '../../api/form-controller';
-import type { FormReply } from '../../api/endpoints';
 import { all, maybe, one, type Handles } from '../../shell/element-handles';
 import type { FieldMembers } from '../../fields';
 import type { AnswerWriter } from './answer-writer';
@@ -28,13 +26,12 @@ export const QUESTION_ELEMENTS = {
 export type QuestionDom = Handles<typeof QUESTION_ELEMENTS>;
 
 /** The question page controller. */
-export interface QuestionView extends Controller {
+export interface QuestionScreen extends Controller {
   DOM: QuestionDom | Record<string, never>;
-  submissionFields(): FormFields;
-  /** Takes the reply to the last page's submission; the form controller hands it even after the patient moved on. */
-  form_on_success(data: FormReply<'qn'>, sent: FormFields): void;
   /** The submit button of the last page: the checks of Next come first. */
   submitPressed(event: Event): void;
+  /** Finishes the record once the form's own check passed: it goes into the outbox. */
+  send(): void;
   /** The range-slider controls of the page, in page order. */
   SLIDER: FieldMembers['SLIDER'];
   /** The body-map markers of the page, in order of placement. */

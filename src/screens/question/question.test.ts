@@ -13,7 +13,7 @@ import { createFakePhone } from '../../../test/fake-native';
 import { question } from '../../../test/example-fixtures';
 import { buildNewRecord } from '../../model/record-model';
 import type { QnCategory, QnHeading, QnRecord } from '../../model/records';
-import { NO_CONNECTION, API_PROBLEM } from '../../api/form-controller';
+import { API_PROBLEM } from '../../api/form-controller';
 import type { App } from '../../shell/app';
 import { holdsMarkup } from '../../shell/server-html/sanitize';
 import { questionPageContent } from './template-data';
@@ -651,7 +651,6 @@ describe('a question route of a finished assessment', () => {
 
 describe('submitting the last page', () => {
   it.each([
-    ['no connection', (c: ReturnType<typeof createFakeClinic>) => (c.offline = true), NO_CONNECTION],
     [
       'an error reply',
       (c: ReturnType<typeof createFakeClinic>) =>
@@ -659,32 +658,15 @@ describe('submitting the last page', () => {
       'Record refused',
     ],
     [
-      'an unexpected reply',
-      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'maybe' })),
-      API_PROBLEM,
-    ],
-    [
       'an error reply naming no readable error',
-      (c: ReturnType<typeof createFakeClinic>) =>
-        (c.handlers.qn = () => ({ status: 'error', errors: [null, {}] })),
-      API_PROBLEM,
-    ],
-    [
-      'a success that names no stored assessment',
-      (c: ReturnType<typeof createFakeClinic>) =>
-        (c.handlers.qn = () => ({ status: 'success', data: { count_qn: '4' } })),
-      API_PROBLEM,
-    ],
-    [
-      'a success with no data',
-      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'success' })),
+      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'error', errors: [''] })),
       API_PROBLEM,
     ],
   ])(
-    'after %s keeps the record in progress with every answer, and a second Finish succeeds',
+    'after %s shows the words on the page, keeps the record in progress with every answer, and a second Finish succeeds',
     async (_name, fail, message) => {
       const clinic = createFakeClinic({ qn: accepted });
-      const { store } = await openPage(3, { record: newRecord('7', answered), clinic });
+      const { store, app } = await openPage(3, { record: newRecord('7', answered), clinic });
       const before = storedRecord(store);
       fail(clinic);
       click(byText('Finish'));
@@ -693,13 +675,73 @@ describe('submitting the last page', () => {
       expect(screen().querySelector('#form-btns')?.classList.contains('hide')).toBe(false);
       expect(storedRecord(store)).toEqual(before);
       expect(window.location.hash).toBe(`#question/${TS}/3/1`);
+      // A refusal is not sent again by itself: it waits for the patient.
+      expect(app.outbox.isWaiting(TS)).toBe(false);
+      const sent = clinic.requests.filter((r) => r.endpoint === 'qn').length;
+      await settle(60_000);
+      expect(clinic.requests.filter((r) => r.endpoint === 'qn')).toHaveLength(sent);
 
-      clinic.offline = false;
       clinic.handlers.qn = accepted;
       click(byText('Finish'));
       await settle(1);
       expect(storedRecord(store).completed).toBe(true);
       expect(window.location.hash).toBe('#questionnaire_success');
+    },
+  );
+
+  it.each([
+    ['no connection', (c: ReturnType<typeof createFakeClinic>) => (c.offline = true)],
+    [
+      'an unexpected reply',
+      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'maybe' })),
+    ],
+    [
+      'a success that names no stored assessment',
+      (c: ReturnType<typeof createFakeClinic>) =>
+        (c.handlers.qn = () => ({ status: 'success', data: { count_qn: '4' } })),
+    ],
+    [
+      'a success with no data',
+      (c: ReturnType<typeof createFakeClinic>) => (c.handlers.qn = () => ({ status: 'success' })),
+    ],
+  ])(
+    'after %s ends on the completion screen saying the answers wait on this phone, and sends them by itself',
+    async (_name, fail) => {
+      const clinic = createFakeClinic({ qn: accepted });
+      const { store, app } = await openPage(3, { record: newRecord('7', answered), clinic });
+      const before = storedRecord(store);
+      fail(clinic);
+      click(byText('Finish'));
+      await settle(1);
+      expect(window.location.hash).toBe('#questionnaire_success');
+      expect(screen().textContent).toContain(
+        'Your answers are saved on this phone. They will be sent to your clinic as soon as it can be reached.',
+      );
+      expect(screen().textContent).not.toContain('have been saved successfully');
+      // The record stays in progress, unchanged, and is not opened for answering again.
+      expect(storedRecord(store)).toEqual(before);
+      await go(`#question/${TS}/3/1`);
+      // Past home's refresh, which tries once more and gets no answer either.
+      await settle(1000);
+      expect(window.location.hash).toBe('#home');
+      expect(screen().textContent).toContain('1 finished assessment waiting to be sent');
+      expect(screen().textContent).not.toContain('Continue Assessment');
+
+      clinic.offline = false;
+      clinic.handlers.qn = accepted;
+      // The back-off timer (two tries without an answer: 30 s) sends it again, without the patient.
+      await settle(29_000);
+      expect(storedRecord(store).completed).toBe(false);
+      await settle(2_000);
+      expect(storedRecord(store)).toMatchObject({ completed: true, id: '55' });
+      expect(app.CACHE.CORE.count_qn).toBe('4');
+      expect(app.outbox.isWaiting(TS)).toBe(false);
+      expect(screen().textContent).not.toContain('waiting to be sent');
+      // Once stored it is never sent again.
+      const qnRequests = () => clinic.requests.filter((r) => r.endpoint === 'qn').length;
+      expect(qnRequests()).toBe(3);
+      await settle(700_000);
+      expect(qnRequests()).toBe(3);
     },
   );
 

@@ -4,6 +4,7 @@
  * sections, and the last page submits the record. The page is written by the view (`question-page.ts`).
  */
 import type { AppContract } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import {
   ATTENTION_TITLE,
   BLANK_ITEM_MESSAGE,
@@ -23,11 +24,11 @@ import { emptyPageState, findRecord, lastRecordRoute, pageRoute, readPageState }
 import { blockOf } from './question-blocks';
 import { createAnswerWriter } from './answer-writer';
 import { answerValue } from '../../fields';
-import type { QuestionView } from './question-view';
+import type { QuestionScreen } from './question-view';
 import { openQuestionPage, type QuestionPage } from './question-page';
 import { createSectionList, type SectionList } from './section-list';
 import { createDeclineDialog, type DeclineDialog } from './decline-dialog';
-import { acceptReply, submitForm, submittedFields } from './submission';
+import { finishAssessment, submitForm } from './submission';
 
 /** Delay before the decline question, so the error marks are drawn first. */
 const DECLINE_DELAY_MS = 50;
@@ -40,7 +41,7 @@ interface PageParts {
 }
 
 /** Creates the controller of the `question` route. */
-export function createQuestionScreen(app: AppContract): QuestionView {
+export function createQuestionScreen(app: AppContract): QuestionScreen {
   let state = emptyPageState();
   let parts: PageParts | null = null;
 
@@ -75,7 +76,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
         },
         onPhoneDeclined: () => sectionList.setEntry(state.page),
         onDialogDecline() {
-          if (state.page >= state.sections.length) view.submit();
+          if (state.page >= state.sections.length) screen.submit();
           else goTo(declineTargetPage(state.page, sectionList.selectedEntry()));
         },
       },
@@ -99,25 +100,34 @@ export function createQuestionScreen(app: AppContract): QuestionView {
   function bindPage({ page, sectionList }: PageParts): void {
     // Each keystroke is in the record at once; the store gets it at most once a frame. A field's own
     // widget reports the same way (a height typed in feet and inches is recorded as centimetres).
-    page.bindAnswerInput(($input, typedIn) => view.input_change($input, typedIn));
+    page.bindAnswerInput(($input, typedIn) => screen.input_change($input, typedIn));
     page.bindSectionPick(() => sectionList.onPick());
-    page.bindNext((event) => view.btn_next(event));
-    page.bindMove(($control, value, final) => view.vertical_slider($control, value, final));
+    page.bindNext((event) => screen.btn_next(event));
+    page.bindMove(($control, value, final) => screen.vertical_slider($control, value, final));
   }
 
-  const view: QuestionView = {
+  /** The visit of the page on show: a finish's outcome is shown only while it lasts. */
+  let pageVisit: Visit | null = null;
+
+  const screen: QuestionScreen = {
     DOM: {},
     SLIDER: [],
     MARKERS: [],
 
     init(visit) {
-      view.SLIDER = [];
-      view.MARKERS = [];
-      view.DOM = {};
+      pageVisit = visit;
+      screen.SLIDER = [];
+      screen.MARKERS = [];
+      screen.DOM = {};
       // What the fields of an earlier page run (a body map's redraw) would draw onto a page long gone.
       parts?.page.fields.stop();
       parts = null;
       state = readPageState(app);
+      // A record finished and waiting to be sent is not opened for answering again.
+      if (state.record && app.outbox.isWaiting(state.record.ts)) {
+        app.win.location.replace('#home');
+        return;
+      }
       if (state.record?.completed === true) {
         // Replacing the entry keeps Back from returning here again and again.
         app.win.location.replace(`#${finishedRecordRoute(state.record)}`);
@@ -126,14 +136,14 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (!state.record || !app.DOM.content_load.querySelector('#form')) return;
       const last = isLastPage(state.page, state.sections.length);
       // The submit button goes through the checks of Next first (`submitPressed`).
-      if (last) app.FORM.start(view, visit);
+      if (last) app.FORM.start(screen, visit);
       const moved = lastRecordRoute(state, app.CACHE.QN.length);
       if (moved) app.redirect(moved);
       const page = openQuestionPage(app, last);
       parts = buildParts(page);
-      view.DOM = page.dom;
-      view.SLIDER = page.fields.members.SLIDER ?? [];
-      view.MARKERS = page.fields.members.MARKERS ?? [];
+      screen.DOM = page.dom;
+      screen.SLIDER = page.fields.members.SLIDER ?? [];
+      screen.MARKERS = page.fields.members.MARKERS ?? [];
       bindPage(parts);
       parts.sectionList.check_dropdown_state(true);
     },
@@ -174,7 +184,7 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       } else {
         parts?.page.markBlank(answers, check.blank);
       }
-      const moveOn = () => (last ? view.submit() : goTo(find_next_header(state.page)));
+      const moveOn = () => (last ? screen.submit() : goTo(find_next_header(state.page)));
       switch (state.instrument ? 'go' : nextOutcome(check)) {
         case 'ask':
           app.setTimeout(() => parts?.declineDialog.ask(moveOn), DECLINE_DELAY_MS);
@@ -202,18 +212,15 @@ export function createQuestionScreen(app: AppContract): QuestionView {
       if (parts) submitForm(app, currentRecord());
     },
 
-    submissionFields() {
-      return submittedFields(app, state.ts);
-    },
-
     submitPressed(event) {
-      view.btn_next(event);
+      screen.btn_next(event);
     },
 
-    form_on_success(data, sent) {
-      acceptReply(app, data, sent, state.ts);
+    send() {
+      const record = currentRecord();
+      if (record && pageVisit) void finishAssessment(app, pageVisit, record);
     },
   };
 
-  return view;
+  return screen;
 }

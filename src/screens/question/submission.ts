@@ -1,13 +1,12 @@
 /**
- * Submitting the last page: the submit button goes through the checks of Next first, the record (not
- * the form's inputs) is what is sent, and only a reply naming the stored assessment completes it.
+ * Finishing on the last page: the submit button goes through the checks of Next first, the form
+ * checks each input's own limits, and the record (not the form's inputs) goes into the outbox, which
+ * sends it; only a reply naming the stored assessment completes it.
  */
 import type { AppContract } from '../../shell/contract';
+import type { Visit } from '../../api/visit';
 import type { QnRecord } from '../../model/records';
-import { record_current } from '../../model/record-model';
-import { sameIdText } from '../../model/ids';
-import { API_PROBLEM, messageEntry, type FormFields } from '../../api/form-controller';
-import type { FormReply } from '../../api/endpoints';
+import { messageEntry } from '../../api/form-controller';
 import { successRoute } from './question-rules';
 
 /** What is really required is decided from the record; the form checks only each input's own limits. */
@@ -18,39 +17,40 @@ export function dropRequiredMarks($area: ParentNode): void {
   }
 }
 
-/** Submits the page's form through the form controller, which validates and sends it. */
-export function submitForm(app: Pick<AppContract, 'FORM'>, record: QnRecord | undefined): void {
-  // The button row is hidden while a submission runs, and an accepted record is done: a second
-  // decline answer must not send the record (or an empty one in its place) again.
-  if (app.FORM.sending() || record?.completed === true) return;
+/** Submits the page's form: the form controller checks its inputs, then the screen finishes the record. */
+export function submitForm(app: Pick<AppContract, 'FORM' | 'outbox'>, record: QnRecord | undefined): void {
+  // A record on its way, waiting or accepted is finished: a second decline answer must not send it
+  // (or an empty one in its place) again.
+  if (!record || record.completed === true || app.outbox.isWaiting(record.ts) || app.FORM.sending()) return;
   app.FORM.submit();
 }
 
-/** The fields sent: the record of the page (time stamp `ts`), cleaned for the server, not the form's inputs. */
-export function submittedFields(app: Pick<AppContract, 'CACHE'>, ts: string): FormFields {
-  return (record_current(app.CACHE.QN, ts, true) || {}) as FormFields;
-}
-
 /**
- * Takes the reply to a submission. Only a reply that names the stored assessment confirms it: anything
- * less leaves the record in progress, to be sent again, rather than thanking the patient for answers
- * the clinic never got. The reply may come after the patient moved on: the record is the one that was
- * sent, and the error is shown only while its page is.
+ * Finishes the assessment: it goes into the outbox, which sends it. With a risk answer the risk screen
+ * opens at once, its urgent help first, whatever the connection. Otherwise the completion screen opens
+ * when the clinic has stored the record, or when it did not answer (the screen then says the answers
+ * are saved on this phone and will be sent); a refusal shows the clinic's words on the page, and the
+ * record stays in progress for the patient to put right.
  */
-export function acceptReply(
-  app: Pick<AppContract, 'FORM' | 'store' | 'redirect'>,
-  reply: FormReply<'qn'>,
-  sent: FormFields,
-  shownTs: string,
-): void {
-  const ts = typeof sent.ts === 'string' ? sent.ts : shownTs;
-  const { id } = reply;
-  if (id === null) {
-    // The form controller shows it only while the form's visit lasts.
-    if (sameIdText(shownTs, ts)) app.FORM.msg(messageEntry(API_PROBLEM), 'error');
+export async function finishAssessment(
+  app: Pick<AppContract, 'outbox' | 'redirect' | 'FORM'>,
+  visit: Visit,
+  record: QnRecord,
+): Promise<void> {
+  app.FORM.toggle();
+  const outcome = app.outbox.finishAssessment(record);
+  const route = successRoute(record);
+  if (route === 'questionnaire_success_si') {
+    app.redirect(route);
     return;
   }
-  const record = app.store.completeRecord(ts, { id, date_end: reply.date_end });
-  if (reply.count_qn !== undefined) app.store.setAssessmentCount(reply.count_qn);
-  app.redirect(successRoute(record));
+  const result = await outcome;
+  // The patient may have left the page meanwhile: home then tells what became of the record.
+  if (!visit.showing()) return;
+  if (result.kind === 'refused') {
+    app.FORM.toggle();
+    app.FORM.msg(result.words.map(messageEntry).join('<br>'), 'error');
+    return;
+  }
+  app.redirect(route);
 }

@@ -20,7 +20,11 @@ export const QUESTIONNAIRES_SCREENS: Screen[] = [
       template: questionnaires,
       data: (app) => ({ QN_C: app.CACHE.QN_C }),
       controller: createQuestionnairesScreen,
-      helpers: (hb, app) => registerCatalogueButtonHelper(hb, () => app.CACHE),
+      helpers: (hb, app) =>
+        registerCatalogueButtonHelper(hb, () => ({
+          QN: app.outbox.seenRecords(),
+          QN_FREQUENCY: app.CACHE.QN_FREQUENCY,
+        })),
     },
   },
 ];

@@ -9,21 +9,21 @@ export interface QuestionnairesScreen extends Controller, Omit<AssessmentStarter
 
 /** The assessments catalogue ("Select Assessment"): one button per category, what needs doing first. */
 export function createQuestionnairesScreen(app: AppContract): QuestionnairesScreen {
-  const starter = createAssessmentStarter(app, { aap: false, buttons: () => view.DOM.$buttons });
+  const starter = createAssessmentStarter(app, { aap: false, buttons: () => screen.DOM.$buttons });
 
-  const view: QuestionnairesScreen = {
+  const screen: QuestionnairesScreen = {
     DOM: { $list: null, $buttons: [] },
 
     init() {
       starter.reset();
-      view.DOM = setUpButtons(app, 'questionnaires', false, (button) => view.clickHeading(button));
-      const buttons = view.DOM.$buttons;
-      if (autoStarts(app, buttons.length)) view.clickHeading(buttons[0]);
+      screen.DOM = setUpButtons(app, 'questionnaires', false, (button) => screen.clickHeading(button));
+      const buttons = screen.DOM.$buttons;
+      if (autoStarts(app, buttons.length)) screen.clickHeading(buttons[0]);
     },
 
     clickHeading: (button) => starter.clickHeading(button),
     qn_process: (button, categoryId, drop) => starter.qn_process(button, categoryId, drop),
     new_questionnaire: (categoryId, drop) => starter.new_questionnaire(categoryId, drop),
   };
-  return view;
+  return screen;
 }

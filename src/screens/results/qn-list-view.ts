@@ -20,7 +20,7 @@ interface ArchiveRow {
 }
 
 /** The archive rows of a list of records: the completed ones, in the order received. */
-function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
+export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
   return (
     records
       // A broken server answer may hold entries that are not records; they cannot be listed.
@@ -56,7 +56,17 @@ const ELEMENTS = {
   $refresh: maybe('.js-refresh', HTMLButtonElement),
   $btnCharts: one('.js-btn-charts', HTMLButtonElement),
   $btnList: one('.js-btn-list', HTMLButtonElement),
+  $fromPhone: one('.js-from-phone', HTMLElement),
+  $fromPhoneText: one('.js-from-phone-text', HTMLElement),
+  $listRefresh: one('.js-list-refresh', HTMLButtonElement),
 };
+
+/** Said above the archive when the clinic's list did not come: the rows are the phone's own. */
+export const FROM_PHONE_LINE =
+  "We couldn't reach your clinic just now, so these are the completed assessments kept on this phone.";
+/** Said when the clinic's list did not come and the phone keeps no completed assessment. */
+export const NOTHING_ON_PHONE_LINE =
+  "We couldn't reach your clinic just now, so your completed assessments cannot be shown. Please try again shortly.";
 export type ResultsDom = Handles<typeof ELEMENTS>;
 
 export interface QnListView {
@@ -76,8 +86,9 @@ export interface QnListView {
   showChartsTab(shown: boolean): void;
   /** Whether the list tab is on show. */
   listShown(): boolean;
-  /** Draws the archive rows, in the room kept for them. */
-  fillRows(records: readonly QnRecord[]): void;
+  /** Draws the archive rows, in the room kept for them; `fromPhone` says they are the phone's own. */
+  fillRows(records: readonly QnRecord[], fromPhone?: boolean): void;
+  bindListRefresh(handler: () => void): void;
   /**
    * Keeps room for this many rows in the empty archive until its rows are drawn or `stopAwaitingRows`,
    * so the buttons below are not pushed down the screen when they come.
@@ -193,10 +204,21 @@ export function createQnListView(app: Pick<AppContract, 'DOM' | 'doc' | 'renderT
       }
     },
     showChartsTab: (on) => show(dom.$tabCharts, on),
-    fillRows(records) {
-      const fresh = renderScreenPart(app, 'qn_list', '.js-rows', { ROWS: archiveRows(records) });
+    fillRows(records, fromPhone = false) {
+      const rows = archiveRows(records);
+      const fresh = renderScreenPart(app, 'qn_list', '.js-rows', { ROWS: rows });
       if (fresh) dom.$rows.innerHTML = fresh.innerHTML;
       stopAwaitingRows();
+      // Never an empty table without a word: the patient is told where the rows come from.
+      dom.$fromPhone.classList.toggle('hide', !fromPhone);
+      dom.$fromPhoneText.textContent = fromPhone
+        ? rows.length > 0
+          ? FROM_PHONE_LINE
+          : NOTHING_ON_PHONE_LINE
+        : '';
+    },
+    bindListRefresh(handler) {
+      dom.$listRefresh.addEventListener('click', handler);
     },
     awaitRows(expected) {
       dom.$tabList.style.setProperty('--awaited-rows', String(expected));

@@ -212,9 +212,37 @@ describe('the assessment archive', () => {
       expect([tab.classList.contains('awaiting-rows'), tab.style.getPropertyValue('--awaited-rows')]).toEqual(
         [false, ''],
       );
-      expect(screen().querySelectorAll('.js-rows tr')).toHaveLength(reply === 'list' ? 2 : 0);
+      // Without the clinic's list, the phone's completed assessment that has an id, said to be so.
+      expect(screen().querySelectorAll('.js-rows tr')).toHaveLength(reply === 'list' ? 2 : 1);
+      expect(shown('.js-from-phone')).toBe(reply === 'error');
     }
   });
+
+  it.each([
+    [
+      'the completed assessments the phone holds',
+      [record('1', '1', true, { id: '11' })],
+      1,
+      'kept on this phone',
+    ],
+    ['a word that they cannot be shown', [record('3', '3', false)], 0, 'cannot be shown'],
+  ])(
+    'without the clinic shows %s, with Refresh, never an empty table alone',
+    async (_n, phone, rows, words) => {
+      recordDrawing();
+      const clinic = resultsClinic();
+      clinic.offline = true;
+      await openResults(phone, clinic);
+      await settle(1);
+      expect(screen().querySelectorAll('.js-rows tr')).toHaveLength(rows);
+      expect(part('.js-from-phone').textContent).toContain(words);
+      clinic.offline = false;
+      byText('Refresh').click();
+      await settle(1);
+      expect(screen().querySelectorAll('.js-rows tr')).toHaveLength(2);
+      expect(shown('.js-from-phone')).toBe(false);
+    },
+  );
 
   it('lists the records of a broken server answer and passes over what is not one', async () => {
     recordDrawing();
@@ -386,7 +414,7 @@ describe('the charts', () => {
 
     // The browser would fail a second import of the same module at once: Refresh reloads the page.
     const reload = vi.spyOn(platform, 'reload').mockImplementation(() => {});
-    byText('Refresh').click();
+    byText('Refresh', part('.js-error')).click();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -84,45 +84,46 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       }
     }
     // The charts tab shows only if it is the tab the patient is on.
-    page.showChartsTab(view.tab === 1);
+    page.showChartsTab(screen.tab === 1);
     loading?.loaded();
   }
 
-  const view: QnListScreen = {
+  const screen: QnListScreen = {
     DOM: {},
     tab: 0,
     drawing: Promise.resolve(),
     init(drawn) {
       visit = drawn;
-      view.tab = 0;
-      view.drawing = Promise.resolve();
+      screen.tab = 0;
+      screen.drawing = Promise.resolve();
       destroyCharts();
       const shown = createQnListView(app);
       page = shown;
-      view.DOM = shown.dom;
+      screen.DOM = shown.dom;
       loading = createLoadingBlock(app, drawn, () => shown.loadingDom(), {
         waiting: () => shown.chartsShown(),
-        late: () => view.check_page(),
+        late: () => screen.check_page(),
       });
-      shown.bindTabSwitch(() => view.switchTab());
+      shown.bindTabSwitch(() => screen.switchTab());
       shown.bindRefresh(() => {
         loading?.asking();
         chartLibrary(true).catch(() => {});
-        view.requestCharts();
+        screen.requestCharts();
       });
-      shown.bindRowOpen((id) => view.clickRow(id));
+      shown.bindRowOpen((id) => screen.clickRow(id));
+      shown.bindListRefresh(() => screen.request_archive());
       // Start fetching the chart library now, alongside the data, so the charts are not held up by it.
       if (shown.hasCharts()) chartLibrary().catch(() => {});
       loading.asking();
-      view.requestCharts();
-      view.request_archive();
+      screen.requestCharts();
+      screen.request_archive();
     },
     requestCharts() {
       void app.api.call(visit, ENDPOINTS.get_chart_answers).then((reply) => {
         if (!reply) return;
         for (const category of [1, 9] as const) {
           const own = reply.rows.filter((row) => sameIdNumber(row.questionnaire_cat_id, category));
-          if (own.length > 0) view.setup_charts(category, own, reply.headings);
+          if (own.length > 0) screen.setup_charts(category, own, reply.headings);
         }
       });
     },
@@ -131,17 +132,18 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       page?.awaitRows(expectedArchiveRows(app.CACHE.QN));
       void app.api.call(asked, ENDPOINTS.get_all_qns).then((records) => {
         if (!asked?.showing()) return;
-        if (records) view.setup_qns(records);
-        else page?.stopAwaitingRows();
+        if (records) screen.setup_qns(records);
+        // The clinic's list did not come: the completed assessments this phone holds, said to be so.
+        else page?.fillRows(app.CACHE.QN, true);
       });
     },
     switchTab() {
       if (!page?.hasCharts()) return;
-      view.tab = view.tab === 0 ? 1 : 0;
-      page.showTab(view.tab === 1);
+      screen.tab = screen.tab === 0 ? 1 : 0;
+      page.showTab(screen.tab === 1);
       // Charts opened after the late-reply check found nothing: the error shows at once, not a
       // loading line that would never end.
-      if (view.tab === 1) loading?.recheck();
+      if (screen.tab === 1) loading?.recheck();
     },
     setup_qns(records) {
       page?.fillRows(records);
@@ -152,7 +154,7 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       if (!charts) return;
       page.showScale(category, charts);
       const asked = visit;
-      if (asked) view.drawing = view.drawing.then(() => drawScale(category, charts, asked));
+      if (asked) screen.drawing = screen.drawing.then(() => drawScale(category, charts, asked));
     },
     clickRow(id) {
       app.redirect(`qn/${encodeURIComponent(id)}`);
@@ -161,5 +163,5 @@ export function createQnListScreen(app: AppContract): QnListScreen {
       if (sameVisit()) loading?.check();
     },
   };
-  return view;
+  return screen;
 }

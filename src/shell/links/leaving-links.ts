@@ -3,7 +3,7 @@ import type { Settings } from '../../config/settings';
 import type { Cache } from '../../store/cache';
 import type { Platform } from '../../platform/types';
 import { bindExternalLinks } from './external-links';
-import type { PageDom } from '../start-up/page-elements';
+import type { PageDom } from '../page-elements';
 
 interface LinkHost {
   readonly settings: Settings;

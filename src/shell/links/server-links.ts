@@ -1,5 +1,5 @@
 import { isOpenableAddress } from './external-links';
-import { routeOf } from '../start-up/start-up';
+import { routeOf } from '../render/navigation';
 
 /** Where a link in server HTML may lead: a route of the app, a place outside it, or nowhere. */
 export type LinkRoute = 'in-app' | 'outside' | 'none';

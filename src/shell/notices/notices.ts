@@ -5,9 +5,9 @@
 import type { CoreRecord } from '../../model/records';
 import type { Platform } from '../../platform/types';
 import type { Settings } from '../../config/settings';
-import type { PageDom } from '../start-up/page-elements';
+import type { PageDom } from '../page-elements';
 import { BROWSER_OPTIONS } from '../links/external-links';
-import { createModal, type Modal } from './modal';
+import { createModal, type Modal } from '../modal';
 
 /** The three page dialogs of the page, each modal. */
 export interface PageModals {
@@ -105,6 +105,20 @@ export interface RefreshNoticeState {
   versionShort: string;
   /** Keeps when the patient was last reminded of an update. */
   markUpdateReminded(at: Date): void;
+}
+
+/** What the refresh notices read and write of an app. */
+export function refreshNoticeState(app: {
+  readonly CACHE: { readonly CORE: CoreRecord; readonly DEVICE: { platform: string } };
+  readonly VERSION_SHORT: string;
+  readonly local: Pick<RefreshNoticeState, 'markUpdateReminded'>;
+}): RefreshNoticeState {
+  return {
+    core: app.CACHE.CORE,
+    devicePlatform: app.CACHE.DEVICE.platform,
+    versionShort: app.VERSION_SHORT,
+    markUpdateReminded: (at) => app.local.markUpdateReminded(at),
+  };
 }
 
 /**

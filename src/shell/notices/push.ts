@@ -7,8 +7,9 @@ import type { ApiClient } from '../../api/client';
 import { ENDPOINTS } from '../../api/endpoints';
 import type { Platform, PushNotification } from '../../platform/types';
 import type { Cache, LocalStore } from '../../store/cache';
-import type { PageDom } from '../start-up/page-elements';
-import { showMessageDot } from '../start-up/page-elements';
+import type { PushController } from '../contract';
+import type { PageDom } from '../page-elements';
+import { showMessageDot } from '../page-elements';
 import type { PageModals } from './notices';
 import { PUSH_SETTINGS } from '../../platform/push-settings';
 
@@ -52,16 +53,6 @@ export interface PushHost {
   /** The store's named writes a notice and a registration make. */
   readonly local: Pick<LocalStore, 'markMessageReceived' | 'keepPushToken'>;
   redirect(route: string): void;
-}
-
-/** The push controller `PUSH`. */
-export interface PushController {
-  /** Registers with the push service and takes its events; does nothing without the phone runtime. */
-  start(): void;
-  /** Registers a push token with the clinic and keeps it in the user record while the clinic has it. */
-  ajax(token: string): Promise<void>;
-  /** Unregisters the phone, so a signed-out phone gets no more of the patient's message notices. */
-  stop(): Promise<void>;
 }
 
 export function createPushController(host: PushHost): PushController {

@@ -40,3 +40,8 @@ export function check_history(history: string[], route: string): SlideDirection 
   history.push(route);
   return 'slideInRight';
 }
+
+/** The route an address fragment names, before the sign-in guards. */
+export function routeOf(fragment: string): string {
+  return fragment.replace(/^#/, '').split('/')[0];
+}

@@ -4,13 +4,13 @@
  */
 import type { Cache, LocalStore } from '../../store/cache';
 import type { Platform } from '../../platform/types';
-import type { PageDom } from '../start-up/page-elements';
-import { showMessageDot, updateHeader } from '../start-up/page-elements';
+import type { PageDom } from '../page-elements';
+import { showMessageDot, updateHeader } from '../page-elements';
 import { check_history, get_hash_uri, pinLost } from './navigation';
 import type { RouteRecord, ScreenRegistry } from './screen-registry';
 import type { TemplateEnv } from '../contract';
 import type { Visit } from '../../api/visit';
-import { syncModalInert } from '../notices/modal';
+import { syncModalInert } from '../modal';
 import screenLoading from './screen-loading.hbs';
 import screenLoadFailed from './screen-load-failed.hbs';
 import screenError from './screen-error.hbs';

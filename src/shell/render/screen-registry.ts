@@ -8,7 +8,7 @@ import type {
   TemplateEnv,
 } from '../contract';
 import { recoveringLoader, type LoadRecovery, type RecoveringLoader } from './lazy-load';
-import { routeOf } from '../start-up/start-up';
+import { routeOf } from './navigation';
 
 /** One route of the registry, as the route table describes it. */
 export interface RouteRecord {

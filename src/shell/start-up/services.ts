@@ -2,7 +2,7 @@
 import { createFormController, type FormController, type FormFields } from '../../api/form-controller';
 import { createApiClient, type ApiClient } from '../../api/client';
 import type { Cache } from '../../store/cache';
-import type { PageDom } from './page-elements';
+import type { PageDom } from '../page-elements';
 
 /** What the services need of the app, read afresh at each request. */
 export interface ServicesHost {

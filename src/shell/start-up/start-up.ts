@@ -13,7 +13,7 @@ import {
   takePageElements,
   watchHeaderHeight,
   type PageDom,
-} from './page-elements';
+} from '../page-elements';
 
 /** The wait after the page loads before the app starts. */
 export const START_DELAY_MS = 100;
@@ -23,11 +23,6 @@ const STORE_FULL_MESSAGE =
   "Your phone's storage is full, so your latest changes are kept only until the app is closed. Please free up some space on your phone.";
 /** How long after one storage-full alert the next may show. */
 const STORE_FULL_ALERT_GAP_MS = 60_000;
-
-/** The route an address fragment names, before the sign-in guards. */
-export function routeOf(fragment: string): string {
-  return fragment.replace(/^#/, '').split('/')[0];
-}
 
 /** What making the page ready needs of the app. */
 export interface PageReadyHost extends Omit<NoticeHost, 'DOM'> {

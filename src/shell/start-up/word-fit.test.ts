@@ -5,8 +5,11 @@ describe('fitting a heading to its longest word', () => {
   // Every letter half an em wide: a word's width is half its length.
   const halfEm = (word: string) => word.length / 2;
 
-  it('finds the widest word, punctuation included', () => {
+  it('finds the widest word of letters, punctuation included', () => {
     expect(longestWordEm('How often should I fill in the questionnaires?', halfEm)).toBe(7.5);
+    expect(longestWordEm('-  Before you start (not complete)', halfEm)).toBe(4.5);
+    // An address or a name with an underscore may break at the line's end: it shrinks nothing.
+    expect(longestWordEm('See clinic.example/help or citations_sources', halfEm)).toBe(1.5);
     expect(longestWordEm('  ', halfEm)).toBe(0);
   });
 

@@ -13,13 +13,19 @@ const HEADINGS = 'h1, h2, h3, h4, .js-fit-words';
 /** The mark of a heading given a smaller size here. */
 const FITTED = 'wordFit';
 
-/** A word of a text: what lies between spaces (a word with its punctuation, "questionnaires?"). */
-const WORDS = /\S+/g;
+/** What lies between spaces. */
+const TOKENS = /\S+/g;
+/**
+ * A word of letters with its punctuation ("questionnaires?", "(complete)"). Other tokens (a web address,
+ * a name with an underscore) may break where the line ends, and shrink nothing.
+ */
+const WORD = /^\(?[\p{L}\u2019']+[)?!.,;:]*$/u;
 
 /** The widest word of a text in ems, given each word's width in ems; 0 for a text without words. */
 export function longestWordEm(text: string, widthEm: (word: string) => number): number {
   let widest = 0;
-  for (const [word] of text.matchAll(WORDS)) widest = Math.max(widest, widthEm(word));
+  for (const [token] of text.matchAll(TOKENS))
+    if (WORD.test(token)) widest = Math.max(widest, widthEm(token));
   return widest;
 }
 
@@ -92,8 +98,9 @@ function fitHeadingWords(root: Element, win: Window, measure = wordMeasure(win.d
 }
 
 /**
- * Fits every heading that comes onto the page under `root` from now on, before it is first drawn: the
- * observer runs once the script that added it has finished, ahead of the next frame.
+ * Fits every heading that comes onto the page under `root` from now on, before it is first drawn (the
+ * observer runs once the script that added it has finished, ahead of the next frame), and every one
+ * again when the page's text size changes.
  */
 export function watchHeadingWords(root: Element, win: Window): void {
   const { MutationObserver: Observer, Element: ElementType } = win as Window & typeof globalThis;
@@ -111,4 +118,10 @@ export function watchHeadingWords(root: Element, win: Window): void {
     }
     for (const $el of touched) fitHeadingWords($el, win, measure);
   }).observe(root, { childList: true, subtree: true });
+  // A new text size for the whole page (the phone's, changed while the app was away) fits every
+  // heading on show anew.
+  new Observer(() => fitHeadingWords(root, win, measure)).observe(win.document.documentElement, {
+    attributes: true,
+    attributeFilter: ['style'],
+  });
 }

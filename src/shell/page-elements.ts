@@ -1,5 +1,5 @@
-import type { CoreRecord } from '../../model/records';
-import { one, takeElements, type Handles } from '../element-handles';
+import type { CoreRecord } from '../model/records';
+import { one, takeElements, type Handles } from './element-handles';
 
 /** The page's fixed elements: header, screen area and the page dialogs. */
 const PAGE_ELEMENTS = {

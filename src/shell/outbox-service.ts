@@ -1,0 +1,146 @@
+/**
+ * The outbox as the app runs it: what the patient finished is put in, and sent by the app itself when
+ * the connection comes back, when the app starts or comes to the foreground, at each home refresh and
+ * on a back-off timer while it is open. Screens see it through `OutboxService`.
+ */
+import type { QnRecord } from '../model/records';
+import { sameIdText } from '../model/ids';
+import { localDateTime } from '../model/dates';
+import type { ApiClient } from '../api/client';
+import { createOutboxSender, type OutboxSender, type SendOutcome } from '../api/outbox-sender';
+import type { LocalStore } from '../store/cache';
+import {
+  Outbox,
+  recordsAsSeen,
+  waitingAssessments,
+  type WaitingAssessment,
+  type WaitingMessage,
+} from '../store/outbox';
+import type { KeyValueStore } from '../platform/types';
+
+/** The outbox as a screen uses it. */
+export interface OutboxService {
+  /** The signed-in patient's finished assessments waiting to be sent. */
+  waitingAssessments(): WaitingAssessment[];
+  /** The signed-in patient's finished assessments the clinic refused, with its words. */
+  refusedAssessments(): WaitingAssessment[];
+  /** Whether the assessment `ts` of the signed-in patient is finished and waiting to be sent. */
+  isWaiting(ts: unknown): boolean;
+  /** The signed-in patient's messages of a chat not yet sent (refused ones with the clinic's words). */
+  waitingMessages(chat: '0' | '1'): WaitingMessage[];
+  /** The records as the catalogue and home count them: a waiting one is done. */
+  seenRecords(): QnRecord[];
+  /** Whether the assessment finished last in this page's life is still on the phone only. */
+  lastFinishWaiting(): boolean;
+  /** Keeps a finished assessment and sends it; settles with what became of it. */
+  finishAssessment(record: QnRecord): Promise<SendOutcome>;
+  /** Keeps a message and sends it; settles with what became of it. */
+  sendMessage(chat: '0' | '1', text: string): Promise<SendOutcome>;
+  /** Sends what waits now ("Send now", a refresh). */
+  sendNow(): Promise<void>;
+  /** Sends a refused entry again, as the patient asked. */
+  sendAgain(key: string): Promise<void>;
+  /** Calls `listener` after every change of the outbox; gives the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+/** What the outbox needs of the app. */
+export interface OutboxHost {
+  readonly win: Window;
+  readonly api: ApiClient;
+  readonly local: Pick<LocalStore, 'CACHE' | 'keepBeside' | 'completeRecord' | 'setAssessmentCount'>;
+  readonly store: Pick<KeyValueStore, 'getItem' | 'setItem'>;
+}
+
+/** A new message's id, made on the phone: the clinic stores a message once per id. */
+function newMessageId(win: Pick<Window, 'crypto'>): string {
+  const c = win.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  const bytes = c.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The patient signed in now, as the outbox names its entries. */
+function patientOf(host: OutboxHost): string {
+  return String(host.local.CACHE.CORE.patient_id ?? '');
+}
+
+export interface RunningOutbox extends OutboxService {
+  /** Starts the triggers: the connection back, the app in the foreground. */
+  listen(): void;
+  stop(): void;
+  readonly sender: OutboxSender;
+}
+
+export function createOutboxService(host: OutboxHost): RunningOutbox {
+  const outbox = new Outbox({ store: host.store, write: (key, value) => host.local.keepBeside(key, value) });
+  let lastFinished: string | null = null;
+  const sender = createOutboxSender(outbox, {
+    api: host.api,
+    win: host.win,
+    patientId: () => host.local.CACHE.CORE.patient_id,
+    onAssessmentStored(entry, stored) {
+      // Kept only by the patient it belongs to; another's sign-in never sends it.
+      host.local.completeRecord(entry.ts, { id: stored.id, date_end: stored.date_end });
+      if (stored.count_qn !== undefined) host.local.setAssessmentCount(stored.count_qn);
+    },
+  });
+  const mine = () => outbox.entries.filter((e) => sameIdText(e.patient, patientOf(host)));
+  const onOnline = () => void sender.kick();
+  const onVisible = () => {
+    if (host.win.document.visibilityState === 'visible') void sender.kick();
+  };
+
+  const service: RunningOutbox = {
+    sender,
+    waitingAssessments: () => waitingAssessments(outbox.entries, patientOf(host)),
+    // Told only while the record is still there to be put right and finished again.
+    refusedAssessments: () =>
+      mine().filter(
+        (e): e is WaitingAssessment =>
+          e.kind === 'qn' &&
+          e.refused !== undefined &&
+          host.local.CACHE.QN.some((r) => sameIdText(r.ts, e.ts) && r.completed !== true),
+      ),
+    isWaiting: (ts) => service.waitingAssessments().some((e) => sameIdText(e.ts, ts)),
+    waitingMessages: (chat) => mine().filter((e): e is WaitingMessage => e.kind === 'msg' && e.chat === chat),
+    seenRecords: () => recordsAsSeen(host.local.CACHE.QN, service.waitingAssessments()),
+    lastFinishWaiting: () => lastFinished !== null && service.isWaiting(lastFinished),
+    finishAssessment(record) {
+      lastFinished = record.ts;
+      return sender.send({
+        kind: 'qn',
+        patient: patientOf(host),
+        ts: record.ts,
+        finished: localDateTime(new Date()),
+        record: structuredClone(record),
+      });
+    },
+    sendMessage(chat, text) {
+      return sender.send({
+        kind: 'msg',
+        patient: patientOf(host),
+        id: newMessageId(host.win),
+        chat,
+        text,
+        at: localDateTime(new Date()),
+      });
+    },
+    sendNow: () => sender.kick(),
+    sendAgain(key) {
+      outbox.markRefused(key, null);
+      return sender.kick();
+    },
+    onChange: (listener) => outbox.onChange(listener),
+    listen() {
+      host.win.addEventListener('online', onOnline);
+      host.win.document.addEventListener('visibilitychange', onVisible);
+    },
+    stop() {
+      host.win.removeEventListener('online', onOnline);
+      host.win.document.removeEventListener('visibilitychange', onVisible);
+      sender.stop();
+    },
+  };
+  return service;
+}
