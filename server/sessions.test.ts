@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, TEXTS } from './app';
 import { sessionHash } from './sessions';
+import { hashPin } from './pins';
 import { dataOf, post, TEST_KEY, UK_DEMO, UK_RESEARCH } from '../test/server-harness';
 
 /**
@@ -99,9 +100,42 @@ describe("a stranger's guesses at a name, and the phone that signed in with it",
       for (const [what, reply] of attempts) expect(await reply, what).toEqual(refused);
       // Nothing of that unlocked the phone's own session or spent it.
       expect((await clinic.refresh(phone)).status).toBe('success');
-      // The session with a PIN it was not handed out with: refused, and the session ends with it.
+      // The session with a PIN it was not handed out with: refused, and the session is spent with it.
       expect(await clinic.refresh({ ...phone, patient_pin: '99999' })).toEqual(refused);
-      expect(await clinic.refresh(phone)).toEqual(refused);
+      expect((await clinic.refresh(phone)).errors).toEqual([TEXTS.badCredentials]);
+    } finally {
+      await clinic.close();
+    }
+  });
+
+  it('a phone whose PIN the clinic changed never locks its patient out with its own requests', async () => {
+    const clinic = await clinicWithRestarts();
+    try {
+      const phone = await clinic.sign(UK_DEMO);
+      const db = new Database(clinic.dbPath);
+      const { salt, hash } = hashPin('11111');
+      db.prepare('UPDATE patients SET pin_salt = ?, pin_hash = ? WHERE username = ?').run(
+        salt,
+        hash,
+        'uk-demo',
+      );
+      db.close();
+      await clinic.restart();
+      // The phone's requests with the old PIN, a burst at once and more as the patient moves on.
+      const burst = await Promise.all(Array.from({ length: 4 }, () => clinic.refresh(phone)));
+      for (let i = 0; i < 8; i++) burst.push(await post(clinic.app, 'get_all_qns', phone));
+      await clinic.restart();
+      burst.push(await clinic.refresh(phone));
+      expect(burst.map((r) => r.errors)).toEqual(Array(13).fill([TEXTS.badCredentials]));
+      // The patient signs in again with the new PIN: no lock stands.
+      expect((await clinic.guess('11111')).status).toBe('success');
+      // A spent session lets in no one, even with the right PIN, so it tells a guesser nothing; nor
+      // does it count: after four wrong guesses the right PIN still signs in.
+      for (let i = 0; i < 4; i++) await clinic.guess('00000');
+      expect((await clinic.refresh({ ...phone, patient_pin: '11111' })).errors).toEqual([
+        TEXTS.badCredentials,
+      ]);
+      expect((await clinic.guess('11111')).status).toBe('success');
     } finally {
       await clinic.close();
     }

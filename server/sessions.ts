@@ -19,7 +19,13 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS sign_in_sessions (
   patient_id TEXT NOT NULL,
   started INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sign_in_sessions_patient ON sign_in_sessions (patient_id, started)`;
+CREATE INDEX IF NOT EXISTS sign_in_sessions_patient ON sign_in_sessions (patient_id, started);
+CREATE TABLE IF NOT EXISTS spent_sign_in_sessions (
+  hash TEXT PRIMARY KEY,
+  patient_id TEXT NOT NULL,
+  spent INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS spent_sign_in_sessions_patient ON spent_sign_in_sessions (patient_id, spent)`;
 
 /** A new session value, random enough that guessing one is hopeless. */
 function newSessionValue(): string {
@@ -42,7 +48,11 @@ export class Sessions {
     owner: Database.Statement<[string], { patient_id: string }>;
     end: Database.Statement<[string]>;
     trim: Database.Statement<[string, string, number]>;
+    keepSpent: Database.Statement<[string, string, number]>;
+    spentOwner: Database.Statement<[string], { patient_id: string }>;
+    trimSpent: Database.Statement<[string, string, number]>;
   };
+  private readonly spendLive: (hash: string) => boolean;
 
   constructor(
     db: Database.Database,
@@ -58,7 +68,23 @@ export class Sessions {
         `DELETE FROM sign_in_sessions WHERE patient_id = ? AND hash NOT IN
            (SELECT hash FROM sign_in_sessions WHERE patient_id = ? ORDER BY started DESC, rowid DESC LIMIT ?)`,
       ),
+      keepSpent: db.prepare(
+        'INSERT OR REPLACE INTO spent_sign_in_sessions (hash, patient_id, spent) VALUES (?, ?, ?)',
+      ),
+      spentOwner: db.prepare('SELECT patient_id FROM spent_sign_in_sessions WHERE hash = ?'),
+      trimSpent: db.prepare(
+        `DELETE FROM spent_sign_in_sessions WHERE patient_id = ? AND hash NOT IN
+           (SELECT hash FROM spent_sign_in_sessions WHERE patient_id = ? ORDER BY spent DESC, rowid DESC LIMIT ?)`,
+      ),
     };
+    this.spendLive = db.transaction((hash: string): boolean => {
+      const owner = this.stmt.owner.get(hash)?.patient_id;
+      if (owner === undefined) return false;
+      this.stmt.end.run(hash);
+      this.stmt.keepSpent.run(hash, owner, this.now());
+      this.stmt.trimSpent.run(owner, owner, SESSIONS_PER_PATIENT);
+      return true;
+    });
   }
 
   /** Starts a session for a patient and gives its value, which only the phone keeps. */
@@ -73,6 +99,20 @@ export class Sessions {
   holds(value: unknown, patientId: string): boolean {
     if (!isSessionValue(value)) return false;
     return this.stmt.owner.get(sessionHash(value))?.patient_id === patientId;
+  }
+
+  /**
+   * Spends a live session that came with a wrong PIN: it lets nothing in any more, and is remembered
+   * as spent. True only for the request that spent it; false when it was no live session by then.
+   */
+  spend(value: unknown): boolean {
+    return isSessionValue(value) && this.spendLive(sessionHash(value));
+  }
+
+  /** Whether a value carried by a request is a session of this patient spent by a wrong PIN. */
+  spent(value: unknown, patientId: string): boolean {
+    if (!isSessionValue(value)) return false;
+    return this.stmt.spentOwner.get(sessionHash(value))?.patient_id === patientId;
   }
 
   /** Ends a session (at sign-out); a value that is none ends nothing. */

@@ -117,9 +117,14 @@ export class SignIn {
     // A phone that signed in passes on its PIN alone, whatever guessing has locked its name.
     if (early && early.patient_id === patientId && this.sessions.holds(body[SESSION], patientId)) {
       if (proven(early) || (await this.sessionPinMatches(early, pin, d))) return { patient: early, pin };
-      // A session goes with its patient's PIN: with a wrong one it ends, and the request counts as
-      // any other guess.
-      this.sessions.end(body[SESSION]);
+      // A session goes with its patient's PIN: with a wrong one it is spent, and the one request that
+      // spent it counts as any other guess. The phone's other requests, sent with it at once, do not.
+      if (!this.sessions.spend(body[SESSION])) return TEXTS.badCredentials;
+    } else if (early && this.sessions.spent(body[SESSION], early.patient_id)) {
+      // A phone whose PIN the clinic changed keeps sending the old one until its patient signs in
+      // again: refused unchecked and uncounted, so its own requests never lock its patient out, and
+      // a spent session tells a guesser nothing.
+      return TEXTS.badCredentials;
     }
     let patient: PatientRow | undefined;
     const result = await this.throttle.attempt(
