@@ -7,20 +7,22 @@
  *   npm run bench                        every figure
  *   npm run bench -- --samples=9         first-screen rounds, each case once a round (default 40)
  *   npm run bench -- --only=heap,long-tasks
- *                                        only these groups: sizes, answer, first-screen, long-tasks,
- *                                        heap, server, lighthouse
+ *                                        only these groups: sizes, answer, finish, first-screen,
+ *                                        long-tasks, heap, server, lighthouse
  *   npm run bench -- --plant=leak        a fault put in the page by the bench, to see its figure fail:
  *                                        leak (1 kB kept per route change), leak-question-page (1 kB
  *                                        kept per visit of the question page alone), leak-listener (a
  *                                        listener added per route change), leak-dom (each old screen
  *                                        kept), keystroke-write (the whole list written on every
  *                                        keystroke), long-task-once (an 80 ms task in one start of the
- *                                        sign-in screen out of five)
+ *                                        sign-in screen out of five), offline-list-writes (a finish
+ *                                        without the clinic rewrites the whole list three times)
  *   BENCH_SLOW_ANSWER_MS=300 npm run bench
  *                                        every write of `qn` in the page waits 300 ms first: a slowed
  *                                        answer path, to see the answer-change figure fail
  */
 import { answerChange } from './answer-change';
+import { finishing } from './finish';
 import { firstScreen } from './first-screen';
 import { heapAfterRouteChanges, LEAK_PLANTS, type LeakPlant } from './heap';
 import { lighthouseScores } from './lighthouse';
@@ -30,8 +32,17 @@ import { serverFigures } from './server-load';
 import { table, type Figure } from './report';
 import { bundleSizes, signInLoads } from './sizes';
 
-const GROUPS = ['sizes', 'answer', 'first-screen', 'long-tasks', 'heap', 'server', 'lighthouse'] as const;
-const PLANTS = [...LEAK_PLANTS, 'keystroke-write', 'long-task-once'] as const;
+const GROUPS = [
+  'sizes',
+  'answer',
+  'finish',
+  'first-screen',
+  'long-tasks',
+  'heap',
+  'server',
+  'lighthouse',
+] as const;
+const PLANTS = [...LEAK_PLANTS, 'keystroke-write', 'long-task-once', 'offline-list-writes'] as const;
 /** Starts of each screen watched for long tasks; each must stay in budget. */
 const LONG_TASK_STARTS = 5;
 
@@ -77,6 +88,12 @@ try {
     figures.push(
       ...(await measured('answer', () =>
         answerChange(bench, stores, 15, { slowMs, keystrokeWrite: plant === 'keystroke-write' }),
+      )),
+    );
+  if (runs('finish'))
+    figures.push(
+      ...(await measured('finish', () =>
+        finishing(bench, stores, 9, plant === 'offline-list-writes' ? plant : null),
       )),
     );
   if (runs('first-screen'))

@@ -25,9 +25,10 @@ describe('precompileTemplate', () => {
     '<p>Two  spaces {{note}}</p>',
   ].join('\n');
 
-  it('renders what the source says, without the indentation that starts a line or helper source positions', () => {
+  it('renders what the source says, without the indentation that starts a line or helper source positions and names', () => {
     const code = precompileTemplate(source, ['shout']);
     expect(code).not.toMatch(/"loc"/);
+    expect(code).not.toMatch(/"name":"(?:shout|each|if)"/);
     expect(code).not.toMatch(/lookupProperty \|\|/);
     const hb = Handlebars.create();
     hb.registerHelper('shout', (text: unknown) => String(text).toUpperCase());

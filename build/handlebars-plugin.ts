@@ -13,6 +13,13 @@ const OLD_RUNTIME_LOOKUP =
   /container\.lookupProperty \|\| function\(parent, propertyName\) \{\s*if \(Object\.prototype\.hasOwnProperty\.call\(parent, propertyName\)\) \{\s*return parent\[propertyName\];\s*\}\s*return undefined\s*\}/g;
 
 /**
+ * The helper's own name the precompiler writes into the options of every helper call. No helper of the
+ * app reads it, nor do Handlebars' own outside its context-path tracking, which the app does not compile
+ * for; a partial's options (which name the partial to run) carry no hash and keep theirs.
+ */
+const HELPER_CALL_NAME = /"name":"[^"]*",(?="hash":)/g;
+
+/**
  * Every helper the app registers on its template environments (besides Handlebars' own). Templates are
  * compiled knowing these and no others, so `{{NAME}}` reads the data straight away instead of first
  * asking for a helper of that name, and a template calling a helper nobody registers fails the build.
@@ -64,7 +71,7 @@ export const TEMPLATE_HELPERS = [
 /**
  * A template precompiled to the code of its module, kept small: the indentation that starts a line is
  * dropped (the page collapses it into the line break before it), and so are the helper calls' source
- * positions and the old runtimes' `lookupProperty`. Only `helpers` (and Handlebars' own) are helpers.
+ * positions, the helper calls' names and the old runtimes' `lookupProperty`. Only `helpers` (and Handlebars' own) are helpers.
  */
 export function precompileTemplate(source: string, helpers: readonly string[] = TEMPLATE_HELPERS): string {
   const compiled = Handlebars.precompile(source.replace(/\n[ \t]+/g, '\n'), {
@@ -74,6 +81,7 @@ export function precompileTemplate(source: string, helpers: readonly string[] = 
   });
   const code = String(compiled)
     .replace(HELPER_SOURCE_POSITION, '')
+    .replace(HELPER_CALL_NAME, '')
     .replace(OLD_RUNTIME_LOOKUP, 'container.lookupProperty');
   return `export default ${code};`;
 }

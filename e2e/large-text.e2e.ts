@@ -180,7 +180,13 @@ const cutBoxes = (page: Page) =>
   });
 
 async function expectFits(page: Page, route: string, check: typeof expect = expect): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.css-animated'));
+  // The screen the address names is on show (a new address is taken a moment after a tap), and its
+  // slide is over: a measure in the slide would find the screen still coming in from the side.
+  await page.waitForFunction(() => {
+    const route = location.hash.slice(1).split('/')[0];
+    const shown = !route || document.documentElement.classList.contains(`page-${route}`);
+    return shown && !document.querySelector('.css-animated');
+  });
   check(await overflow(page), `#${route} is wider than the screen: ${(await tooWide(page)).join(', ')}`).toBe(
     0,
   );

@@ -325,6 +325,17 @@ describe('mergeIncomingRecords', () => {
     expect(resumeRoute(merged, [], merged.length - 1)).toBe('question/30/1/2');
   });
 
+  it("keeps the phone's answers of a completed assessment the server sends without them", () => {
+    const given = [answer({ value: '3', completed: true })];
+    const local = record('5', { ts: '20', id: '2', answers: given });
+    const bare = { ...serverB, answers: [] };
+    expect(mergeIncomingRecords([local], [bare])[0].answers).toEqual(given);
+    // The server's own answers, and a record the phone holds no answers of, stay as the server sent them.
+    const sent = { ...serverB, answers: [answer({ value: '7' })] };
+    expect(mergeIncomingRecords([local], [sent])[0].answers).toEqual(sent.answers);
+    expect(mergeIncomingRecords([{ ...local, answers: [] }], [bare])[0].answers).toEqual([]);
+  });
+
   it('otherwise lets the server list replace the local one', () => {
     const localCompleted = record('5', { ts: '25', id: '9' });
     const localDraftServerHas = record('1', { ts: '10', completed: false });

@@ -183,12 +183,25 @@ export function resumeRoute(
  * The record list after a `qn` list arrives from the server. The server's list replaces the local one,
  * except that a local record still in progress that the server does not hold (by `ts`) is kept, after
  * the server's records in its local order, so an assessment being filled survives a refresh and stays
- * the last, resumable record. Completed local records give way to the server's copies.
+ * the last, resumable record. Completed local records give way to the server's copies; a copy sent
+ * without answers keeps the answers the phone holds of that assessment, which show it while the clinic
+ * cannot be reached.
  */
 export function mergeIncomingRecords(local: readonly QnRecord[], incoming: readonly QnRecord[]): QnRecord[] {
   const incomingTs = new Set(incoming.filter((r) => !isBlank(r.ts)).map((r) => String(r.ts)));
   const keptInProgress = local.filter((r) => r.completed !== true && !incomingTs.has(String(r.ts)));
-  return [...incoming, ...keptInProgress];
+  const answersHere = new Map(
+    local
+      .filter(
+        (r) => r.completed === true && !isBlank(r.ts) && Array.isArray(r.answers) && r.answers.length > 0,
+      )
+      .map((r) => [String(r.ts), r.answers]),
+  );
+  const withAnswers = incoming.map((r) => {
+    const kept = r.completed === true && !(r.answers?.length > 0) ? answersHere.get(String(r.ts)) : undefined;
+    return kept ? { ...r, answers: kept } : r;
+  });
+  return [...withAnswers, ...keptInProgress];
 }
 
 /** The sections (pages) of a category: its headings in store order, category compared as text. */

@@ -56,6 +56,11 @@ export interface Screen {
   /** Whether repeating timers (polls, redraws) survive a render of this route. */
   keepIntervals?: boolean;
   /**
+   * Routes whose code a visit of this screen fetches at once: the screens it leads to that must open
+   * without a connection (a question page's completion and risk screens).
+   */
+  leadsTo?: readonly string[];
+  /**
    * Whether the screen, when it is the first one of a start, is drawn before the answers of completed
    * assessments are read: it reads none (records' dates and states, the one in progress whole).
    */

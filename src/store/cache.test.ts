@@ -266,6 +266,19 @@ describe('a full store', () => {
     expect(onStoreFull).not.toHaveBeenCalled();
   });
 
+  it("makes room for the outbox beside the key list, and leaves the key list's own names alone", () => {
+    const list = [done('a'), done('b'), inProgress(3)];
+    const waiting = [{ kind: 'qn', patient: '1', ts: 'now', record: list[2] }];
+    const { local, store, onStoreFull } = makeStore({}, sizeOf({ qn: list }) + 300);
+    local.cache_add('qn', list);
+    expect(local.keepBeside('outbox', waiting)).toBe(true);
+    expect(JSON.parse(store.getItem('outbox') ?? 'null')).toEqual(waiting);
+    expect(answerCounts(stored(store, 'qn'))[2]).toBe(3);
+    expect(onStoreFull).not.toHaveBeenCalled();
+    expect(local.keepBeside('qn', [])).toBe(false);
+    expect(answerCounts(stored(store, 'qn'))[2]).toBe(3);
+  });
+
   it('reports a full store only when even the emptied list does not fit', () => {
     const { local, store, onStoreFull } = makeStore({}, 3000);
     local.cache_add('qn', [done('a'), inProgress(3)]);

@@ -339,6 +339,37 @@ describe('the research consent form', () => {
   });
 });
 
+describe('a save without an answer', () => {
+  it.each([
+    ['the browser offline', false, "we couldn't find an internet connection"],
+    [
+      'the clinic silent, the browser online',
+      true,
+      "couldn't reach your clinic just now, so your choices have not been saved yet",
+    ],
+  ])(
+    'with %s says which it is and that nothing is saved yet; the form stays as chosen',
+    async (_case, online, words) => {
+      const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+      try {
+        const { clinic, app } = await open({
+          hash: '#consent',
+          core: { centres_is_clinical_research: '1', consent: null, consent_date: '0000-00-00 00:00:00' },
+        });
+        clinic.offline = true;
+        choose('1_yes');
+        choose('2_no');
+        await save();
+        expect(screen().querySelector('#msg')?.textContent).toContain(words);
+        expect(screen().querySelectorAll('input:checked')).toHaveLength(2);
+        expect(app.HASH).toBe('consent');
+      } finally {
+        onLine.mockRestore();
+      }
+    },
+  );
+});
+
 describe('the consent chooser', () => {
   it('offers both forms to a research patient, and Back to More', async () => {
     await open({ hash: '#consent_list', core: { centres_is_clinical_research: '1' } });

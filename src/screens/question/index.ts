@@ -13,6 +13,8 @@ export const QUESTION_SCREENS: Screen[] = [
     name: 'Question',
     // The body map's redraw runs on while the page shows.
     keepIntervals: true,
+    // Finish opens one of these whether or not the clinic answers: urgent help must never wait for code.
+    leadsTo: ['questionnaire_success', 'questionnaire_success_si'],
     // A page is drawn only for a record in progress, which the outline holds whole.
     drawnFromOutline: true,
     load: () => import('./question-parts').then((m) => m.QUESTION_PARTS),

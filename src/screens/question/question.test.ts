@@ -649,6 +649,30 @@ describe('a question route of a finished assessment', () => {
   });
 });
 
+describe('the screens Finish leads to', () => {
+  it('have their code fetched as soon as a question page shows, so none waits for a connection', async () => {
+    const asked: string[] = [];
+    const held = (route: string) => () => {
+      asked.push(route);
+      return new Promise<never>(() => {});
+    };
+    const record = newRecord('7', answered);
+    const { patient_pin: _p, ...core } = demoCore();
+    await startApp({
+      stored: { core, qn: [OLD, record], qn_c: CATALOGUE, qn_q_h: HEADINGS },
+      pin: '12345',
+      hash: `#question/${record.ts}/3/1`,
+      lazy: {
+        questionnaire_success: held('questionnaire_success'),
+        questionnaire_success_si: held('questionnaire_success_si'),
+      },
+    });
+    await settle(1);
+    expect(byText('Finish')).toBeTruthy();
+    expect(asked.sort()).toEqual(['questionnaire_success', 'questionnaire_success_si']);
+  });
+});
+
 describe('submitting the last page', () => {
   it.each([
     [

@@ -139,6 +139,48 @@ describe('the catalogue screen', () => {
   });
 });
 
+describe('a finished assessment waiting to be sent', () => {
+  it('counts as done for its due date and the once-a-day rule, not as one to continue', async () => {
+    // The evening check-in of today, finished and waiting: due again tomorrow, and refused today.
+    const waiting = inProgress('18', '2024-03-20', [answered('71')]);
+    const patient = String(demoCore().patient_id);
+    const outbox = [
+      { kind: 'qn', patient, ts: waiting.ts, finished: '2024-03-20 19:10:00', record: waiting },
+    ];
+    const { patient_pin: _pin, ...storedCore } = demoCore();
+    const started = await startApp({
+      stored: {
+        core: storedCore,
+        qn: [waiting],
+        qn_c: CATALOGUE,
+        qn_frequency: RULES,
+        qn_q_h: HEADINGS,
+        outbox,
+      },
+      pin: '12345',
+      // The clinic does not answer: the record stays waiting.
+      clinic: createFakeClinic({
+        get_qns: () => ({ status: 'success', data: {} }),
+        qn: () => new Promise(() => {}),
+      }),
+    });
+    vi.setSystemTime(new Date('2024-03-20T20:00:00Z'));
+    const alert = vi.spyOn(started.platform, 'alert').mockImplementation(() => {});
+    await go('#questionnaires');
+    await settle();
+    const evening = buttonOf('Evening');
+    expect(evening.querySelector('.qn-btn-msg')?.textContent).toBe('Assessment due tomorrow');
+    expect(evening.classList.contains('incomplete')).toBe(false);
+    evening.click();
+    await settle();
+    expect(alert).toHaveBeenCalledWith(
+      'You can only complete this questionnaire once per day.',
+      'Please come back later.',
+    );
+    expect(started.app.CACHE.QN).toHaveLength(1);
+  });
+});
+
 describe('auto-start with a single button', () => {
   const single = () => [category('4', 'Sleep'), category('11', 'aAP diary - Resting Heart Rate')];
 

@@ -20,7 +20,7 @@ interface ArchiveRow {
 }
 
 /** The archive rows of a list of records: the completed ones, in the order received. */
-export function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
+function archiveRows(records: readonly QnRecord[]): ArchiveRow[] {
   return (
     records
       // A broken server answer may hold entries that are not records; they cannot be listed.
@@ -62,10 +62,10 @@ const ELEMENTS = {
 };
 
 /** Said above the archive when the clinic's list did not come: the rows are the phone's own. */
-export const FROM_PHONE_LINE =
+const FROM_PHONE_LINE =
   "We couldn't reach your clinic just now, so these are the completed assessments kept on this phone.";
 /** Said when the clinic's list did not come and the phone keeps no completed assessment. */
-export const NOTHING_ON_PHONE_LINE =
+const NOTHING_ON_PHONE_LINE =
   "We couldn't reach your clinic just now, so your completed assessments cannot be shown. Please try again shortly.";
 export type ResultsDom = Handles<typeof ELEMENTS>;
 

@@ -198,6 +198,8 @@ function drawRoute(host: RenderHost, waited = false): void {
     return;
   }
   showScreen(host, markup);
+  // What this screen leads to must open without a connection: its code comes now, not when needed.
+  for (const route of screens.leadsTo(nav.HASH)) screens.load(route)?.catch(() => {});
 }
 
 /**

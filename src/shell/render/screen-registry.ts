@@ -120,6 +120,11 @@ export class ScreenRegistry {
   }
 
   /** Whether repeating timers survive a render of the route. */
+  /** The routes whose code a visit of `route` fetches at once. */
+  leadsTo(route: string): readonly string[] {
+    return this.byRoute.get(route)?.leadsTo ?? [];
+  }
+
   keepsIntervals(route: string): boolean {
     return this.byRoute.get(route)?.keepIntervals === true;
   }
