@@ -167,8 +167,11 @@ export interface AppContract {
   check_chart_data(): boolean;
   /** Shows the update and consent-change notices that a refresh's payload calls for. */
   showRefreshNotices(payload: Record<string, unknown> | null): void;
-  /** The clinic's words when it last refused the sign-in stored on the phone; null while it takes it. */
-  readonly SIGN_IN_REFUSED: readonly string[] | null;
+  /**
+   * The clinic's words when it last refused the sign-in stored on the phone; null while it takes it,
+   * and once the phone keeps no sign-in (signed out), when the words would no longer be true.
+   */
+  SIGN_IN_REFUSED: readonly string[] | null;
   /** Opens the sign-in screen for a refused sign-in, keeping everything stored. */
   signInAgain(): void;
 }

@@ -10,6 +10,7 @@ import {
   type,
 } from '../../../test/harness';
 import { coreWithoutPin } from '../../store/pin-keeper';
+import { loadReplyReaders } from '../../api/load-replies';
 import { noAnswerText } from '../../api/failure-words';
 import { NO_CONNECTION } from '../../api/form-controller';
 import type { CoreRecord } from '../../model/records';
@@ -251,6 +252,24 @@ describe('signing out', () => {
     expect(credentials.value).toBeNull();
     await go('#home');
     expect(app.HASH).toBe('login');
+  });
+
+  it('takes a refusal of the sign-in away with it', async () => {
+    const clinic = createFakeClinic({
+      get_qns: () => ({ status: 'error', errors: ['Your sign-in details were not recognised.'] }),
+      logout: () => ({ status: 'error', errors: ['Your sign-in details were not recognised.'] }),
+    });
+    // The replies' readers are here already, as after the first reply: each refusal lands before the
+    // sign-out starts.
+    await loadReplyReaders();
+    await startApp({ stored: signedIn(), pin: '12345', clinic });
+    await go('#home');
+    await settle(1000);
+    const holder = document.querySelector('#sign_in_refused')!;
+    expect(holder.textContent).toContain('did not accept the sign-in kept on this phone');
+    await go('#logout');
+    await settle(10);
+    expect(holder.textContent).toBe('');
   });
 
   it('signs the phone out even with no connection', async () => {

@@ -14,6 +14,8 @@ export function createLogoutScreen(app: AppContract): Controller {
       void app.PUSH.stop();
       app.DOM.header_patient_data.classList.add('hide');
       app.store.reset();
+      // No sign-in is kept now, and no answers: a refusal of one would tell the next patient untruths.
+      app.SIGN_IN_REFUSED = null;
       app.redirect('login');
     },
   };
