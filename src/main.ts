@@ -1,4 +1,10 @@
 import './shell/base.css';
+import './shell/header.css';
+import './shell/screens.css';
+import './shell/buttons.css';
+import './shell/forms.css';
+import './shell/dialogs.css';
+import './shell/notices.css';
 import './screens/success/completion.css';
 // The question pages' styles come with the page, not with their code: a page opened directly (a reload
 // in the middle of an assessment) is drawn as soon as its code has run, with no style sheet to wait for.

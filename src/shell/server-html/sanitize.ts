@@ -119,7 +119,7 @@ function keepTextFormatting(root: ParentNode): void {
 }
 
 /**
- * The class of the box every server fragment with markup is drawn in. Its style (base.css) contains the
+ * The class of the box every server fragment with markup is drawn in. Its style (screens.css) contains the
  * fragment's paint and taps and gives it a stacking context of its own, so nothing in it, however it is
  * styled or classed, reaches the header or the screen's controls. A block of its own, so that no
  * paragraph of the page around it can close before the fragment does and leave part of it outside.
