@@ -427,3 +427,20 @@ describe('links drawn as buttons', () => {
     expect(press.defaultPrevented).toBe(key === ' ');
   });
 });
+
+describe('which screens a link in server text may open', () => {
+  // A catalogue that holds one assessment starts it by itself, so a link to it would start one.
+  it.each([
+    ['help_faq', true],
+    ['qn_list', true],
+    ['urgent_help', true],
+    ['questionnaires', false],
+    ['aap_questionnaires', false],
+    ['logout', false],
+    ['question', false],
+    ['no_such_screen', false],
+  ])('%s: %s', async (route, opens) => {
+    const { app } = await startApp({ stored: signedIn() });
+    expect(app.serverLinkOpens(route)).toBe(opens);
+  });
+});

@@ -7,11 +7,11 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 /** A diary screen whose code comes with the diary's bundle. */
 type Examples = Awaited<ReturnType<typeof examples>>;
 
-const diary = (route: string, name: string, named: keyof Examples): Screen => ({
+const diary = (route: string, name: string, named: keyof Examples, showsOnly = true): Screen => ({
   route,
   type: 'patient',
   name,
-  showsOnly: true,
+  showsOnly,
   examples: () => examples().then((m) => m[named]),
   load: () => import('./diary-parts').then((m) => m.DIARY_PARTS[route]),
 });
@@ -22,5 +22,6 @@ export const DIARY_SCREENS: Screen[] = [
   diary('aap_history', 'aAP history', 'aapHistoryExamples'),
   diary('aap_instructions', 'aAP instructions', 'aapInstructionsExamples'),
   diary('aap_info', 'aAP information', 'aapInfoExamples'),
-  diary('aap_questionnaires', 'aAP assessments', 'aapQuestionnairesExamples'),
+  // The day's list starts its one assessment by itself, so no server link may open it.
+  diary('aap_questionnaires', 'aAP assessments', 'aapQuestionnairesExamples', false),
 ];

@@ -11,7 +11,7 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 export const QUESTIONNAIRES_SCREENS: Screen[] = [
   {
     route: 'questionnaires',
-    showsOnly: true,
+    // No link in server text opens it: holding one assessment, it starts that assessment by itself.
     examples: () => examples().then((m) => m.questionnairesExamples),
     type: 'patient',
     name: 'assessments',

@@ -13,6 +13,7 @@ const examples = () => (import.meta.env.MODE === 'test' ? import('./examples') :
 export const URGENT_HELP_SCREENS: Screen[] = [
   {
     route: 'urgent_help',
+    showsOnly: true,
     type: 'patient',
     name: 'get help now',
     examples: () => examples().then((m) => m.urgentHelpExamples),
