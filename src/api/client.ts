@@ -43,13 +43,20 @@ export interface ApiClient {
 const NO_ANSWER = Symbol('no answer');
 
 export function createApiClient(host: ApiHost): ApiClient {
+  /**
+   * Whether a reply no longer belongs to whoever asked: one that arrives after sign-out would put the
+   * patient's data, and the sign-in, back; one for a visit that has ended has no screen left to go to.
+   */
+  const outlived = (patient: unknown, visit: Visit | null) =>
+    host.patientId() !== patient || (visit !== null && !visit.showing());
+
   async function post(
     visit: Visit | null,
+    patient: unknown,
     endpoint: string,
     fields: FormFields,
     timeout?: number | null,
   ): Promise<unknown> {
-    const patient = host.patientId();
     let answer: unknown;
     try {
       answer = await postForm(
@@ -62,10 +69,7 @@ export function createApiClient(host: ApiHost): ApiClient {
     } catch {
       return NO_ANSWER;
     }
-    // A reply that arrives after sign-out would put the patient's data, and the sign-in, back; one for
-    // a visit that has ended has no screen left to go to.
-    if (host.patientId() !== patient || (visit && !visit.showing())) return NO_ANSWER;
-    return answer;
+    return outlived(patient, visit) ? NO_ANSWER : answer;
   }
 
   return {
@@ -75,10 +79,13 @@ export function createApiClient(host: ApiHost): ApiClient {
       ...args: [A] extends [void] ? [] : [A]
     ): Promise<T | null> {
       const fields = endpoint.fields(args[0] as A);
-      const answer = await post(visit, endpoint.name, fields, endpoint.timeout);
+      const patient = host.patientId();
+      const answer = await post(visit, patient, endpoint.name, fields, endpoint.timeout);
       if (answer === NO_ANSWER) return null;
-      // The replies are read through their schemas, whose code comes with the first reply.
+      // The replies are read through their schemas, whose code comes with the first reply: the patient
+      // may sign out, or the screen change, while it comes.
       const readers = await loadReplyReaders().catch(() => null);
+      if (outlived(patient, visit)) return null;
       // A reply whose envelope is not the clinic's (no status of its own) is no answer at all.
       const reply = readers?.readEnvelope(answer, endpoint.name);
       if (!readers || !reply) return null;
