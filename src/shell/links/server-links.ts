@@ -21,7 +21,7 @@ function pageOrigin(): string {
  * open the app again beside this one, sharing its store: "https://<the app>/#logout" would sign the
  * patient out. Null for any other address.
  */
-export function appFragmentOf(address: string, ownOrigin: string = pageOrigin()): string | null {
+function appFragmentOf(address: string, ownOrigin: string = pageOrigin()): string | null {
   if (address.startsWith('#')) return address;
   if (!isOpenableAddress(address)) return null;
   const url = new URL(address);
