@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installed, nodeFits, pinnedNodePackage } from './node-fit.mjs';
 
 describe('the Node the scripts need', () => {
@@ -94,8 +94,15 @@ describe('after npm install', () => {
 
   it('on an older Node fetches the pinned Node once and links it for the scripts', () => {
     const { root, fakeNpm, oldNode, npmLog, link } = project();
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
     const env = { npm_execpath: fakeNpm, npm_node_execpath: oldNode };
     installed(root, env);
+    expect(said.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringMatching(/^vantrel: fetching Node 22\.23\.3 for the npm scripts/),
+      expect.stringMatching(
+        /older than the project needs .* run on the pinned Node 22\.23\.3 in node_modules\.$/,
+      ),
+    ]);
     const name = pinnedNodePackage(process.platform, process.arch);
     expect(npmLog()).toContain(`--prefix ${join(root, 'node_modules', '.pinned-node')} ${name}@22.23.3`);
     expect(readlinkSync(link)).toBe(`../.pinned-node/node_modules/${name}/bin/node`);
