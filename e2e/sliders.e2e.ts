@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
 import { storedList } from '../test/patient-page';
 import type { QnAnswer } from '../src/model/records';
@@ -202,5 +202,40 @@ test.describe('sliders, measurements and the body map', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+/** A finger on the screen, through the browser's input pipeline: it scrolls the page as a real one does. */
+async function finger(cdp: CDPSession, from: { x: number; y: number }, to = from): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8 && to !== from; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('sliders under a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger scrolling the page over an unanswered slider leaves it unanswered; a tap answers it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await startAssessment(page, 'Sleep and recovery');
+    const half = sliderHalf(page, 'How well did you sleep?');
+    const track = half.locator('.js-slider-track');
+    await expect(half.locator('.noUi-handle')).toBeAttached();
+    await track.scrollIntoViewIfNeeded();
+    const cdp = await page.context().newCDPSession(page);
+    const on = await pointOn(track, 0.7);
+    const scrolledBefore = await page.evaluate(() => window.scrollY);
+    await finger(cdp, on, { x: on.x, y: on.y - 250 });
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(scrolledBefore);
+    expect((await storedAnswer(page, 'How well did you sleep?')).value).toBe('');
+
+    await track.scrollIntoViewIfNeeded();
+    await finger(cdp, await pointOn(track, 0.7));
+    await expect.poll(async () => (await storedAnswer(page, 'How well did you sleep?')).value).toBe('7');
   });
 });

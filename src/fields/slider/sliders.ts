@@ -14,6 +14,7 @@ import {
   wholeNumberFormat,
 } from './slider-rules';
 import { NOT_ANSWERED } from './slider-fields';
+import { endedAsTap, type TouchPoint } from '../body-map/tap-gesture';
 
 /** Class of a slider container whose handle is not shown yet. */
 export const HANDLE_HIDDEN = 'is-handle-hidden';
@@ -45,6 +46,55 @@ function markUnanswered(half: SliderHalf): void {
   const $handle = half.$track.querySelector('.noUi-handle');
   if (!$handle || !half.$container.classList.contains(HANDLE_HIDDEN)) return;
   $handle.setAttribute('aria-valuetext', half.$na?.checked ? 'not applicable' : NOT_ANSWERED);
+}
+
+/**
+ * A finger that scrolls the page over a slider moved by a tap must not answer it: such a track takes a
+ * touch only once it has ended as a tap where it began, and lets the page scroll meanwhile (slider.css).
+ * A mouse press, and a finger on a shown handle, still go to the control at once.
+ */
+function takeTouchesAsTaps($track: SliderHalf['$track']): void {
+  if ($track.dataset.touchTaps === '1') return;
+  $track.dataset.touchTaps = '1';
+  let start: TouchPoint | null = null;
+  const pointOf = (e: PointerEvent): TouchPoint => {
+    const rect = $track.getBoundingClientRect();
+    return { x: e.clientX, y: e.clientY, surfaceTop: rect.top, surfaceLeft: rect.left };
+  };
+  const byFinger = (e: PointerEvent) => e.pointerType === 'touch' || e.pointerType === 'pen';
+  const onHandle = (e: Event) => e.target instanceof Element && e.target.closest('.noUi-handle') !== null;
+  $track.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!byFinger(e) || $track.dataset.tapToSet !== '1' || onHandle(e)) return;
+      start = e.isPrimary ? pointOf(e) : null;
+    },
+    true,
+  );
+  // The control listens to touches inside the track: it hears of none of them, only of a tap.
+  $track.addEventListener(
+    'touchstart',
+    (e) => {
+      if ($track.dataset.tapToSet === '1' && !onHandle(e)) e.stopPropagation();
+    },
+    { capture: true, passive: true },
+  );
+  $track.addEventListener(
+    'pointerup',
+    (e) => {
+      const began = start;
+      start = null;
+      if (!began || !byFinger(e) || !endedAsTap(began, pointOf(e))) return;
+      const $base = $track.querySelector('.noUi-base') ?? $track;
+      const rect = $base.getBoundingClientRect();
+      const min = Number($track.dataset.min ?? 0);
+      const max = Number($track.dataset.max ?? FALLBACK_MAX);
+      const along = rect.width > 0 ? Math.min(1, Math.max(0, (e.clientX - rect.left) / rect.width)) : 0;
+      $track.noUiSlider?.set(min + along * (max - min));
+    },
+    true,
+  );
+  $track.addEventListener('pointercancel', () => (start = null), true);
 }
 
 function halvesOf($page: HTMLElement): SliderHalf[] {
@@ -130,8 +180,11 @@ export function createSliderSet(
       half.$container.dataset.index = String(k);
       const { min, max, labels } = scales[k];
       half.$holder.dataset.setup = '1';
+      const options = sliderOptions(start, min, max, labels);
+      half.$track.dataset.tapToSet = options.behaviour === 'tap' ? '1' : '0';
+      takeTouchesAsTaps(half.$track);
       const control = noUiSlider.create(half.$track, {
-        ...sliderOptions(start, min, max, labels),
+        ...options,
         handleAttributes: [{ 'aria-label': half.$track.dataset.label ?? '' }],
         ariaFormat: wholeNumberFormat,
       });
