@@ -91,6 +91,20 @@ test.describe('the outbox', () => {
     expect(storedAtClinic(clinic, ts)).toBe(1);
   });
 
+  test('a completion screen opened again while the record waits still says it waits', async ({ page }) => {
+    await signIn(page);
+    await answerShortAssessment(page);
+    await page.waitForLoadState('networkidle');
+    // The clinic cannot be reached; the app's own files still load, as on a phone.
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.getByText(WAITING_LINE)).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Thank you' })).toBeVisible();
+    await expect(page.getByText(WAITING_LINE)).toBeVisible();
+    await expect(page.getByText('have been saved successfully')).toHaveCount(0);
+  });
+
   test('a reply lost after the clinic stored the assessment gives the clinic one record, not two', async ({
     page,
     clinic,

@@ -30,7 +30,10 @@ export interface OutboxService {
   waitingMessages(chat: '0' | '1'): WaitingMessage[];
   /** The records as the catalogue and home count them: a waiting one is done. */
   seenRecords(): QnRecord[];
-  /** Whether the assessment finished last in this page's life is still on the phone only. */
+  /**
+   * Whether the assessment finished last in this page's life is still on the phone only; in a page
+   * that has finished none, whether any is.
+   */
   lastFinishWaiting(): boolean;
   /** Keeps a finished assessment and sends it; settles with what became of it. */
   finishAssessment(record: QnRecord): Promise<SendOutcome>;
@@ -105,7 +108,10 @@ export function createOutboxService(host: OutboxHost): RunningOutbox {
     isWaiting: (ts) => service.waitingAssessments().some((e) => sameIdText(e.ts, ts)),
     waitingMessages: (chat) => mine().filter((e): e is WaitingMessage => e.kind === 'msg' && e.chat === chat),
     seenRecords: () => recordsAsSeen(host.local.CACHE.QN, service.waitingAssessments()),
-    lastFinishWaiting: () => lastFinished !== null && service.isWaiting(lastFinished),
+    // A completion screen opened afresh (a reload) cannot know its record: it says the answers wait
+    // while any of the patient's finished assessments does, never that they were sent.
+    lastFinishWaiting: () =>
+      lastFinished !== null ? service.isWaiting(lastFinished) : service.waitingAssessments().length > 0,
     finishAssessment(record) {
       lastFinished = record.ts;
       return sender.send({
