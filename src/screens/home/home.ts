@@ -23,11 +23,11 @@ export interface HomeScreen extends Controller {
 export function createHomeScreen(app: AppContract): HomeScreen {
   const screen: HomeScreen = {
     DOM: { $finish: null, $outbox: null },
-    init() {
+    init(visit) {
       app.PUSH.start();
       screen.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
       screen.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
-      if (screen.DOM.$outbox) showOutboxLine(app, screen.DOM.$outbox);
+      if (screen.DOM.$outbox) showOutboxLine(app, screen.DOM.$outbox, visit.signal);
       // Once the screen is on show: the refresh never holds up the first sight of it.
       afterPaint(app.win, () => void screen.sync_data());
     },

@@ -63,7 +63,11 @@ function drawOutboxLine($holder: HTMLElement, state: OutboxLineState, onSendNow:
 }
 
 /** Keeps the line of this home visit true to the outbox until the screen is left. */
-export function showOutboxLine(app: Pick<AppContract, 'outbox' | 'win'>, $holder: HTMLElement): void {
+export function showOutboxLine(
+  app: Pick<AppContract, 'outbox' | 'win'>,
+  $holder: HTMLElement,
+  visitEnded: AbortSignal,
+): void {
   let sending = false;
   let unanswered = false;
   const draw = () =>
@@ -93,5 +97,8 @@ export function showOutboxLine(app: Pick<AppContract, 'outbox' | 'win'>, $holder
     }
     draw();
   });
+  // The listener goes with the visit: left to the next change of the outbox, which may never come, it
+  // would keep every home screen left behind, and its elements, alive.
+  visitEnded.addEventListener('abort', stop, { once: true });
   draw();
 }

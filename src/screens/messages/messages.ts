@@ -124,6 +124,9 @@ export function createMessagesScreen(app: AppContract): MessagesScreen {
         // A message the clinic has now: the chat shows it from the clinic's list.
         if (waitingCount < before) void screen.sync_messages(false);
       });
+      // Gone with the visit, not at the next change of the outbox: that may never come, and till then
+      // the listener would keep the chat left behind alive.
+      opened.signal.addEventListener('abort', stop, { once: true });
       void screen.sync_messages(true);
       stopPoll();
       poll = app.setInterval(() => {
