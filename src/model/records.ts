@@ -171,7 +171,8 @@ export interface PageAnswer extends QnAnswer {
 
 /** One assessment of the patient (`qn`); the clinic's lists carry the completed ones without answers. */
 export const QnRecordSchema = record({
-  ts: text,
+  /** Made by the phone at creation; a clinic's copy of a completed record may leave it out. */
+  ts: textOrEmpty,
   questionnaire_cat_id: idText,
   name: text,
   completed: v.boolean(),
