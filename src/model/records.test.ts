@@ -137,7 +137,14 @@ describe('the record schemas', () => {
     expect(v.parse(QnCategorySchema, { id: '3' })).toEqual({ id: '3', name: '', questions: [] });
     // The clinic's copy of a completed assessment needs only what the app reads of it; its creation
     // time stamp is the phone's and may be left out.
-    const sent = { id: 12, questionnaire_cat_id: '3', name: 'A', completed: true, date_start: AT, date_end: AT };
+    const sent = {
+      id: 12,
+      questionnaire_cat_id: '3',
+      name: 'A',
+      completed: true,
+      date_start: AT,
+      date_end: AT,
+    };
     expect(v.parse(QnRecordSchema, sent)).toEqual({ ...sent, ts: '', answers: [] });
   });
 });
