@@ -17,3 +17,11 @@ if (typeof window !== 'undefined') window.scrollTo = () => {};
 // console for every canvas; a test that draws puts a context of its own in place.
 if (typeof HTMLCanvasElement !== 'undefined')
   HTMLCanvasElement.prototype.getContext = (() => null) as HTMLCanvasElement['getContext'];
+
+// The app's line for a clinic reply it drops is a diagnostic for a developer's console; tests that feed
+// broken replies on purpose would print it in every green run. The reply readers' own tests spy on it.
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[clinic reply]')) return;
+  consoleWarn(...args);
+};
