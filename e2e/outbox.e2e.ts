@@ -214,6 +214,40 @@ test.describe('the outbox', () => {
     await expect.poll(() => storedAtClinic(clinic, ts)).toBe(1);
   });
 
+  test('a refusal that comes after a sign-out is shown at the next sign-in, with the answers to continue', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const ts = await answerShortAssessment(page);
+    await page.waitForLoadState('networkidle');
+    await page.route('**/api/qn/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.getByText(WAITING_LINE)).toBeVisible();
+    collectDialogs(page);
+    await page.goto('/#help');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    // Back with the same patient, the clinic now refuses the record in its own words.
+    await page.unroute('**/api/qn/**');
+    await page.route('**/api/qn/**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 'error',
+          errors: ['An answer does not belong to this questionnaire.'],
+        }),
+      }),
+    );
+    await signIn(page);
+    await expect(page.getByText('Your clinic did not accept a finished assessment:')).toBeVisible();
+    await expect(page.getByText('An answer does not belong to this questionnaire.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue Assessment' })).toBeVisible();
+    const kept = await storedRecordByTs(page, ts);
+    expect(kept?.completed).toBe(false);
+    expect(kept?.answers.length).toBeGreaterThan(0);
+  });
+
   test('with the clinic down the results list shows what the phone holds, and a row opens its answers from it', async ({
     page,
     clinic,

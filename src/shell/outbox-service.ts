@@ -12,6 +12,7 @@ import type { LocalStore } from '../store/cache';
 import {
   Outbox,
   recordsAsSeen,
+  refusedToRestore,
   waitingAssessments,
   type WaitingAssessment,
   type WaitingMessage,
@@ -51,7 +52,10 @@ export interface OutboxService {
 export interface OutboxHost {
   readonly win: Window;
   readonly api: ApiClient;
-  readonly local: Pick<LocalStore, 'CACHE' | 'keepBeside' | 'completeRecord' | 'setAssessmentCount'>;
+  readonly local: Pick<
+    LocalStore,
+    'CACHE' | 'keepBeside' | 'completeRecord' | 'setAssessmentCount' | 'startRecord'
+  >;
   readonly store: Pick<KeyValueStore, 'getItem' | 'setItem'>;
 }
 
@@ -89,6 +93,13 @@ export function createOutboxService(host: OutboxHost): RunningOutbox {
     },
   });
   const mine = () => outbox.entries.filter((e) => sameIdText(e.patient, patientOf(host)));
+  // A refusal that came, or was kept, through a sign-out would otherwise never be seen: the record goes
+  // back into the list so home tells the clinic's words and offers to continue it.
+  const restoreRefused = () => {
+    for (const e of refusedToRestore(outbox.entries, host.local.CACHE.QN, patientOf(host)))
+      host.local.startRecord(structuredClone(e.record));
+  };
+  outbox.onChange(restoreRefused);
   const onOnline = () => void sender.kick();
   const onVisible = () => {
     if (host.win.document.visibilityState === 'visible') void sender.kick();
@@ -132,7 +143,10 @@ export function createOutboxService(host: OutboxHost): RunningOutbox {
         at: localDateTime(new Date()),
       });
     },
-    sendNow: () => sender.kick(),
+    sendNow() {
+      restoreRefused();
+      return sender.kick();
+    },
     sendAgain(key) {
       outbox.markRefused(key, null);
       return sender.kick();

@@ -7,6 +7,7 @@ import {
   OUTBOX_UNREAD_KEY,
   readOutbox,
   recordsAsSeen,
+  refusedToRestore,
   type OutboxEntry,
   type WaitingAssessment,
 } from './outbox';
@@ -117,5 +118,19 @@ describe('what goes next, and how the catalogue sees a waiting record', () => {
       ['3', true, '2026-03-02 10:00:00'],
     ]);
     expect(stored[1].completed).toBe(false);
+  });
+
+  it("puts back only the signed-in patient's refused records that the list no longer holds", () => {
+    const refused = (ts: string, patient = '1001') => ({ ...waiting(ts, patient), refused: ['Closed'] });
+    const entries: OutboxEntry[] = [
+      refused('1'), // taken from the list by a sign-out
+      refused('2'), // still in the list
+      waiting('3'), // waiting, not refused: sent as it is
+      refused('4', '2002'), // another patient's
+      message('m1'),
+    ];
+    expect(refusedToRestore(entries, [record('2')], '1001').map((e) => e.ts)).toEqual(['1']);
+    expect(refusedToRestore(entries, [record('1'), record('2')], '1001')).toEqual([]);
+    expect(refusedToRestore(entries, [], '2002').map((e) => e.ts)).toEqual(['4']);
   });
 });

@@ -130,6 +130,25 @@ export function recordsAsSeen(
   return [...seen, ...absent.map((w) => done(w, w.record))];
 }
 
+/**
+ * A patient's refused assessments whose record is no longer in the list (a sign-out took it): their
+ * copies go back into the list, in progress, so the patient sees the clinic's words and can put the
+ * answers right and finish again, as with a refusal that came while signed in.
+ */
+export function refusedToRestore(
+  entries: readonly OutboxEntry[],
+  records: readonly QnRecord[],
+  patient: unknown,
+): WaitingAssessment[] {
+  return entries.filter(
+    (e): e is WaitingAssessment =>
+      e.kind === 'qn' &&
+      e.refused !== undefined &&
+      sameIdText(e.patient, patient) &&
+      !records.some((r) => sameIdText(r.ts, e.ts)),
+  );
+}
+
 /** How the phone's sentence reads for a number of finished assessments waiting. */
 export function waitingLine(count: number): string {
   return count === 1

@@ -28,6 +28,11 @@ export function createHomeScreen(app: AppContract): HomeScreen {
       screen.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
       screen.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
       if (screen.DOM.$outbox) showOutboxLine(app, screen.DOM.$outbox, visit.signal);
+      // A refused assessment put back in the list (a sign-out had taken it) is offered to continue.
+      const stop = app.outbox.onChange(() => {
+        if (!screen.DOM.$finish && app.record_current()) app.start(false);
+      });
+      visit.signal.addEventListener('abort', () => void stop(), { once: true });
       // Once the screen is on show: the refresh never holds up the first sight of it.
       afterPaint(app.win, () => void screen.sync_data());
     },
