@@ -35,6 +35,8 @@ export interface OutboxSender {
   kick(): Promise<void>;
   /** Puts an entry in the outbox and sends; settles with what became of that entry. */
   send(entry: OutboxEntry): Promise<SendOutcome>;
+  /** Sends what waits, the entry `key` among it; settles with what became of that entry. */
+  outcomeOf(key: string): Promise<SendOutcome>;
   /** How many sends in a row got no answer. */
   failures(): number;
   stop(): void;
@@ -110,7 +112,9 @@ export function createOutboxSender(outbox: Outbox, host: OutboxSenderHost): Outb
     },
     send(entry) {
       outbox.put(entry);
-      const key = entryKey(entry);
+      return sender.outcomeOf(entryKey(entry));
+    },
+    outcomeOf(key) {
       const outcome = new Promise<SendOutcome>((resolve) => waiters.set(key, resolve));
       void sender.kick();
       return outcome;

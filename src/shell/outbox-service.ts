@@ -7,10 +7,12 @@ import type { QnRecord } from '../model/records';
 import { sameIdText } from '../model/ids';
 import { localDateTime } from '../model/dates';
 import type { ApiClient } from '../api/client';
-import { createOutboxSender, type OutboxSender, type SendOutcome } from '../api/outbox-sender';
+import type { OutboxSender, OutboxSenderHost, SendOutcome } from '../api/outbox-sender';
 import type { LocalStore } from '../store/cache';
 import {
+  entryKey,
   Outbox,
+  type OutboxEntry,
   recordsAsSeen,
   refusedToRestore,
   waitingAssessments,
@@ -76,13 +78,71 @@ export interface RunningOutbox extends OutboxService {
   /** Starts the triggers: the connection back, the app in the foreground. */
   listen(): void;
   stop(): void;
-  readonly sender: OutboxSender;
+}
+
+/** The wait before the sending code is asked for again after it could not be fetched. */
+const CODE_RETRY_MS = 15_000;
+
+/** The sending code, fetched when something is first sent (at the latest once the first screen is up). */
+const loadSender = () => import('../api/outbox-sender');
+
+/**
+ * The sender whose code loads at its first use. An entry is kept on the phone before its code is
+ * asked for, so nothing finished waits on that code: if the code cannot be fetched, the entry waits
+ * in the outbox and the next trigger asks for the code again.
+ */
+function lateSender(outbox: Outbox, host: OutboxSenderHost): Pick<OutboxSender, 'kick' | 'send' | 'stop'> {
+  let loading: Promise<OutboxSender> | null = null;
+  let stopped = false;
+  let retry: ReturnType<Window['setTimeout']> | null = null;
+  const ready = () => {
+    loading ??= loadSender().then(
+      (code) => code.createOutboxSender(outbox, host),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    );
+    return loading;
+  };
+  const use = <T>(job: (sender: OutboxSender) => Promise<T>, late: T): Promise<T> =>
+    ready().then(
+      (sender) => (stopped ? late : job(sender)),
+      (err: unknown) => {
+        // As a send that got no answer: what waits is tried again later.
+        console.error('The outbox could not load its sending code', err);
+        if (!stopped && retry === null) {
+          retry = host.win.setTimeout(() => {
+            retry = null;
+            void kick();
+          }, CODE_RETRY_MS);
+        }
+        return late;
+      },
+    );
+  const kick = () => use((sender) => sender.kick(), undefined);
+  return {
+    kick,
+    send(entry: OutboxEntry) {
+      outbox.put(entry);
+      return use((sender) => sender.outcomeOf(entryKey(entry)), { kind: 'waiting' } as const);
+    },
+    stop() {
+      stopped = true;
+      if (retry !== null) host.win.clearTimeout(retry);
+      retry = null;
+      void loading?.then(
+        (sender) => sender.stop(),
+        () => undefined,
+      );
+    },
+  };
 }
 
 export function createOutboxService(host: OutboxHost): RunningOutbox {
   const outbox = new Outbox({ store: host.store, write: (key, value) => host.local.keepBeside(key, value) });
   let lastFinished: string | null = null;
-  const sender = createOutboxSender(outbox, {
+  const sender = lateSender(outbox, {
     api: host.api,
     win: host.win,
     patientId: () => host.local.CACHE.CORE.patient_id,
@@ -106,7 +166,6 @@ export function createOutboxService(host: OutboxHost): RunningOutbox {
   };
 
   const service: RunningOutbox = {
-    sender,
     waitingAssessments: () => waitingAssessments(outbox.entries, patientOf(host)),
     // Told only while the record is still there to be put right and finished again.
     refusedAssessments: () =>
