@@ -25,6 +25,7 @@ function setUp() {
       keepBeside: (key, value) => (kept.set(key, JSON.stringify(value)), true),
       completeRecord: vi.fn(),
       setAssessmentCount: vi.fn(),
+      startRecord: vi.fn(),
     },
     store: { getItem: (key) => kept.get(key) ?? null, setItem: (key, value) => void kept.set(key, value) },
   };
