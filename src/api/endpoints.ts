@@ -4,7 +4,7 @@
  * endpoint's name. The forms name theirs in their `action`, which the form controller sends to.
  */
 import type { Envelope } from '../model/records';
-import { newDiaryFields } from '../model/diary-rules';
+import { newDiaryFields } from '../model/diary-day';
 import type { FormFields } from './form-encoding';
 import type { ReplyReaders } from './load-replies';
 import type { QnRecord } from '../model/records';

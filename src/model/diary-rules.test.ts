@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { diaryById, diaryToOpen, historyDays, newDiaryFields } from './diary-rules';
+import { newDiaryFields } from './diary-day';
+import { diaryById, diaryToOpen, historyDays } from './diary-rules';
 import { LONDON, registerDiaryDateSuite } from '../../test/diary-rules.cases';
 import type { DiaryRecord, QnRecord } from './records';
 

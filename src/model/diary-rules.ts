@@ -1,16 +1,12 @@
 /**
- * The aAP diary's rules: which diary day is today's, what a new-day request carries, and which entries
- * the history lists under each day. Every diary screen takes "today" the same way, so a day opened just
+ * The aAP diary's rules: which diary day is today's and which entries the history lists under each
+ * day. Every diary screen takes "today" the same way, so a day opened just
  * after midnight is found again by the next screen instead of sending the patient round in a loop.
  */
-import { localDateTime, parseLocalDateTime, utcDateOfLocal, utcToday } from './dates';
+import { parseLocalDateTime, utcDateOfLocal, utcToday } from './dates';
+import { AAP_DIARY_CATEGORY, AAP_MARK } from './diary-day';
 import { sameIdNumber, sameIdText } from './ids';
 import type { DiaryRecord, QnRecord } from './records';
-
-/** The diary category of the aAP diary: the only one the app opens or reads. */
-const AAP_DIARY_CATEGORY = '1';
-/** What a diary entry's category name contains. */
-const AAP_MARK = 'aAP';
 
 /** When a diary day was opened, as a moment; NaN when its `date_start` is not a date-time. */
 function startOf(diary: DiaryRecord): number {
@@ -56,25 +52,6 @@ export function diaryToOpen(diaries: readonly DiaryRecord[], now: Date): DiaryRe
 export function diaryById(diaries: readonly DiaryRecord[], id: string | undefined): DiaryRecord | undefined {
   if (id === undefined || id === '') return undefined;
   return aapDiaries(diaries).find((d) => sameIdNumber(d.id, id));
-}
-
-/** The fields of a new-day request as of `now`; the empty entry list adds no form field. */
-export function newDiaryFields(now: Date): {
-  completed: false;
-  diary_cat_id: string;
-  name: string;
-  ts: string;
-  date_start: string;
-  answers: [];
-} {
-  return {
-    completed: false,
-    diary_cat_id: AAP_DIARY_CATEGORY,
-    name: AAP_MARK,
-    ts: String(Math.floor(now.getTime() / 1000)),
-    date_start: localDateTime(now),
-    answers: [],
-  };
 }
 
 /** One entry of a history panel. */
