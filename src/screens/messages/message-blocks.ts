@@ -17,7 +17,8 @@ export const EMPTY_CHAT = 'There are currently no messsages.';
 /** The author shown on the patient's own messages. */
 const OWN_AUTHOR = 'You';
 
-function element<K extends keyof HTMLElementTagNameMap>(
+/** An element of the chat's lists, with its class and, when given, its text. */
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   className: string,

@@ -5,18 +5,7 @@
  */
 import type { WaitingMessage } from '../../store/outbox';
 import { noAnswerText } from '../../api/failure-words';
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = doc.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
+import { element } from './message-blocks';
 
 /** Draws the waiting messages into `$holder`; `onSendAgain` gets a refused one's outbox key. */
 export function drawWaitingMessages(
