@@ -285,12 +285,22 @@ for (const size of TEXT_SIZES) {
     for (let turn = 0; turn < 3; turn += 1) {
       const next = page.getByRole('link', { name: 'Next' }).or(page.getByRole('button', { name: 'Next' }));
       if ((await next.count()) === 0) break;
-      const before = await page.evaluate(() => location.hash);
+      // The next page keeps the route, and so the page's class: what says it is drawn is new markup in
+      // the screen area, which the page's own error summary never puts there.
+      const before = await page.evaluate(() => {
+        const flags = window as unknown as { __redrawn: boolean };
+        flags.__redrawn = false;
+        new MutationObserver((_, observer) => {
+          flags.__redrawn = true;
+          observer.disconnect();
+        }).observe(document.getElementById('content_load')!, { childList: true });
+        return location.hash;
+      });
       await next.first().click();
-      // Next either opens the following page or lists what stops it at the top of this one.
+      // Next either opens (and draws) the following page or lists what stops it at the top of this one.
       await page.waitForFunction(
         (hash) =>
-          location.hash !== hash ||
+          (location.hash !== hash && (window as unknown as { __redrawn: boolean }).__redrawn) ||
           document.querySelector('.js-error-summary')?.classList.contains('hide') === false,
         before,
       );
