@@ -1,4 +1,4 @@
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, signIn, test, scaleText } from './fixtures';
 
 for (const viewport of [
   { width: 568, height: 320, text: 1 },
@@ -8,13 +8,7 @@ for (const viewport of [
     page,
   }) => {
     await page.setViewportSize(viewport);
-    await page.addInitScript((scale) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = `html { font-size: ${18 * scale}px !important; }`;
-        document.head.append(style);
-      });
-    }, viewport.text);
+    await scaleText(page, viewport.text);
     await signIn(page, 'au-demo', '13579');
     const notice = page.getByRole('dialog', { name: 'The General Consent Form has changed' });
     await expect(notice).toBeVisible();

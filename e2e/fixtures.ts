@@ -52,6 +52,17 @@ export const test = base.extend<{ clinic: Clinic; distDir: string }>({
 
 export { expect };
 
+/** Sets every page of the test to text `scale` times its usual size (18 px at the root), as a patient's setting does. */
+export async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((factor) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html { font-size: ${18 * factor}px !important; }`;
+      document.head.append(style);
+    });
+  }, scale);
+}
+
 /** Signs in through the sign-in screen and waits for the home screen. */
 export async function signIn(page: Page, username = 'uk-demo', pin = '12345'): Promise<void> {
   await fillSignIn(page, username, pin);

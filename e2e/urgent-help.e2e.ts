@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, startAssessment, test } from './fixtures';
+import { expect, expectAccessible, signIn, startAssessment, test, scaleText } from './fixtures';
 
 /** The calls on show in the screen area, as "number → address". */
 const calls = (page: Page) =>
@@ -92,13 +92,7 @@ for (const viewport of [
     page,
   }, info) => {
     await page.setViewportSize(viewport);
-    await page.addInitScript((scale) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = `html { font-size: ${18 * scale}px !important; }`;
-        document.head.append(style);
-      });
-    }, viewport.text);
+    await scaleText(page, viewport.text);
     await page.goto('/');
     await expect(page.getByRole('link', { name: 'Get help now' })).toBeHidden();
     await signIn(page);
