@@ -26,7 +26,8 @@ export const test = base.extend<{ clinic: Clinic; distDir: string }>({
     const dir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
     const dbPath = join(dir, 'clinic.db');
     const key = readDevKey();
-    let server = await startServer({ port: 0, dbPath, distDir, key });
+    // Stopped, the clinic cuts its connections at once, requests in flight too, as a lost signal does.
+    let server = await startServer({ port: 0, dbPath, distDir, key, cutOnClose: true });
     const port = server.port;
     let running = true;
     const clinic: Clinic = {
@@ -37,7 +38,7 @@ export const test = base.extend<{ clinic: Clinic; distDir: string }>({
         running = false;
       },
       async restart() {
-        if (!running) server = await startServer({ port, dbPath, distDir, key });
+        if (!running) server = await startServer({ port, dbPath, distDir, key, cutOnClose: true });
         running = true;
       },
     };

@@ -63,6 +63,12 @@ export interface ServerOptions {
   reset?: boolean;
   /** Seeding time, for tests. */
   now?: Date;
+  /**
+   * Closing cuts every connection, requests in flight too, as a lost connection would: for tests that
+   * take the clinic away. Otherwise closing lets the requests in flight finish, and a connection kept
+   * open after its reply may hold the close up until it times out.
+   */
+  cutOnClose?: boolean;
 }
 
 /** Builds the server (not listening yet). */
@@ -76,7 +82,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const latestVersion = opts.latestVersion ?? '222';
 
   // The logger stays off: bodies carry the PIN and the request key.
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    forceCloseConnections: opts.cutOnClose === true ? true : 'idle',
+  });
   app.addHook('onClose', async () => clinic.close());
 
   // The clinic API speaks form-encoded bodies only.
@@ -158,6 +168,7 @@ export async function startServer(opts: {
   key?: string;
   reset?: boolean;
   latestVersion?: string;
+  cutOnClose?: boolean;
 }): Promise<{ url: string; port: number; close(): Promise<void> }> {
   const app = await buildServer({
     dbPath: opts.dbPath,
@@ -165,6 +176,7 @@ export async function startServer(opts: {
     key: opts.key ?? readDevKey(),
     reset: opts.reset,
     latestVersion: opts.latestVersion,
+    cutOnClose: opts.cutOnClose,
   });
   // A wave of patients submitting at once can open more connections than Node's default queue of
   // 511 waiting to be accepted, and the rest would be refused outright.

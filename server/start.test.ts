@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readDevKey, startServer } from './app';
@@ -30,6 +31,34 @@ describe('startServer', () => {
       expect(((await res.json()) as { status: string }).status).toBe('success');
     } finally {
       await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // A request whose body is still coming holds its connection open; a clinic taken away for a test
+  // must not wait for it (a lost signal does not), while a server told nothing lets it finish.
+  it.each([
+    ['cuts a request in flight when told to', true, 'cut'],
+    ['otherwise lets a request in flight finish first', false, 'waiting'],
+  ])('%s', async (_case, cutOnClose, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantrel-close-'));
+    const server = await startServer({ port: 0, dbPath: join(dir, 'clinic.db'), key: TEST_KEY, cutOnClose });
+    const socket = connect(server.port, '127.0.0.1');
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      socket.write(
+        'POST /api/login/?app=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nusername=',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const outcome = await Promise.race([
+        server.close().then(() => 'cut'),
+        new Promise((resolve) => setTimeout(() => resolve('waiting'), 1500)),
+      ]);
+      expect(outcome).toBe(expected);
+    } finally {
+      socket.destroy();
+      await server.close().catch(() => {});
       rmSync(dir, { recursive: true, force: true });
     }
   });
