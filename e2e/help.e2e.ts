@@ -68,10 +68,15 @@ async function walk(page: Page, pages: MenuPage[], menuHash: string): Promise<vo
 }
 
 test.describe('the More menu', () => {
-  test('an ordinary patient reaches every page and comes back by its Back button', async ({ page }) => {
+  /** Signs the demo patient in and opens the More menu. */
+  async function openMore(page: Page): Promise<void> {
     await signIn(page);
     await page.getByRole('link', { name: 'More' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
+  }
+
+  test('an ordinary patient has every entry, in keyboard order', async ({ page }) => {
+    await openMore(page);
     await expectAccessible(page);
     expect(await tabOrder(page, 'More', 'Cancel')).toEqual([
       'Support Resources',
@@ -82,7 +87,22 @@ test.describe('the More menu', () => {
       'Logout',
       'Cancel',
     ]);
-    await walk(page, [RESOURCES, ABOUT, HELP, AAP], '#help');
+  });
+
+  // A test a menu entry: each walk checks every page it opens, and a test stays short on a busy machine.
+  for (const entry of [RESOURCES, ABOUT, HELP, AAP]) {
+    test(`an ordinary patient reaches ${entry.button} and every page below it, and comes back by each Back button`, async ({
+      page,
+    }) => {
+      await openMore(page);
+      await walk(page, [entry], '#help');
+    });
+  }
+
+  test('the consent entry leads to the general form, and the instructions link leaves the app the usual way', async ({
+    page,
+  }) => {
+    await openMore(page);
     // The consent chooser belongs to the consent forms; the menu only has to lead there. A patient
     // outside research has only the general form to choose, so the chooser opens it in its own place.
     await page.getByRole('link', { name: 'Consent', exact: true }).click();
@@ -97,8 +117,14 @@ test.describe('the More menu', () => {
       'href',
       'https://example.org/vantrel/getting-started',
     );
+  });
 
-    // Every menu works from the keyboard alone.
+  test('every menu works from the keyboard alone', async ({ page }) => {
+    await openMore(page);
+    await page.getByRole('link', { name: 'Help', exact: true }).press('Enter');
+    await expect(page).toHaveURL(/#help_help$/);
+    await page.getByRole('link', { name: 'Instructions', exact: true }).press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'Instructions' })).toBeVisible();
     await page.getByRole('link', { name: 'Back', exact: true }).press('Enter');
     await expect(page).toHaveURL(/#help_help$/);
     expect(await tabOrder(page, 'Help', 'Back')).toEqual(['FAQ', 'Instructions', 'Glossary', 'Back']);
@@ -115,8 +141,10 @@ test.describe('the More menu', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { level: 1, name: 'Privacy policy' })).toBeVisible();
+  });
 
-    // The resources open outside the app.
+  test('the support resources open outside the app', async ({ page }) => {
+    await signIn(page);
     // No outside network here: the resource's page is answered locally.
     await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'resource' }));
     await page.goto('/#help_resources');
@@ -132,10 +160,19 @@ test.describe('the More menu', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
     expect(await tabOrder(page, 'More', 'Cancel')).toEqual(['About', 'Help', 'Logout', 'Cancel']);
     await expectAccessible(page);
-    await walk(page, [ABOUT, HELP], '#help');
     await page.getByRole('link', { name: 'Cancel' }).click();
     await expect(page.getByRole('link', { name: 'New Assessment' })).toBeVisible();
   });
+
+  for (const entry of [ABOUT, HELP]) {
+    test(`a patient of the research programme reaches ${entry.button} and every page below it`, async ({
+      page,
+    }) => {
+      await signIn(page, 'uk-copd', '86420');
+      await page.getByRole('link', { name: 'More' }).click();
+      await walk(page, [entry], '#help');
+    });
+  }
 
   test('a hostile help record runs no script and opens nothing', async ({ page }) => {
     const opened: string[] = [];

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, startAssessment, test } from './fixtures';
 import { storedList } from '../test/patient-page';
-import { EXAMPLE_FIXTURES } from '../test/example-fixtures';
 import { examplesOnDisk } from '../test/screen-examples';
-import { openExample } from './open-example';
+import { exampleRuns, openExample } from './open-example';
 
 /**
  * Patients who need large text set it in their phone; every screen must then still fit the width of a
@@ -313,15 +312,15 @@ for (const size of TEXT_SIZES) {
  * Every named example of every screen, at both large text sizes: a screen's examples put it here, as
  * they put it under the accessibility sweep.
  */
-const SOURCES = await examplesOnDisk();
+const RUNS = exampleRuns(await examplesOnDisk());
 
 for (const size of TEXT_SIZES) {
-  for (const { family, exportName, examples } of SOURCES) {
-    test(`${family} ${exportName}: every example fits a 320 px phone with ${size.name}`, async ({ page }) => {
+  for (const { title, examples } of RUNS) {
+    test(`${title}: every example fits a 320 px phone with ${size.name}`, async ({ page }) => {
       page.on('dialog', (dialog) => void dialog.accept());
       await size.apply(page);
       await signIn(page);
-      for (const example of examples(EXAMPLE_FIXTURES)) {
+      for (const example of examples) {
         await test.step(example.name, async () => {
           await openExample(page, example);
           await expect(page.locator(example.shows).first()).toBeAttached({ timeout: 15_000 });
@@ -337,11 +336,11 @@ for (const size of TEXT_SIZES) {
  * stay as it is. At twice the default each text is at least 1.3 times its size: a heading with a long
  * word and a date field grow less than twice, to keep the word or the date whole on a small phone.
  */
-for (const { family, exportName, examples } of SOURCES) {
-  test(`${family} ${exportName}: every text follows the browser's default font size`, async ({ page }) => {
+for (const { title, examples } of RUNS) {
+  test(`${title}: every text follows the browser's default font size`, async ({ page }) => {
     page.on('dialog', (dialog) => void dialog.accept());
     await signIn(page);
-    for (const example of examples(EXAMPLE_FIXTURES)) {
+    for (const example of examples) {
       await test.step(example.name, async () => {
         await setDefaultFont(page, 16);
         await openExample(page, example);

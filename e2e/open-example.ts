@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { ScreenExample } from '../src/shell/screen-examples';
+import type { ScreenExample, ScreenExamples } from '../src/shell/screen-examples';
+import { EXAMPLE_FIXTURES } from '../test/example-fixtures';
 
 /** The endpoint of a clinic request's address. */
 const endpointOf = (url: string) => url.replace(/^.*\/api\/(.*?)\/(p\/[^/]*\/)?\?app=1$/, '$1');
@@ -29,4 +30,33 @@ export async function openExample(page: Page, example: ScreenExample): Promise<v
   }, example.stored);
   await page.goto('about:blank');
   await page.goto(`/${example.hash}`);
+}
+
+/** The most examples one test of a sweep opens: a test stays short on a busy machine. */
+const EXAMPLES_PER_TEST = 2;
+
+/** A sweep's share of one screen's examples, named for its test. */
+export interface ExampleRun {
+  title: string;
+  examples: ScreenExample[];
+}
+
+/**
+ * Each screen's examples, cut into runs of at most `perTest`, as even as they come: a screen with many
+ * examples (every answer field) is checked by several tests, which run side by side, rather than by one
+ * long one.
+ */
+export function exampleRuns(
+  sources: ReadonlyArray<{ family: string; exportName: string; examples: ScreenExamples }>,
+  perTest = EXAMPLES_PER_TEST,
+): ExampleRun[] {
+  return sources.flatMap(({ family, exportName, examples }) => {
+    const all = examples(EXAMPLE_FIXTURES);
+    const count = Math.max(1, Math.ceil(all.length / perTest));
+    const size = Math.ceil(all.length / count);
+    return Array.from({ length: count }, (_, i) => ({
+      title: count > 1 ? `${family} ${exportName} (${i + 1} of ${count})` : `${family} ${exportName}`,
+      examples: all.slice(i * size, (i + 1) * size),
+    }));
+  });
 }
