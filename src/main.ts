@@ -22,6 +22,9 @@ import { withOfflineFiles } from './platform/web-app';
 import type { CredentialStore, Platform } from './platform/types';
 import { SCREENS } from './screens';
 
+/** When the page's script began: the app's start-up wait counts from here. */
+const startedAt = performance.now();
+
 // Named one by one, so the build puts only these settings into the bundle, never the rest of the
 // VANTREL_ variables of the shell that built it.
 const env = {
@@ -94,6 +97,7 @@ void platformParts().then(async ({ platform, credentials }) => {
     fetch: window.fetch.bind(window),
     settings: readSettings(env, window.location.origin),
     screens: SCREENS,
+    startedAt,
   });
   void app.init();
 });

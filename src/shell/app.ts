@@ -17,7 +17,7 @@ import { registerUrgentHelpHelpers } from './notices/urgent-help';
 import type { PageDom } from './page-elements';
 import { refreshNoticeState, showRefreshNotices, type PageModals } from './notices/notices';
 import { showSignInRefusal } from './notices/sign-in-refused';
-import { prepareNativePage, preparePage, START_DELAY_MS, storeFullAlert } from './start-up/start-up';
+import { prepareNativePage, preparePage, startWaitLeft, storeFullAlert } from './start-up/start-up';
 import { routeOf } from './render/navigation';
 import { createPushController } from './notices/push';
 import { ScreenRegistry, withLoaders } from './render/screen-registry';
@@ -39,6 +39,11 @@ export interface AppOptions {
   /** Screens whose code comes from the given loaders instead (tests use this to hold a load back). */
   lazy?: Record<string, () => Promise<ScreenParts>>;
   window?: Window;
+  /**
+   * When the page's script began, on the page's clock (`performance.now()`): the start-up wait counts
+   * from then, so building the app object is part of it. From `init` when not given.
+   */
+  startedAt?: number;
 }
 
 /**
@@ -53,6 +58,7 @@ export class App extends RenderMembers implements AppContract {
   readonly win: Window;
   readonly doc: Document;
   readonly hb = Handlebars.create();
+  private readonly startedAt: number | undefined;
   readonly local: LocalStore;
   readonly screens: ScreenRegistry;
   readonly FORM: FormController;
@@ -77,6 +83,7 @@ export class App extends RenderMembers implements AppContract {
   constructor(opts: AppOptions) {
     const win = opts.window ?? window;
     super(win);
+    this.startedAt = opts.startedAt;
     this.settings = opts.settings;
     this.platform = opts.platform;
     this.fetch = opts.fetch;
@@ -131,10 +138,13 @@ export class App extends RenderMembers implements AppContract {
 
   /** The entry point: waits 100 ms, reading the store meanwhile, then starts on the native runtime's ready event or at once. */
   init(): Promise<void> {
-    this.win.setTimeout(() => {
-      this.NATIVE = this.platform.native;
-      this.platform.onReady(() => void this.onDeviceReady());
-    }, START_DELAY_MS);
+    this.win.setTimeout(
+      () => {
+        this.NATIVE = this.platform.native;
+        this.platform.onReady(() => void this.onDeviceReady());
+      },
+      startWaitLeft(this.startedAt, this.win.performance.now()),
+    );
     // The wait is idle time, so what the first screen needs is fetched and read during it: the code of
     // a screen that loads lazily when the page opens on it (a reload in the middle of an assessment),
     // the PIN, and the store, which on a phone full of assessments is the start's largest cost. A

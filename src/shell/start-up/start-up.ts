@@ -17,6 +17,17 @@ import {
 
 /** The wait after the page loads before the app starts. */
 export const START_DELAY_MS = 100;
+
+/**
+ * What is left of the start-up wait at `now`, for a page whose script began at `startedAt` (both on
+ * the page's clock): the wait runs from the page's load, not from the moment the app object is built,
+ * so building it costs the patient no time. The whole wait when the start is not known; never less
+ * than nothing, nor more than the wait.
+ */
+export function startWaitLeft(startedAt: number | undefined, now: number): number {
+  if (startedAt === undefined || !Number.isFinite(startedAt)) return START_DELAY_MS;
+  return Math.min(START_DELAY_MS, Math.max(0, START_DELAY_MS - (now - startedAt)));
+}
 const STATUS_BAR_COLOUR = '#2C2C2C';
 
 const STORE_FULL_MESSAGE =
