@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { SHARED_BROWSER } from './e2e/global-setup';
+
+const shared = process.env[SHARED_BROWSER];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,6 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  globalSetup: './e2e/global-setup.ts',
   use: {
     viewport: { width: 420, height: 860 },
     launchOptions: {
@@ -17,5 +21,6 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'off',
+    connectOptions: shared ? { wsEndpoint: shared } : undefined,
   },
 });

@@ -38,6 +38,9 @@ test.describe('answering an assessment', () => {
     page,
     clinic,
   }) => {
+    // One patient's whole assessment, every kind of field with its checks, in one go: on a machine
+    // crowded with workers it takes longer than a test usually may.
+    test.slow();
     const dialogs = collectDialogs(page);
     await signIn(page);
     const before = await completedCount(page);

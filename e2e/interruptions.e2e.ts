@@ -12,36 +12,40 @@ const NAME = 'Breathing and daily life';
 const SEED = Number(process.env.VANTREL_SEED ?? 20250102);
 
 test.describe('interruptions', () => {
-  test('text typed up to a close in the middle of a word is stored when the page opens again', async ({
-    page,
-    context,
-  }) => {
-    await signIn(page);
-    const { ts, position } = await startAssessment(page, NAME);
-    const address = `/#question/${ts}/2/${position}`;
-    const rng = seeded(SEED);
-    let current = page;
-    for (let round = 0; round < 10; round++) {
-      await current.goto(address);
-      const field = current.getByRole('textbox', { name: 'Blood pressure' });
-      await field.click();
-      await field.press('ControlOrMeta+a');
-      await field.press('Backspace');
-      const word = randomWord(rng);
-      const typed = word.slice(0, 1 + rng.int(word.length - 1));
-      await current.keyboard.type(typed, { delay: rng.int(30) });
-      await current.close();
+  // Ten closes in the middle of a word, in two tests of five, each from its own seed, so a test stays
+  // short on a busy machine.
+  for (const part of [0, 1]) {
+    test(`text typed up to a close in the middle of a word is stored when the page opens again (${part + 1} of 2)`, async ({
+      page,
+      context,
+    }) => {
+      await signIn(page);
+      const { ts, position } = await startAssessment(page, NAME);
+      const address = `/#question/${ts}/2/${position}`;
+      const rng = seeded(SEED + part);
+      let current = page;
+      for (let round = 0; round < 5; round++) {
+        await current.goto(address);
+        const field = current.getByRole('textbox', { name: 'Blood pressure' });
+        await field.click();
+        await field.press('ControlOrMeta+a');
+        await field.press('Backspace');
+        const word = randomWord(rng);
+        const typed = word.slice(0, 1 + rng.int(word.length - 1));
+        await current.keyboard.type(typed, { delay: rng.int(30) });
+        await current.close();
 
-      current = await context.newPage();
-      await current.goto(address);
-      await expect(current.getByRole('textbox', { name: 'Blood pressure' }), `round ${round}`).toHaveValue(
-        typed,
-      );
-      expect(answerOf(await storedRecordByTs(current, ts), 'Blood pressure')?.value, `round ${round}`).toBe(
-        typed,
-      );
-    }
-  });
+        current = await context.newPage();
+        await current.goto(address);
+        await expect(current.getByRole('textbox', { name: 'Blood pressure' }), `round ${round}`).toHaveValue(
+          typed,
+        );
+        expect(answerOf(await storedRecordByTs(current, ts), 'Blood pressure')?.value, `round ${round}`).toBe(
+          typed,
+        );
+      }
+    });
+  }
 
   test('the answers of completed assessments stay stored through a reload and the next answer', async ({
     page,

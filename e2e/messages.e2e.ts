@@ -148,7 +148,9 @@ test('switching tabs leaves exactly one poll running, for the chat shown', async
     polls.push(new URLSearchParams(request.postData() ?? '').get('is_research'));
   });
   // From here time moves only as the test moves it: each 5 seconds bring one poll, of the chat shown.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The page's clock still runs until then, so a moment it has passed by the time it is asked to pause
+  // there (a busy machine) is taken afresh.
+  await expect(async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)).toPass();
   polls.length = 0;
   for (let round = 1; round <= 3; round++) {
     await page.clock.runFor(5_000);
