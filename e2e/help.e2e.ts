@@ -68,9 +68,9 @@ async function walk(page: Page, pages: MenuPage[], menuHash: string): Promise<vo
 }
 
 test.describe('the More menu', () => {
-  /** Signs the demo patient in and opens the More menu. */
-  async function openMore(page: Page): Promise<void> {
-    await signIn(page);
+  /** Signs a patient in (the demo patient unless named) and opens the More menu. */
+  async function openMore(page: Page, username?: string, pin?: string): Promise<void> {
+    await signIn(page, username, pin);
     await page.getByRole('link', { name: 'More' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
   }
@@ -155,9 +155,7 @@ test.describe('the More menu', () => {
   });
 
   test('a patient of the research programme sees About, Help and Logout only', async ({ page }) => {
-    await signIn(page, 'uk-copd', '86420');
-    await page.getByRole('link', { name: 'More' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
+    await openMore(page, 'uk-copd', '86420');
     expect(await tabOrder(page, 'More', 'Cancel')).toEqual(['About', 'Help', 'Logout', 'Cancel']);
     await expectAccessible(page);
     await page.getByRole('link', { name: 'Cancel' }).click();
@@ -168,8 +166,7 @@ test.describe('the More menu', () => {
     test(`a patient of the research programme reaches ${entry.button} and every page below it`, async ({
       page,
     }) => {
-      await signIn(page, 'uk-copd', '86420');
-      await page.getByRole('link', { name: 'More' }).click();
+      await openMore(page, 'uk-copd', '86420');
       await walk(page, [entry], '#help');
     });
   }
