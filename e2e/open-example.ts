@@ -18,17 +18,26 @@ async function answerAsExample(page: Page, example: ScreenExample): Promise<void
   });
 }
 
+/** A page of the app's origin that runs nothing, to write the store from while no app is running. */
+const STORE_PAGE = '/e2e-store-page';
+
 /**
  * Opens a screen's named example in the built app: its store in place of the signed-in one, the
- * clinic's replies as the example gives them, then the app started afresh on its fragment.
+ * clinic's replies as the example gives them, then the app started afresh on its fragment. The store is
+ * written from a page without the app: an app still on show could store a late reply over it.
  */
 export async function openExample(page: Page, example: ScreenExample): Promise<void> {
   await answerAsExample(page, example);
+  await page.unroute(`**${STORE_PAGE}`);
+  await page.route(`**${STORE_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }),
+  );
+  await page.goto('about:blank');
+  await page.goto(STORE_PAGE);
   await page.evaluate((stored) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
   }, example.stored);
-  await page.goto('about:blank');
   await page.goto(`/${example.hash}`);
 }
 
