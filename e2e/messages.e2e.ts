@@ -162,6 +162,8 @@ test('switching tabs leaves exactly one poll running, for the chat shown', async
 test('a chat that does not load shows the error block after 5 seconds, and Refresh loads it', async ({
   page,
 }) => {
+  // The page's clock is a fake that runs as usual until it is paused below.
+  await page.clock.install();
   await signIn(page);
   await page.route('**/api/messages/**', (route) => route.abort());
   await page.goto('/#messages');
@@ -170,8 +172,14 @@ test('a chat that does not load shows the error block after 5 seconds, and Refre
   await expect(error).toBeVisible({ timeout: 7000 });
   await expect(page.getByText('Loading Messages...')).toBeHidden();
   await expectAccessible(page);
+  // Time stands still from here, so the chat's own poll cannot load it before Refresh does (a moment
+  // the clock passed before it was asked to pause there is taken afresh).
+  await expect(async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)).toPass();
   await page.unroute('**/api/messages/**');
+  const asked = page.waitForRequest('**/api/messages/**');
   await page.getByRole('button', { name: 'Refresh' }).click();
+  await asked;
+  await page.clock.resume();
   await expect(chat(page).getByRole('listitem').first()).toBeVisible();
   await expect(error).toBeHidden();
 });
