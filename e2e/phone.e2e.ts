@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect, signIn } from './fixtures';
 import { FakePhone, PUSH_TOKEN } from './fake-bridge';
+import { collectDialogs } from '../test/patient-page';
 
 /**
  * The phone bundles, built once for this file as the phone build makes them, talking to the development
@@ -164,11 +165,7 @@ test.describe('the phone app, on a fake native bridge', () => {
   test('on iOS, built without push, it never calls the push plugin and asks nothing', async ({ page }) => {
     const phone = new FakePhone(page, 'ios');
     await phone.install();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = collectDialogs(page);
     await page.goto('/');
     await signIn(page);
     await expect(page.locator('body')).toHaveClass(/ios/);
@@ -245,11 +242,7 @@ test.describe('the phone app built without push configuration', () => {
   test('on Android it never calls the push plugin, asks nothing and registers no token', async ({ page }) => {
     const phone = new FakePhone(page, 'android');
     await phone.install();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = collectDialogs(page);
     const pushRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/push/')) pushRequests.push(request.url());

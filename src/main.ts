@@ -22,7 +22,7 @@ import { withOfflineFiles } from './platform/web-app';
 import type { CredentialStore, Platform } from './platform/types';
 import { SCREENS } from './screens';
 
-/** When the page's script began: the app's start-up wait counts from here. */
+/** When the page's scripts have run (every import above is evaluated first): the start-up wait counts from here. */
 const startedAt = performance.now();
 
 // Named one by one, so the build puts only these settings into the bundle, never the rest of the

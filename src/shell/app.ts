@@ -40,7 +40,7 @@ export interface AppOptions {
   lazy?: Record<string, () => Promise<ScreenParts>>;
   window?: Window;
   /**
-   * When the page's script began, on the page's clock (`performance.now()`): the start-up wait counts
+   * When the page's scripts had run, on the page's clock (`performance.now()`): the start-up wait counts
    * from then, so building the app object is part of it. From `init` when not given.
    */
   startedAt?: number;

@@ -19,7 +19,7 @@ import {
 export const START_DELAY_MS = 100;
 
 /**
- * What is left of the start-up wait at `now`, for a page whose script began at `startedAt` (both on
+ * What is left of the start-up wait at `now`, for a page whose scripts had run at `startedAt` (both on
  * the page's clock): the wait runs from the page's load, not from the moment the app object is built,
  * so building it costs the patient no time. The whole wait when the start is not known; never less
  * than nothing, nor more than the wait.
