@@ -92,6 +92,8 @@ test.describe('the outbox', () => {
       .click({ timeout: 5_000 })
       .catch(() => undefined);
     await expect(page.getByText('waiting to be sent')).toHaveCount(0);
+    // Home counts it among the completed ones as soon as it has gone, without another visit.
+    await expect(page.getByText('Assessments completed: 10')).toBeVisible();
     await expect.poll(async () => (await storedRecordByTs(page, ts))?.completed).toBe(true);
     expect(storedAtClinic(clinic, ts)).toBe(1);
   });

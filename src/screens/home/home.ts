@@ -1,7 +1,8 @@
 import type { AppContract, Controller } from '../../shell/contract';
 import { asRecord } from '../../model/check';
+import { countCompleted } from '../../model/record-model';
 import { ENDPOINTS } from '../../api/endpoints';
-import { maybe, takeElements } from '../../shell/element-handles';
+import { maybe, takeElements, type Handles } from '../../shell/element-handles';
 import { afterPaint } from '../../shell/render/timers';
 import { consentRedirect } from './consent-redirect';
 import { showOutboxLine } from './outbox-line';
@@ -9,10 +10,24 @@ import { showOutboxLine } from './outbox-line';
 const ELEMENTS = {
   $finish: maybe('.js-finish', HTMLButtonElement),
   $outbox: maybe('.js-outbox', HTMLElement),
+  $completed: maybe('.js-completed', HTMLElement),
+  $results: maybe('.js-results', HTMLAnchorElement),
 };
 
+type HomeDom = Handles<typeof ELEMENTS>;
+
+/**
+ * Shows `count` completed assessments, as the screen was drawn with: the number, and the Assessments
+ * button in colour once there is one to see.
+ */
+function showCompleted(dom: Pick<HomeDom, '$completed' | '$results'>, count: number): void {
+  if (dom.$completed) dom.$completed.textContent = String(count);
+  dom.$results?.classList.toggle('btn-primary', count > 0);
+  dom.$results?.classList.toggle('btn-grey', count === 0);
+}
+
 export interface HomeScreen extends Controller {
-  DOM: { $finish: HTMLButtonElement | null; $outbox: HTMLElement | null };
+  DOM: HomeDom;
   /** Asks the server for everything afresh (`get_qns`) and takes its answer. */
   sync_data(): Promise<void>;
   /** Takes a refresh's payload: stores it, merges the core record, leads to a missing consent, shows notices. */
@@ -22,14 +37,16 @@ export interface HomeScreen extends Controller {
 /** The home screen: the main actions, the completed count and a refresh of everything from the server. */
 export function createHomeScreen(app: AppContract): HomeScreen {
   const screen: HomeScreen = {
-    DOM: { $finish: null, $outbox: null },
+    DOM: { $finish: null, $outbox: null, $completed: null, $results: null },
     init(visit) {
       app.PUSH.start();
       screen.DOM = takeElements(app.DOM.content_load, 'home', ELEMENTS);
       screen.DOM.$finish?.addEventListener('click', () => app.redirect_current(app.CACHE.QN.length - 1));
       if (screen.DOM.$outbox) showOutboxLine(app, screen.DOM.$outbox, visit.signal);
-      // A refused assessment put back in the list (a sign-out had taken it) is offered to continue.
       const stop = app.outbox.onChange(() => {
+        // An assessment the clinic now has counts among the completed ones at once.
+        showCompleted(screen.DOM, countCompleted(app.CACHE.QN));
+        // A refused assessment put back in the list (a sign-out had taken it) is offered to continue.
         if (!screen.DOM.$finish && app.record_current()) app.start(false);
       });
       visit.signal.addEventListener('abort', () => void stop(), { once: true });
