@@ -173,6 +173,8 @@ export async function lighthouseScores(bench: Bench): Promise<Figure> {
       detail: scores.map((s) => `${s.screen} ${s.score ?? 'no score'} (${s.made})`).join('; '),
     };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    // The browser may still be writing its profile as it closes: the removal tries again for a while
+    // rather than throwing away the figures measured.
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
